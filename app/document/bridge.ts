@@ -1,0 +1,23 @@
+// The account module's bridge as the workspace sees it; absent when the page runs without accounts.
+
+export interface WorkspaceSide {
+  lerBruto(): Promise<string | undefined>;
+  gravarBruto(text: string | undefined): Promise<void>;
+  recarregar(): Promise<void>;
+  t(text: string): string;
+}
+
+export interface TramioContaBridge {
+  conectar(side: WorkspaceSide): void;
+  pronto(): Promise<void>;
+  travado(): boolean;
+  cifrar(text: string): Promise<string>;
+  decifrar(text: string | undefined): Promise<string | undefined>;
+  aoSalvar(): void;
+  [other: string]: unknown;
+}
+
+export function contaBridge(): TramioContaBridge | null {
+  const bridge = (globalThis as { TramioConta?: TramioContaBridge }).TramioConta;
+  return bridge && typeof bridge.cifrar === 'function' ? bridge : null;
+}

@@ -1,0 +1,63 @@
+// Reading the stored library into the workspace, and the page's start-up sequence.
+import { adoptLibrary } from './core/library.ts';
+import { normalizeState } from './core/story.ts';
+import { contaBridge } from './bridge.ts';
+import { gravarDocBruto, lerDocBruto, readDoc, setAsideUnreadable } from './store.ts';
+import { markFirstLoadDone } from './save-cycle.ts';
+import { setState, setStoryLibrary, state, ui } from '../workspace/page-state.ts';
+
+export interface LoadHooks {
+  applyTheme(): void;
+  render(): void;
+}
+
+let hooks: LoadHooks = { applyTheme: () => {}, render: () => {} };
+
+export function setLoadHooks(next: LoadHooks): void {
+  hooks = next;
+}
+
+/** Reads, adopts and draws; an unreadable stored text is kept aside before anything can replace it. */
+export async function loadState(): Promise<void> {
+  let text: string | undefined;
+  try {
+    text = await readDoc();
+  } catch {
+    text = undefined;
+  }
+  if (text === undefined) {
+    // A sealed text the key could not open would otherwise be overwritten by the first save.
+    const raw = contaBridge() ? await lerDocBruto().catch(() => undefined) : undefined;
+    if (raw) await setAsideUnreadable(raw);
+  } else {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      const adopted = adoptLibrary(parsed);
+      if (!adopted && parsed !== null && typeof parsed === 'object' && Object.keys(parsed).length) {
+        await setAsideUnreadable(text);
+      } else if (adopted) {
+        setStoryLibrary(adopted.library);
+        setState(adopted.state);
+        normalizeState(state);
+        ui.activeChapter = state.chapters[0]?.id;
+      }
+    } catch {
+      await setAsideUnreadable(text);
+    }
+  }
+  markFirstLoadDone();
+  hooks.applyTheme();
+  hooks.render();
+}
+
+export function workspaceSide(t: (text: string) => string, afterReload: () => void) {
+  return {
+    lerBruto: lerDocBruto,
+    gravarBruto: gravarDocBruto,
+    recarregar: async () => {
+      await loadState();
+      afterReload();
+    },
+    t,
+  };
+}

@@ -1,0 +1,129 @@
+// Cleans HTML that comes from outside (paste, import, stored chapters) down to formatting:
+// nothing that runs, nothing that loads from the network.
+
+export const TAGS_PERMITIDAS = new Set([
+  'P', 'DIV', 'SPAN', 'BR', 'HR', 'B', 'STRONG', 'I', 'EM', 'U', 'S', 'STRIKE', 'DEL', 'INS', 'MARK',
+  'SMALL', 'SUB', 'SUP', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'UL', 'OL', 'LI', 'BLOCKQUOTE', 'PRE',
+  'CODE', 'A', 'IMG', 'FIGURE', 'FIGCAPTION', 'TABLE', 'THEAD', 'TBODY', 'TFOOT', 'TR', 'TD', 'TH',
+  'CAPTION', 'FONT',
+]);
+
+export const TAGS_REMOVIDAS = new Set([
+  'SCRIPT', 'STYLE', 'IFRAME', 'FRAME', 'FRAMESET', 'OBJECT', 'EMBED', 'APPLET', 'LINK', 'META',
+  'BASE', 'FORM', 'INPUT', 'BUTTON', 'SELECT', 'TEXTAREA', 'SVG', 'MATH', 'AUDIO', 'VIDEO', 'SOURCE',
+  'TRACK', 'CANVAS', 'TEMPLATE', 'NOSCRIPT', 'PORTAL',
+]);
+
+export const ATTRS_GERAIS = new Set(['class', 'dir', 'title', 'align', 'style', 'data-id', 'data-i18n-skip']);
+
+export const ATTRS_POR_TAG: Record<string, Set<string>> = {
+  A: new Set(['href', 'target', 'rel']),
+  IMG: new Set(['src', 'alt', 'width', 'height']),
+  TD: new Set(['colspan', 'rowspan']),
+  TH: new Set(['colspan', 'rowspan', 'scope']),
+  FONT: new Set(['color', 'face', 'size']),
+  OL: new Set(['start', 'type']),
+};
+
+const IMG_DATA = /^data:image\/(png|jpe?g|gif|webp|avif|bmp|x-icon|svg\+xml)[;,]/i;
+const STYLE_REFUSED = /url\s*\(|expression\s*\(|@import|behavior\s*:|javascript:|image-set\s*\(|\\/i;
+export const STYLE_MAX_CHARS = 800;
+
+export function safeImgSrc(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value).trim();
+  return IMG_DATA.test(text) || /^blob:/i.test(text) ? text : '';
+}
+
+export function safeLinkHref(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value).trim();
+  return /^(https?|mailto):/i.test(text) ? text : '';
+}
+
+/** Also refuses CSS escapes and image-set(), which pass a plain block-list of `url(`. */
+export function safeStyle(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  if (text.length > STYLE_MAX_CHARS || STYLE_REFUSED.test(text)) return '';
+  return text;
+}
+
+let parser: DOMParser | null = null;
+
+/** The body of a detached document: it never loads, runs or fires anything. */
+export function htmlToInertBody(text: unknown): HTMLElement {
+  parser ??= new DOMParser();
+  const doc = parser.parseFromString('<!doctype html><body>' + (text == null ? '' : String(text)), 'text/html');
+  return doc.body;
+}
+
+export function escapeHtml(text: unknown): string {
+  if (text === undefined || text === null) return '';
+  return String(text).replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+}
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+function cleanElement(el: Element): void {
+  const tag = el.tagName.toUpperCase();
+  if (TAGS_REMOVIDAS.has(tag)) {
+    el.remove();
+    return;
+  }
+  if (!TAGS_PERMITIDAS.has(tag)) {
+    el.replaceWith(...Array.from(el.childNodes));
+    return;
+  }
+  const perTag = ATTRS_POR_TAG[tag];
+  for (const attr of Array.from(el.attributes)) {
+    const name = attr.name.toLowerCase();
+    if (!ATTRS_GERAIS.has(name) && !perTag?.has(name)) {
+      el.removeAttribute(attr.name);
+      continue;
+    }
+    if (name === 'style') {
+      const style = safeStyle(attr.value);
+      if (style) el.setAttribute(attr.name, style);
+      else el.removeAttribute(attr.name);
+    } else if (name === 'src' && tag === 'IMG') {
+      const src = safeImgSrc(attr.value);
+      if (!src) {
+        el.remove();
+        return;
+      }
+      el.setAttribute(attr.name, src);
+    } else if (name === 'href' && tag === 'A') {
+      const href = safeLinkHref(attr.value);
+      if (href) el.setAttribute(attr.name, href);
+      else el.removeAttribute(attr.name);
+    }
+  }
+  if (tag === 'A' && el.getAttribute('href')) {
+    el.setAttribute('rel', 'noopener noreferrer nofollow');
+    el.setAttribute('target', '_blank');
+  }
+}
+
+export function sanitizeHtml(text: unknown): string {
+  if (text === undefined || text === null || text === '') return '';
+  let body: HTMLElement;
+  try {
+    body = htmlToInertBody(text);
+  } catch {
+    return escapeHtml(text);
+  }
+  for (const el of Array.from(body.querySelectorAll('*'))) {
+    // An element inside a removed subtree is already detached; cleaning it changes nothing shown.
+    if (!body.contains(el)) continue;
+    cleanElement(el);
+  }
+  return body.innerHTML;
+}
+
+/** True when the text holds an element the cleaner keeps or removes with its content. */
+export function holdsKnownTag(text: string): boolean {
+  const re = /<\/?([a-z][a-z0-9]*)(?=[\s/>])/gi;
+  let match: RegExpExecArray | null;
+  while ((match = re.exec(text))) {
+    const tag = match[1]!.toUpperCase();
+    if (TAGS_PERMITIDAS.has(tag) || TAGS_REMOVIDAS.has(tag)) return true;
+  }
+  return false;
+}

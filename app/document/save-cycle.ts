@@ -1,0 +1,169 @@
+// The save cycle: one write 700 ms after the last change, one save at a time, never before the
+// first load, and at once when the page is being hidden or closed.
+import { buildSaveDoc } from './core/library.ts';
+import { contaBridge } from './bridge.ts';
+import { persistDoc } from './store.ts';
+import { state, storyLibrary } from '../workspace/page-state.ts';
+import { t } from '../workspace/i18n.ts';
+
+export const SAVE_DELAY_MS = 700;
+export const MANUAL_FEEDBACK_MS = 1300;
+export type SaveStatus = 'saving' | 'saved' | 'error';
+
+let saveTimer: ReturnType<typeof setTimeout> | undefined;
+let saveErrorNotified = false;
+let saveChain: Promise<unknown> = Promise.resolve();
+let savesInFlight = 0;
+let releaseFirstLoad: () => void = () => {};
+const firstLoad = new Promise<void>((resolve) => (releaseFirstLoad = resolve));
+
+/** Called once the stored library has been read: saves held back until then may now run. */
+export function markFirstLoadDone(): void {
+  releaseFirstLoad();
+}
+
+export function saveIsPending(): boolean {
+  return saveTimer !== undefined || savesInFlight > 0;
+}
+
+const STATUS_TEXT: Record<SaveStatus, string> = { saving: 'salvando…', saved: 'tudo salvo', error: 'erro ao salvar' };
+
+export function setSaveStatus(status: SaveStatus): void {
+  const box = document.getElementById('save-status');
+  if (!box) return;
+  box.dataset.status = status;
+  const label = box.querySelector('.save-text');
+  if (label) label.textContent = t(STATUS_TEXT[status]);
+}
+
+export function notifySaveError(): void {
+  if (saveErrorNotified) return;
+  saveErrorNotified = true;
+  alert(
+    t('⚠ Não foi possível salvar os dados neste navegador.') +
+      '\n\n' +
+      t(
+        'O armazenamento pode estar cheio. Suas últimas alterações NÃO foram gravadas e podem se perder ao recarregar. Exporte um backup (.json) para não perder nada e, se possível, remova imagens muito pesadas.',
+      ),
+  );
+}
+
+/** Lets the import re-arm the alert after its own second warning. */
+export function clearSaveErrorNotified(): void {
+  saveErrorNotified = false;
+}
+
+export function scheduleSave(): void {
+  state.updatedAt = Date.now();
+  setSaveStatus('saving');
+  cancelTimedSave();
+  saveTimer = setTimeout(() => {
+    saveTimer = undefined;
+    void doSave();
+  }, SAVE_DELAY_MS);
+}
+
+export function cancelTimedSave(): void {
+  if (saveTimer !== undefined) clearTimeout(saveTimer);
+  saveTimer = undefined;
+}
+
+/** Saves run one after another and each takes its snapshot when its turn comes, so an older one never lands last. */
+function persistInTurn(): Promise<boolean> {
+  savesInFlight++;
+  const run = saveChain.then(async () => {
+    await firstLoad;
+    try {
+      await persistDoc(buildSaveDoc(state, storyLibrary));
+      return true;
+    } catch {
+      return false;
+    } finally {
+      savesInFlight--;
+    }
+  });
+  saveChain = run;
+  return run;
+}
+
+function afterPersist(ok: boolean): void {
+  if (ok) {
+    setSaveStatus('saved');
+    saveErrorNotified = false;
+    contaBridge()?.aoSalvar();
+  } else {
+    setSaveStatus('error');
+    notifySaveError();
+  }
+}
+
+export async function doSave(): Promise<boolean> {
+  const ok = await persistInTurn();
+  afterPersist(ok);
+  return ok;
+}
+
+/** Writes at once what a pending timed save would have written; a no-op when nothing is pending. */
+export function flushPendingSave(): Promise<boolean> | null {
+  if (saveTimer === undefined) return savesInFlight > 0 ? (saveChain as Promise<boolean>) : null;
+  cancelTimedSave();
+  return doSave();
+}
+
+export async function handleManualSave(button: HTMLButtonElement): Promise<void> {
+  if (button.disabled) return;
+  cancelTimedSave();
+  setSaveStatus('saving');
+  const content = button.innerHTML;
+  button.disabled = true;
+  const ok = await persistInTurn();
+  afterPersist(ok);
+  button.innerHTML = ok ? `${CHECK_ICON}<span>${t('Salvo')}</span>` : `<span>${t('Erro ao salvar')}</span>`;
+  setTimeout(() => {
+    button.innerHTML = content;
+    button.disabled = false;
+  }, MANUAL_FEEDBACK_MS);
+}
+
+const CHECK_ICON =
+  '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+
+export function bindSaveButtons(root: ParentNode = document): void {
+  for (const button of Array.from(root.querySelectorAll<HTMLButtonElement>('button[data-save-button]'))) {
+    button.addEventListener('click', () => void handleManualSave(button));
+  }
+}
+
+/** Ctrl/Cmd+S without Alt or Shift; the host would otherwise offer to save the page. */
+export function handleSaveKey(event: KeyboardEvent): boolean {
+  if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey) return false;
+  if (event.key.toLowerCase() !== 's') return false;
+  event.preventDefault();
+  cancelTimedSave();
+  const button = document.querySelector<HTMLButtonElement>('button[data-save-button]');
+  if (button && !button.disabled) void handleManualSave(button);
+  else {
+    setSaveStatus('saving');
+    void doSave();
+  }
+  return true;
+}
+
+/**
+ * A change made just before the window goes away must still land. A write started as late as
+ * pagehide often never finishes, so the close is held in beforeunload while the save runs; the
+ * desktop shell waits for the page to close itself once the save is on disk.
+ */
+export function installFlushOnLeave(): void {
+  window.addEventListener('beforeunload', (event) => {
+    const pending = flushPendingSave();
+    if (!pending) return;
+    event.preventDefault();
+    event.returnValue = '';
+    if (location.protocol === 'tramio:') void pending.finally(() => window.close());
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') void flushPendingSave();
+  });
+  window.addEventListener('pagehide', () => void flushPendingSave());
+}

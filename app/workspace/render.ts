@@ -1,0 +1,46 @@
+// The redraw of the whole workspace and the table that maps each tab id to its view.
+import { bindSaveButtons } from '../document/save-cycle.ts';
+import { escapeHtml } from '../document/sanitize.ts';
+import { ui } from './page-state.ts';
+import { t } from './i18n.ts';
+
+export interface View {
+  render(): string;
+  bind?(root: HTMLElement): void;
+}
+
+const VIEWS = new Map<string, View>();
+let lastActiveTab: string | undefined;
+const frameHooks: Array<() => void> = [];
+
+/** Later subsystems register their views here; an id without a view draws an empty main area. */
+export function registerView(tabId: string, view: View): void {
+  VIEWS.set(tabId, view);
+}
+
+/** Sidebar, top bar and progress card redraw with every render. */
+export function onFrameRender(hook: () => void): void {
+  frameHooks.push(hook);
+}
+
+export function viewHead(title: string, subtitle: string, actions = ''): string {
+  return `<div class="view-head"><div class="view-head-text"><h1 class="view-title">${escapeHtml(t(title))}</h1>${
+    subtitle ? `<p class="view-subtitle">${escapeHtml(t(subtitle))}</p>` : ''
+  }</div><div class="view-actions">${actions}</div></div>`;
+}
+
+export function render(): void {
+  const app = document.getElementById('app');
+  const main = document.getElementById('main');
+  if (!app || !main) return;
+  app.classList.toggle('dashboard-layout', ui.activeTab === 'inicio');
+  for (const hook of frameHooks) hook();
+  const sameTab = lastActiveTab === ui.activeTab;
+  lastActiveTab = ui.activeTab;
+  const view = VIEWS.get(ui.activeTab);
+  main.innerHTML = view ? view.render() : '';
+  const root = main.firstElementChild as HTMLElement | null;
+  if (root && !sameTab) root.classList.add('enter');
+  if (view?.bind) view.bind(main);
+  bindSaveButtons(main);
+}
