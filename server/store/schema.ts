@@ -1,0 +1,55 @@
+/** Schema steps in order; a database records how many it has run and runs the rest at start. */
+export function schemaSteps(dialect: 'sqlite' | 'postgres'): string[] {
+  const time = dialect === 'postgres' ? 'BIGINT' : 'INTEGER';
+  const flag = dialect === 'postgres' ? 'BOOLEAN NOT NULL DEFAULT FALSE' : 'INTEGER NOT NULL DEFAULT 0';
+  return [
+    `CREATE TABLE contas (
+      id TEXT PRIMARY KEY,
+      email TEXT NOT NULL UNIQUE,
+      salt_kdf TEXT,
+      iteracoes INTEGER NOT NULL,
+      verificador_hash TEXT,
+      mestra_selada TEXT,
+      chave_envelopada TEXT,
+      google_sub TEXT UNIQUE,
+      criada_em ${time} NOT NULL
+    );
+    CREATE TABLE obras (
+      conta_id TEXT PRIMARY KEY REFERENCES contas(id) ON DELETE CASCADE,
+      versao ${time} NOT NULL,
+      blob TEXT
+    );
+    CREATE TABLE sessoes (
+      token_hash TEXT PRIMARY KEY,
+      conta_id TEXT NOT NULL REFERENCES contas(id) ON DELETE CASCADE,
+      expira_em ${time} NOT NULL
+    );
+    CREATE INDEX sessoes_conta ON sessoes(conta_id);
+    CREATE TABLE codigos (
+      conta_id TEXT PRIMARY KEY REFERENCES contas(id) ON DELETE CASCADE,
+      codigo_hash TEXT NOT NULL,
+      expira_em ${time} NOT NULL,
+      tentativas INTEGER NOT NULL DEFAULT 0,
+      usado ${flag}
+    );
+    CREATE TABLE google_tentativas (
+      estado_hash TEXT PRIMARY KEY,
+      state_hash TEXT NOT NULL UNIQUE,
+      pkce TEXT NOT NULL,
+      nonce TEXT NOT NULL,
+      expira_em ${time} NOT NULL,
+      concluida ${flag},
+      conta_id TEXT,
+      erro TEXT
+    );
+    CREATE TABLE limites (
+      chave TEXT PRIMARY KEY,
+      contagem INTEGER NOT NULL,
+      reinicia_em ${time} NOT NULL
+    );
+    CREATE TABLE meta (
+      nome TEXT PRIMARY KEY,
+      valor TEXT NOT NULL
+    );`,
+  ];
+}

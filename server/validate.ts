@@ -1,0 +1,49 @@
+import { failure } from './context.ts';
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+// Deliberately loose: one @, no spaces, a dot in the domain; the mailbox itself is the real test.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The request body as a record; anything else is a bad request. */
+export function bodyOf(body: unknown): Record<string, unknown> {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Record<string, unknown>;
+  if (body === undefined || body === null) return {};
+  throw failure(400, 'pedido-invalido');
+}
+
+/** Trimmed and lower-case, as the client stores it. */
+export function emailOf(value: unknown): string {
+  if (typeof value !== 'string') throw failure(400, 'email-invalido');
+  const email = value.trim().toLowerCase();
+  if (email.length > 254 || !EMAIL.test(email)) throw failure(400, 'email-invalido');
+  return email;
+}
+
+/** Base64 text whose decoded length lies in [min, max] bytes. */
+export function base64Of(value: unknown, min: number, max: number): string {
+  if (typeof value !== 'string' || value.length % 4 !== 0 || !BASE64.test(value)) throw failure(400, 'pedido-invalido');
+  const length = Buffer.from(value, 'base64').length;
+  if (length < min || length > max) throw failure(400, 'pedido-invalido');
+  return value;
+}
+
+export function iterationsOf(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 100_000_000) throw failure(400, 'pedido-invalido');
+  return value;
+}
+
+export function versionOf(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw failure(400, 'pedido-invalido');
+  return value;
+}
+
+export function textOf(value: unknown, maxLength: number): string {
+  if (typeof value !== 'string' || value.length === 0 || value.length > maxLength) throw failure(400, 'pedido-invalido');
+  return value;
+}
+
+/** Envelope text: base64 of at least an IV and a tag; checked by its alphabet only, never decoded whole. */
+export function blobOf(value: unknown): string {
+  if (typeof value !== 'string' || value.length < 40 || value.length % 4 !== 0 || !BASE64.test(value)) throw failure(400, 'pedido-invalido');
+  return value;
+}
