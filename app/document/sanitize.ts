@@ -61,8 +61,19 @@ export function escapeHtml(text: unknown): string {
 }
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-function cleanElement(el: Element): void {
-  const tag = el.tagName.toUpperCase();
+/** An element made with `is` keeps it through removeAttribute and re-emits it; a fresh copy has none. */
+function withoutIs(el: Element): Element {
+  if (!el.hasAttribute('is')) return el;
+  const fresh = el.ownerDocument.createElement(el.tagName.toLowerCase());
+  for (const attr of Array.from(el.attributes)) if (attr.name !== 'is') fresh.setAttribute(attr.name, attr.value);
+  fresh.append(...Array.from(el.childNodes));
+  el.replaceWith(fresh);
+  return fresh;
+}
+
+function cleanElement(original: Element): void {
+  const tag = original.tagName.toUpperCase();
+  const el = TAGS_PERMITIDAS.has(tag) ? withoutIs(original) : original;
   if (TAGS_REMOVIDAS.has(tag)) {
     el.remove();
     return;

@@ -1,0 +1,41 @@
+import type { Page } from '@playwright/test';
+import { START_PAGE, appUrl } from './fixtures.ts';
+
+export const pageUrl = (): string => `${appUrl()}/${START_PAGE}`;
+
+/** The stored library text, straight from the object store. */
+export function storedLibrary(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve) => {
+        const open = indexedDB.open('atelie-db-v1', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onsuccess = () => {
+          const get = open.result.transaction('kv').objectStore('kv').get('atelie-story-v1');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result ?? undefined);
+          };
+          get.onerror = () => resolve(undefined);
+        };
+        open.onerror = () => resolve(undefined);
+      }),
+  );
+}
+
+/** Types into the sidebar title field as a writer would, whether or not the sidebar is showing. */
+export async function typeTitle(page: Page, text: string): Promise<void> {
+  const field = page.locator('#story-title');
+  if (await field.isVisible()) {
+    await field.fill(text);
+  } else {
+    await field.evaluate((el, value) => {
+      (el as HTMLInputElement).value = value;
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    }, text);
+  }
+}
+
+export async function waitForStart(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as any).__tramioModoAtual === 'function' && document.getElementById('main') !== null);
+}
