@@ -37,7 +37,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     throw err;
   }
   const ctx: Ctx = {
-    config,
+    config: { ...config },
     store,
     keys,
     log,
@@ -54,6 +54,8 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  // A server on port 0 learns its address only now; the Google callback needs it.
+  if (ctx.config.publicUrl.endsWith(':0')) ctx.config.publicUrl = `http://${host}:${port}`;
   const sweeper = setInterval(() => void store.sweep(ctx.now()).catch(() => {}), SWEEP_EVERY_MS);
   sweeper.unref();
   return {

@@ -22,7 +22,6 @@ export function googleRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
     return provider;
   };
-  const redirectUri = `${ctx.config.publicUrl}${GOOGLE_CALLBACK_PATH}`;
 
   app.post('/api/google/inicio', async (req) => {
     await limitAddress(ctx, req.ip);
@@ -46,6 +45,7 @@ export function googleRoutes(app: FastifyInstance, ctx: Ctx): void {
       nonce,
       expiresAt: ctx.now() + GOOGLE_ATTEMPT_MS,
     });
+    const redirectUri = `${ctx.config.publicUrl}${GOOGLE_CALLBACK_PATH}`;
     const url = authorizationUrl(found, { clientId: google.clientId, redirectUri, state, nonce, codeChallenge: pkce.challenge });
     return { url, estado };
   });
@@ -77,6 +77,7 @@ export function googleRoutes(app: FastifyInstance, ctx: Ctx): void {
     try {
       if (typeof query.code !== 'string' || !query.code) throw new Error('callback without code');
       const found = await providerOf();
+      const redirectUri = `${ctx.config.publicUrl}${GOOGLE_CALLBACK_PATH}`;
       const idToken = await exchangeCode(found, { code: query.code, codeVerifier: attempt.pkceVerifier, redirectUri, clientId: google.clientId, clientSecret: google.clientSecret });
       const claims = await verifyIdToken(found, idToken, { clientId: google.clientId, nonce: attempt.nonce, nowMs: ctx.now() });
       const accountId = await accountForGoogle(ctx, claims);
