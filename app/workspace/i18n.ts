@@ -1,6 +1,5 @@
 // Display-time translation: the Portuguese text is the key; stored data is never translated.
-import { DICT_EN } from './dict-en.ts';
-import { DICT_ES } from './dict-es.ts';
+import { DICT_EN, DICT_ES } from './dictionaries.ts';
 
 export type Lang = 'pt-BR' | 'en' | 'es';
 export const LANG_KEY = 'atelie-lang-v1';

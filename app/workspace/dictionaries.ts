@@ -1,0 +1,12 @@
+// Every area keeps its own translations; the page sees one dictionary per language.
+import * as documentTexts from '../document/i18n-document.ts';
+import * as storyFileTexts from '../document/i18n-story-file.ts';
+import * as frameTexts from './i18n-frame.ts';
+import * as chromeTexts from './i18n-chrome.ts';
+import * as dashboardTexts from './i18n-dashboard.ts';
+import * as manuscriptTexts from '../manuscript/i18n-manuscript.ts';
+
+const AREAS = [documentTexts, storyFileTexts, frameTexts, chromeTexts, dashboardTexts, manuscriptTexts];
+
+export const DICT_EN: Record<string, string> = Object.assign({}, ...AREAS.map((a) => a.EN));
+export const DICT_ES: Record<string, string> = Object.assign({}, ...AREAS.map((a) => a.ES));
