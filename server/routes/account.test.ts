@@ -38,7 +38,7 @@ describe.each(testAdapters())('accounts and sessions on $name', (adapter) => {
 
   it('POST /api/conta with a body that is not JSON is a clear bad request', async () => {
     const res = await fetch(`${server.url}/api/conta`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"email": ' });
-    expect([res.status, (await res.json()).erro]).toEqual([400, 'pedido-invalido']);
+    expect([res.status, ((await res.json()) as { erro: string }).erro]).toEqual([400, 'pedido-invalido']);
   });
 
   it('POST /api/desafio gives the real salt, and a stable fake one for an unknown e-mail', async () => {

@@ -62,18 +62,24 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const logs: string[] = [];
   const mailed: { email: string; code: string }[] = [];
   let config = built.config;
-  if (options.mailTransport !== undefined) config = { ...config, smtp: { url: 'smtp://127.0.0.1:1', from: 'Tramio <teste@localhost>' } };
+  if (options.mailTransport !== undefined) config = { ...config, smtp: { url: typeof options.mailTransport === 'string' ? options.mailTransport : 'smtp://127.0.0.1:1', from: 'Tramio <teste@localhost>' } };
   const log = (line: string) => logs.push(line);
   const inner = makeCodeSender(config.smtp, log, typeof options.mailTransport === 'object' ? options.mailTransport : undefined);
-  const server = await startServer(config, {
-    log,
-    sendCode: async (email, code) => {
-      const sent = await inner(email, code);
-      if (sent.emailed) mailed.push({ email, code });
-      return sent;
-    },
-    ...(options.now ? { now: options.now } : {}),
-  });
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer(config, {
+      log,
+      sendCode: async (email, code) => {
+        const sent = await inner(email, code);
+        if (sent.emailed) mailed.push({ email, code });
+        return sent;
+      },
+      ...(options.now ? { now: options.now } : {}),
+    });
+  } catch (err) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
   return {
     url: server.url,
     logs,
