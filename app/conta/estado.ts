@@ -1,0 +1,82 @@
+// The module's page-wide state: the account session, the workspace's side of the bridge, the ready signal.
+import { CONTA_EN, CONTA_ES } from './i18n-conta.ts';
+
+export interface Sessao {
+  ativa: boolean;
+  semConta: boolean;
+  email: string;
+  token: string;
+  chaveMestra: CryptoKey | null;
+  versaoServidor: number;
+  sujo: boolean;
+  enviando: boolean;
+}
+
+/** What the workspace hands over through `conectar`; `salvarPendente` flushes a save still waiting on its timer. */
+export interface LadoWorkspace {
+  lerBruto: () => Promise<string | null | undefined> | string | null | undefined;
+  gravarBruto: (texto: string | null | undefined) => Promise<unknown> | unknown;
+  recarregar: () => Promise<unknown> | unknown;
+  t: (texto: string) => string;
+  salvarPendente?: () => Promise<unknown> | unknown;
+}
+
+export function novaSessao(): Sessao {
+  return { ativa: false, semConta: false, email: '', token: '', chaveMestra: null, versaoServidor: 0, sujo: false, enviando: false };
+}
+
+export const sessao: Sessao = novaSessao();
+
+export const modulo = {
+  ws: null as LadoWorkspace | null,
+  appPronto: false,
+};
+
+let liberar: () => void = () => {};
+let sinalPronto: Promise<void> = new Promise((ok) => (liberar = ok));
+
+/** The ready signal the workspace waits on; fired once by `liberarApp`. */
+export function pronto(): Promise<void> {
+  return sinalPronto;
+}
+
+export function liberarApp(): void {
+  modulo.appPronto = true;
+  liberar();
+}
+
+function idiomaDaPagina(): 'en' | 'es' | null {
+  let lang = '';
+  try {
+    lang = document.documentElement.lang || localStorage.getItem('atelie-lang-v1') || '';
+  } catch {
+    lang = '';
+  }
+  return lang.startsWith('en') ? 'en' : lang.startsWith('es') ? 'es' : null;
+}
+
+/** The workspace's `t`; texts its dictionaries do not hold yet fall back to this module's own. */
+export function tr(texto: string): string {
+  let traduzido = texto;
+  try {
+    traduzido = modulo.ws ? modulo.ws.t(texto) : texto;
+  } catch {
+    traduzido = texto;
+  }
+  if (traduzido !== texto || !texto) return traduzido;
+  const idioma = typeof document !== 'undefined' ? idiomaDaPagina() : null;
+  return (idioma === 'en' ? CONTA_EN[texto] : idioma === 'es' ? CONTA_ES[texto] : undefined) ?? texto;
+}
+
+/** Locked: nothing unlocked and not in legacy no-account mode. */
+export function travado(): boolean {
+  return !sessao.ativa && !sessao.semConta;
+}
+
+/** Tests start every case from a fresh page. */
+export function reiniciarEstado(): void {
+  Object.assign(sessao, novaSessao());
+  modulo.ws = null;
+  modulo.appPronto = false;
+  sinalPronto = new Promise((ok) => (liberar = ok));
+}

@@ -1,0 +1,230 @@
+// The account screen: one form whose fields change with the mode.
+import { DESCRICAO, type Modo, textoSecundario } from './core/modos.ts';
+import { decidirEnvio } from './core/validar.ts';
+import { explicar } from './api.ts';
+import { modulo, sessao, tr } from './estado.ts';
+import { lerRegistro, mesclarRegistro } from './registro.ts';
+import { fecharMenu, prepararMenu } from './menu.ts';
+import {
+  PERGUNTA_SAIR_TELA, abrirSessaoComSenha, concluirEntrada, entrarComGoogle, pedirCodigo, pedirSaida, trocarPorCodigo, trocarSenha,
+} from './sessao.ts';
+
+export let modoAtual: Modo = 'entrar';
+const ESPERA_FOCO_MS = 30;
+let preparada = false;
+let ocupadoAgora = false;
+
+function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function input(id: string): HTMLInputElement | null {
+  return el<HTMLInputElement>(id);
+}
+
+function linha(id: string): HTMLElement | null {
+  return el(id)?.closest<HTMLElement>('.conta-campo') ?? el(id);
+}
+
+function mostrar(elemento: HTMLElement | null, sim: boolean): void {
+  if (elemento) elemento.hidden = !sim;
+}
+
+export function prepararTela(): void {
+  if (preparada) return;
+  preparada = true;
+  el('conta-form')?.addEventListener('submit', (e) => {
+    e.preventDefault();
+    void aoEnviarFormulario();
+  });
+  el('conta-olho')?.addEventListener('click', () => mostrarSenha(input('conta-senha')?.type === 'password'));
+  el('conta-esqueci')?.addEventListener('click', () => mostrarTela('recuperar-pedir'));
+  el('conta-alternar')?.addEventListener('click', () => mostrarTela(modoAtual === 'cadastro' ? 'entrar' : 'cadastro'));
+  el('conta-google')?.addEventListener('click', () => void entrarComGoogle());
+  el('conta-trocar-conta')?.addEventListener('click', () => void aoClicarNoSecundario());
+  const rodape = el('conta-rodape');
+  if (rodape) rodape.textContent = `© ${new Date().getFullYear()} Tramio`;
+  prepararMenu();
+}
+
+/** The workspace behind the screen is taken out of reach of keyboard and assistive technology. */
+function isolarWorkspace(sim: boolean): void {
+  const tela = el('conta-tela');
+  document.body.classList.toggle('conta-travada', sim);
+  for (const filho of Array.from(document.body.children)) {
+    if (filho === tela || !(filho instanceof HTMLElement)) continue;
+    if (sim && !filho.hasAttribute('inert')) {
+      filho.setAttribute('inert', '');
+      filho.dataset.contaInerte = '1';
+    } else if (!sim && filho.dataset.contaInerte) {
+      filho.removeAttribute('inert');
+      delete filho.dataset.contaInerte;
+    }
+  }
+}
+
+export function telaVisivel(): boolean {
+  return !!el('conta-tela') && !el('conta-tela')!.hidden;
+}
+
+export function mostrarTela(modo: Modo): void {
+  modoAtual = modo;
+  fecharMenu();
+  const tela = el('conta-tela');
+  if (tela) tela.hidden = false;
+  isolarWorkspace(true);
+  mostrarErro('');
+  const d = DESCRICAO[modo];
+  const reg = lerRegistro();
+  for (const n of Array.from(document.querySelectorAll<HTMLElement>('#conta-tela [data-conta-texto]'))) {
+    n.textContent = tr(n.dataset.contaTexto ?? '');
+  }
+  const titulo = el('conta-titulo');
+  if (titulo) titulo.textContent = tr(d.titulo);
+  const sub = el('conta-sub');
+  if (sub) sub.textContent = tr(d.sub);
+  mostrar(linha('conta-codigo'), d.codigo);
+  mostrar(linha('conta-senha-atual'), d.senhaAtual);
+  mostrar(linha('conta-senha'), d.senha);
+  mostrar(linha('conta-senha2'), d.senha2);
+  mostrar(el('conta-aviso-cadastro'), d.aviso);
+  mostrar(el('conta-linha-lembrar'), d.lembrar);
+  mostrar(el('conta-linha-alternar'), d.alternar);
+  mostrar(el('conta-linha-esqueci'), d.esqueci);
+  mostrar(el('conta-ou'), d.google);
+  mostrar(el('conta-google'), d.google);
+  const rotulo = el('conta-rotulo-senha');
+  if (rotulo) rotulo.textContent = tr(d.rotuloSenha);
+  const email = input('conta-email');
+  if (email) {
+    email.readOnly = d.emailSoLeitura;
+    email.value =
+      (modo === 'recuperar-codigo' ? reg?.emailRecuperando : '') || sessao.email || reg?.email || email.value || '';
+  }
+  for (const id of ['conta-senha', 'conta-senha2', 'conta-senha-atual', 'conta-codigo']) {
+    const campo = input(id);
+    if (campo) campo.value = '';
+  }
+  const senha = input('conta-senha');
+  if (senha) {
+    senha.required = modo !== 'recuperar-pedir';
+    senha.autocomplete = modo === 'entrar' || modo === 'destravar' ? 'current-password' : 'new-password';
+  }
+  const atual = input('conta-senha-atual');
+  if (atual) atual.required = d.senhaAtual;
+  const lembrar = input('conta-lembrar');
+  if (lembrar) lembrar.checked = !!reg?.manterDestravado;
+  const alternarTexto = el('conta-alternar-texto');
+  const alternar = el('conta-alternar');
+  if (alternarTexto) alternarTexto.textContent = tr(modo === 'cadastro' ? 'Já tem uma conta?' : 'Ainda não tem uma conta?');
+  if (alternar) alternar.textContent = tr(modo === 'cadastro' ? 'Entrar' : 'Criar conta');
+  // A device without an account reaches this screen from its workspace and must be able to go back to it.
+  const secundario = sessao.semConta ? 'Voltar' : textoSecundario(d.secundario, !!reg?.email, sessao.ativa);
+  const trocar = el('conta-trocar-conta');
+  if (trocar) {
+    trocar.hidden = !secundario;
+    trocar.textContent = secundario ? tr(secundario) : '';
+  }
+  const google = el<HTMLButtonElement>('conta-google');
+  if (google) google.disabled = false;
+  mostrarSenha(false);
+  ocupado(false);
+  setTimeout(() => {
+    if (modoAtual === modo && telaVisivel()) input(d.foco)?.focus();
+  }, ESPERA_FOCO_MS);
+}
+
+export function esconderTela(): void {
+  const tela = el('conta-tela');
+  if (tela) tela.hidden = true;
+  isolarWorkspace(false);
+  mostrarErro('');
+  ocupado(false);
+}
+
+export function mostrarErro(texto: string): void {
+  const erro = el('conta-erro');
+  if (!erro) return;
+  erro.textContent = texto;
+  erro.hidden = !texto;
+}
+
+export function ocupado(sim: boolean, rotulo?: string): void {
+  ocupadoAgora = sim;
+  const botao = el<HTMLButtonElement>('conta-enviar');
+  if (!botao) return;
+  botao.disabled = sim;
+  botao.setAttribute('aria-busy', String(sim));
+  const texto = botao.querySelector('.conta-enviar-rotulo') ?? botao;
+  texto.textContent = sim ? rotulo || tr('só um instante…') : tr(DESCRICAO[modoAtual].enviar);
+}
+
+export function desabilitarEnvio(): void {
+  const botao = el<HTMLButtonElement>('conta-enviar');
+  if (botao) botao.disabled = true;
+  const google = el<HTMLButtonElement>('conta-google');
+  if (google) google.disabled = true;
+}
+
+export function mostrarSenha(visivel: boolean): void {
+  const senha = input('conta-senha');
+  if (senha) senha.type = visivel ? 'text' : 'password';
+  const olho = el('conta-olho');
+  if (olho) {
+    const rotulo = tr(visivel ? 'Ocultar a senha' : 'Mostrar a senha');
+    olho.title = rotulo;
+    olho.setAttribute('aria-label', rotulo);
+    olho.setAttribute('aria-pressed', String(visivel));
+    olho.classList.toggle('conta-olho-aberto', visivel);
+  }
+}
+
+function valor(id: string): string {
+  return input(id)?.value ?? '';
+}
+
+export async function aoEnviarFormulario(): Promise<void> {
+  if (ocupadoAgora || el<HTMLButtonElement>('conta-enviar')?.disabled) return;
+  const modo = modoAtual;
+  const decisao = decidirEnvio(modo, {
+    email: valor('conta-email'),
+    senha: valor('conta-senha'),
+    senha2: valor('conta-senha2'),
+    senhaAtual: valor('conta-senha-atual'),
+    codigo: valor('conta-codigo'),
+  });
+  if ('erro' in decisao) return mostrarErro(tr(decisao.erro));
+  if (decisao.acao === 'trocar-senha') return trocarSenha(decisao.senhaAtual, decisao.senha, valor('conta-senha2'));
+  if (decisao.acao === 'pedir-codigo') return pedirCodigo(decisao.email);
+  if (decisao.acao === 'trocar-por-codigo') return trocarPorCodigo(decisao.email, decisao.codigo, decisao.senha);
+  mesclarRegistro({ manterDestravado: !!input('conta-lembrar')?.checked });
+  mostrarErro('');
+  ocupado(true, tr(decisao.acao === 'cadastro' ? 'criando a conta…' : 'conferindo a senha…'));
+  try {
+    const resultado = await abrirSessaoComSenha(decisao.acao, decisao.email, decisao.senha);
+    await concluirEntrada(resultado);
+  } catch (e) {
+    ocupado(false);
+    mostrarErro(explicar(e));
+  }
+}
+
+async function aoClicarNoSecundario(): Promise<void> {
+  const d = DESCRICAO[modoAtual];
+  if (sessao.semConta || d.secundario === 'cancelar') return esconderTela();
+  if (d.secundario === 'cancelar-ou-voltar') {
+    if (sessao.ativa) return esconderTela();
+    return mostrarTela(lerRegistro()?.email ? 'destravar' : 'entrar');
+  }
+  await pedirSaida(PERGUNTA_SAIR_TELA);
+}
+
+/** Used by the bridge: `destravar` when the record names an account, `entrar` otherwise. */
+export function abrirTelaDeEntrada(): void {
+  const reg = lerRegistro();
+  mostrarTela(reg?.email && !reg.semConta && !sessao.semConta ? 'destravar' : 'entrar');
+}
+
+export function workspaceConectado(): boolean {
+  return !!modulo.ws;
+}
