@@ -3,10 +3,16 @@
 const META_TAG = /<meta\b[^>]*>/gi;
 const ATTRIBUTE = /([^\s=/>]+)\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/g;
 
+function fromCode(code: number): string {
+  return code <= 0x10ffff ? String.fromCodePoint(code) : '';
+}
+
 function unescapeAttribute(value: string): string {
   return value
+    .replace(/&#x([0-9a-f]{1,6});/gi, (_m, hex: string) => fromCode(parseInt(hex, 16)))
+    .replace(/&#(\d{1,7});/g, (_m, dec: string) => fromCode(Number(dec)))
     .replace(/&quot;/g, '"')
-    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&apos;/g, "'")
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
     .replace(/&amp;/g, '&');

@@ -260,3 +260,22 @@ export function createStandIn() {
 }
 
 export type StandIn = ReturnType<typeof createStandIn>;
+
+/** A stand-in for the update client: records its settings and checks, and emits its signals on demand. */
+export function createUpdateClient(netSession: ReturnType<StandIn['electron']['session']['fromPartition']>) {
+  const client = Object.assign(new EventEmitter(), {
+    netSession,
+    logger: console as unknown,
+    allowDowngrade: true,
+    autoDownload: false,
+    autoInstallOnAppQuit: false,
+    checks: 0,
+    checkForUpdates() {
+      client.checks += 1;
+      return Promise.reject(new Error('net::ERR_INTERNET_DISCONNECTED'));
+    },
+  });
+  return client;
+}
+
+export type UpdateClient = ReturnType<typeof createUpdateClient>;
