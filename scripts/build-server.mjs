@@ -8,10 +8,11 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const SERVER_BUNDLE = 'build/server/main.mjs';
 export const SERVER_PORT = 4180;
 
-export default async function buildServer() {
+/** `outfile` is for tests; the build itself always writes build/server/main.mjs. */
+export default async function buildServer({ outfile = `${ROOT}${SERVER_BUNDLE}` } = {}) {
   await build({
     entryPoints: [`${ROOT}server/main.ts`],
-    outfile: `${ROOT}${SERVER_BUNDLE}`,
+    outfile,
     bundle: true,
     platform: 'node',
     format: 'esm',
