@@ -132,8 +132,7 @@ test('a text that cannot be read is kept aside before the first save replaces it
   expect(kept.some((k) => k.startsWith('atelie-story-v1-ilegivel-'))).toBe(true);
 });
 
-test('a change followed at once by closing the page survives', async ({ browser }) => {
-  const context = await browser.newContext();
+test('a change followed at once by closing the page survives', async ({ context }) => {
   const page = await context.newPage();
   await page.goto(pageUrl());
   await expect(page.locator('#save-status')).toHaveAttribute('data-status', 'saved');
@@ -144,7 +143,6 @@ test('a change followed at once by closing the page survives', async ({ browser 
   const again = await context.newPage();
   await again.goto(pageUrl());
   await expect(again.locator('#story-title')).toHaveValue('Última frase');
-  await context.close();
 });
 
 test('Ctrl+S saves at once; Ctrl+Shift+S is left to the host', async ({ page }) => {

@@ -1,40 +1,36 @@
-// The workspace page's start-up.
+// The workspace page's start-up, in the order the page relies on.
 import { contaBridge } from '../document/bridge.ts';
 import { loadState, setLoadHooks, workspaceSide } from '../document/load.ts';
-import { handleSaveKey, installFlushOnLeave, scheduleSave } from '../document/save-cycle.ts';
+import { installFlushOnLeave } from '../document/save-cycle.ts';
 import { installPasteCleaner } from '../document/paste-cleaner.ts';
-import { allStories } from '../document/core/library.ts';
-import { state, storyLibrary } from './page-state.ts';
+import { installStoryFileButtons } from '../document/story-file.ts';
+import { installManuscript } from '../manuscript/manuscript-view.ts';
+import { installDashboard } from './dashboard/install.ts';
+import { installPastedImageRouting } from './image-intake.ts';
+import { installPageKeys, installReadOnlyQueries } from './page-handlers.ts';
+import { bindFrameControls, showTitle } from './frame-controls.ts';
+import { applyModeTheme, loadThemePreference } from './themes.ts';
+import { loadLanguagePreference, startTranslator, translateFixedParts } from './translator.ts';
+import { bindChrome } from './chrome.ts';
 import { render } from './render.ts';
 import { t } from './i18n.ts';
 
-function titleField(): HTMLInputElement | null {
-  return document.getElementById('story-title') as HTMLInputElement | null;
-}
-
-function showTitle(): void {
-  const field = titleField();
-  if (field) field.value = state.title || '';
-}
-
-function attachPageHandlers(): void {
-  installPasteCleaner();
-  document.addEventListener('keydown', (event) => {
-    handleSaveKey(event);
-  });
-  installFlushOnLeave();
-  titleField()?.addEventListener('input', (event) => {
-    state.title = (event.target as HTMLInputElement).value;
-    scheduleSave();
-  });
-}
-
 async function start(): Promise<void> {
-  setLoadHooks({ applyTheme: () => {}, render });
-  attachPageHandlers();
-  const w = window as unknown as Record<string, unknown>;
-  w.__tramioObras = () => allStories(state, storyLibrary);
-  w.__tramioModoAtual = () => state.mode;
+  loadThemePreference();
+  loadLanguagePreference();
+  setLoadHooks({ applyTheme: applyModeTheme, render });
+  installPasteCleaner();
+  installPastedImageRouting();
+  installManuscript();
+  installPageKeys();
+  installFlushOnLeave();
+  installDashboard();
+  bindFrameControls();
+  bindChrome();
+  installStoryFileButtons();
+  installReadOnlyQueries();
+  startTranslator();
+  translateFixedParts();
   const bridge = contaBridge();
   if (bridge) {
     bridge.conectar(workspaceSide(t, showTitle));
@@ -42,6 +38,7 @@ async function start(): Promise<void> {
   }
   await loadState();
   showTitle();
+  translateFixedParts();
 }
 
 void start();

@@ -1,0 +1,2 @@
+// The manuscript view (being built).
+export function installManuscript(): void {}
