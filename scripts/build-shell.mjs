@@ -2,11 +2,10 @@
 import { build } from 'esbuild';
 import { mkdir, rm } from 'node:fs/promises';
 
-const OUT = 'build/shell';
-
-export default async function buildShell() {
-  await rm(OUT, { recursive: true, force: true });
-  await mkdir(OUT, { recursive: true });
+/** Writes main.cjs and preload.cjs into `outDir`, which must sit beside the app folder it serves. */
+export default async function buildShell({ outDir = 'build/shell' } = {}) {
+  await rm(outDir, { recursive: true, force: true });
+  await mkdir(outDir, { recursive: true });
   const common = {
     bundle: true,
     platform: 'node',
@@ -18,9 +17,9 @@ export default async function buildShell() {
     legalComments: 'none',
   };
   await Promise.all([
-    build({ ...common, entryPoints: ['app/shell/main.ts'], outfile: `${OUT}/main.cjs` }),
+    build({ ...common, entryPoints: ['app/shell/main.ts'], outfile: `${outDir}/main.cjs` }),
     // A sandboxed preload may load nothing but the electron module, so it is one self-contained file.
-    build({ ...common, entryPoints: ['app/shell/preload.ts'], outfile: `${OUT}/preload.cjs` }),
+    build({ ...common, entryPoints: ['app/shell/preload.ts'], outfile: `${outDir}/preload.cjs` }),
   ]);
 }
 
