@@ -10,6 +10,9 @@ import { hardenSession } from './session.ts';
 import { initUpdater } from './updater.ts';
 import { createWindow } from './window.ts';
 
+// The packaged app's id; Windows shows notifications only for an app id its installer registered.
+const APP_ID = 'app.tramio.estudio';
+
 // Chromium switches that would open the page to a debugger; refused in packaged builds.
 const DEBUG_SWITCHES = ['remote-debugging-port', 'remote-debugging-pipe'];
 
@@ -42,6 +45,7 @@ export function startShell(shellDir: string): void {
     app.quit();
     return;
   }
+  if (process.platform === 'win32') app.setAppUserModelId(APP_ID);
   const APP_ROOT = join(dirname(shellDir), 'app');
   const ORIGEM_CONTAS = readAccountOrigin(readConfigText(join(APP_ROOT, 'servidor.config.json')));
   const preload = join(shellDir, 'preload.cjs');

@@ -56,6 +56,14 @@ export function initUpdater(win: BrowserWindow): void {
   if (gate === 'placeholder-owner') console.warn(UPDATE_PLACEHOLDER_WARNING);
   if (gate !== 'allowed' || channelText === null) return;
 
+  try {
+    startClient(win, channelText);
+  } catch {
+    // A client that cannot start (an unsupported package kind) leaves the installed version in place.
+  }
+}
+
+function startClient(win: BrowserWindow, channelText: string): void {
   const client = autoUpdater;
   const hosts = feedHosts(channelText);
   // ---- Security: the update client's own session reaches only its feed, over https. ----

@@ -55,6 +55,10 @@ export function createStandIn() {
     switches: new Set<string>(),
     quitCalls: 0,
     exitCode: null as number | null,
+    appUserModelId: null as string | null,
+    setAppUserModelId(id: string) {
+      app.appUserModelId = id;
+    },
     commandLine: { hasSwitch: (name: string) => app.switches.has(name) },
     requestSingleInstanceLock() {
       journal.push('app.requestSingleInstanceLock');
