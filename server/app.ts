@@ -12,7 +12,7 @@ export function buildApp(ctx: Ctx): FastifyInstance {
     logger: false,
     bodyLimit: ctx.config.limits.bodyBytes,
     // Behind a reverse proxy req.ip must be the client's, or every user shares one rate limit.
-    trustProxy: ctx.config.host === '127.0.0.1' ? false : 'loopback',
+    trustProxy: ctx.config.trustProxy ? 'loopback' : false,
     return503OnClosing: true,
   });
 

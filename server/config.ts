@@ -20,6 +20,8 @@ export interface ServerConfig {
   limits: Limits;
   sessionDays: number;
   logRequests: boolean;
+  /** Take the client address from X-Forwarded-For sent by a reverse proxy on loopback. */
+  trustProxy: boolean;
 }
 
 export interface Limits {
@@ -121,6 +123,7 @@ export function buildConfig(file: Record<string, unknown>, env: Env, cwd: string
   };
   const sessionDays = integer('TRAMIO_SERVER_SESSION_DAYS', file.sessionDays, 30, 1, 3650);
   const logRequests = text('TRAMIO_SERVER_LOG_REQUESTS', file.logRequests === true ? '1' : undefined, '') === '1';
+  const trustProxy = text('TRAMIO_SERVER_TRUST_PROXY', file.trustProxy === true ? '1' : undefined, '') === '1';
 
   if (problems.length) return { ok: false, message: problems.join('\n') };
   return {
@@ -138,6 +141,7 @@ export function buildConfig(file: Record<string, unknown>, env: Env, cwd: string
       limits,
       sessionDays,
       logRequests,
+      trustProxy,
     },
   };
 }

@@ -78,8 +78,8 @@ export async function verifyIdToken(
 ): Promise<IdentityClaims> {
   const parts = idToken.split('.');
   if (parts.length !== 3) throw new Error('malformed id_token');
-  const header = JSON.parse(Buffer.from(parts[0]!, 'base64url').toString('utf8')) as { alg?: string; kid?: string };
-  const claims = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8')) as Record<string, unknown>;
+  const header = decodePart(parts[0]!) as { alg?: string; kid?: string };
+  const claims = decodePart(parts[1]!);
   const algorithm = ALGORITHMS[header.alg ?? ''];
   if (!algorithm) throw new Error('unsupported id_token algorithm');
   const jwks = await fetchJson(provider.jwks_uri);
@@ -94,10 +94,26 @@ export async function verifyIdToken(
 
   const now = p.nowMs / 1000;
   const audience = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-  if (claims.iss !== provider.issuer) throw new Error('id_token from another issuer');
+  if (!issuersOf(provider).includes(claims.iss as string)) throw new Error('id_token from another issuer');
   if (!audience.includes(p.clientId)) throw new Error('id_token for another client');
   if (typeof claims.exp !== 'number' || claims.exp + CLOCK_SKEW_S < now) throw new Error('id_token expired');
   if (claims.nonce !== p.nonce) throw new Error('id_token nonce mismatch');
   if (typeof claims.sub !== 'string' || !claims.sub || typeof claims.email !== 'string') throw new Error('id_token without sub or email');
   return { sub: claims.sub, email: claims.email.trim().toLowerCase(), emailVerified: claims.email_verified === true || claims.email_verified === 'true' };
+}
+
+// The parse error would quote the token, and its claims hold the e-mail: keep it out of the log.
+function decodePart(part: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    if (typeof value === 'object' && value !== null) return value as Record<string, unknown>;
+  } catch {
+    // fall through
+  }
+  throw new Error('malformed id_token');
+}
+
+// Google signs some ID tokens with its issuer written without the scheme.
+function issuersOf(provider: Provider): string[] {
+  return provider.issuer === 'https://accounts.google.com' ? [provider.issuer, 'accounts.google.com'] : [provider.issuer];
 }

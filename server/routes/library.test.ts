@@ -113,21 +113,23 @@ describe.each(testAdapters())('the library on $name', (adapter) => {
     expect((await call(server.url, 'GET', '/api/obra', undefined, token)).body).toEqual({ versao: 2, blob: winner });
   });
 
-  it.runIf(adapter.name === 'postgres')('two server processes on one database still let exactly one of 50 uploads win', async () => {
-    const twin = await startTestServer({ databaseUrl: databaseUrl!, serverKey });
-    try {
-      const { token } = await signUp(server.url);
-      const answers = await Promise.all(
-        Array.from({ length: 50 }, (_, i) => call(i % 2 ? twin.url : server.url, 'PUT', '/api/obra', { versaoBase: 0, blob: fakeBlob(2000) }, token)),
-      );
-      expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
-      expect(answers.filter((a) => a.status === 409)).toHaveLength(49);
-    } finally {
-      await twin.close();
-    }
-  });
+  if (adapter.name === 'postgres') {
+    it('two servers sharing one database still let exactly one of 50 uploads win', async () => {
+      const twin = await startTestServer({ databaseUrl: databaseUrl!, serverKey });
+      try {
+        const { token } = await signUp(server.url);
+        const answers = await Promise.all(
+          Array.from({ length: 50 }, (_, i) => call(i % 2 ? twin.url : server.url, 'PUT', '/api/obra', { versaoBase: 0, blob: fakeBlob(2000) }, token)),
+        );
+        expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+        expect(answers.filter((a) => a.status === 409)).toHaveLength(49);
+      } finally {
+        await twin.close();
+      }
+    });
 
-  it.runIf(adapter.name === 'postgres')('a second server with another key refuses to start on the same database', async () => {
-    await expect(startTestServer({ databaseUrl: databaseUrl!, serverKey: b64(32) })).rejects.toThrow(/server key does not match/);
-  });
+    it('a second server with another key refuses to start on the same database', async () => {
+      await expect(startTestServer({ databaseUrl: databaseUrl!, serverKey: b64(32) })).rejects.toThrow(/server key does not match/);
+    });
+  }
 });

@@ -10,6 +10,8 @@ import { startServer } from '../server.ts';
 export interface TestServerOptions {
   /** postgres://… to run on PostgreSQL; by default a temporary SQLite file. */
   databaseUrl?: string;
+  /** A data folder to use (and keep on close), to restart a server on the same SQLite file and key. */
+  dataDir?: string;
   /** An OpenID provider (for example startTestOidcProvider's); without it Google answers google-nao-configurado. */
   google?: { issuer: string; clientId: string; clientSecret: string };
   limits?: Partial<Limits>;
@@ -33,7 +35,7 @@ export interface TestServer {
   logs: string[];
   config: ServerConfig;
   ctx: Ctx;
-  /** Stops the server and deletes its temporary folder. */
+  /** Stops the server and deletes its temporary folder (not a given `dataDir`). */
   close(): Promise<void>;
 }
 
@@ -43,7 +45,8 @@ export interface TestServer {
  * Codes of POST /api/recuperar/pedir are read with `server.recoveryCodes(email)`.
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tramio-servidor-'));
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tramio-servidor-'));
   const built = buildConfig(
     {
       port: 0,
@@ -77,7 +80,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       ...(options.now ? { now: options.now } : {}),
     });
   } catch (err) {
-    rmSync(dataDir, { recursive: true, force: true });
+    if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
   return {
@@ -97,7 +100,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     close: async () => {
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
