@@ -25,6 +25,7 @@ export function storedLibrary(page: Page): Promise<string | undefined> {
 
 /** Types into the sidebar title field as a writer would, whether or not the sidebar is showing. */
 export async function typeTitle(page: Page, text: string): Promise<void> {
+  await waitForStart(page);
   const field = page.locator('#story-title');
   if (await field.isVisible()) {
     await field.fill(text);
@@ -37,5 +38,5 @@ export async function typeTitle(page: Page, text: string): Promise<void> {
 }
 
 export async function waitForStart(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as any).__tramioModoAtual === 'function' && document.getElementById('main') !== null);
+  await page.locator('#app[data-pronto]').waitFor({ state: 'attached' });
 }

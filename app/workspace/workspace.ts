@@ -39,6 +39,8 @@ async function start(): Promise<void> {
   await loadState();
   showTitle();
   translateFixedParts();
+  // Lets outside layers (and tests) know the stored works are on screen.
+  document.getElementById('app')?.setAttribute('data-pronto', '');
 }
 
 void start();
