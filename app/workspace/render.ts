@@ -3,6 +3,7 @@ import { bindSaveButtons } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { ui } from './page-state.ts';
 import { t } from './i18n.ts';
+import { icon } from './icons.ts';
 
 export interface View {
   render(): string;
@@ -27,6 +28,11 @@ export function viewHead(title: string, subtitle: string, actions = ''): string 
   return `<div class="view-head"><div class="view-head-text"><h1 class="view-title">${escapeHtml(t(title))}</h1>${
     subtitle ? `<p class="view-subtitle">${escapeHtml(t(subtitle))}</p>` : ''
   }</div><div class="view-actions">${actions}</div></div>`;
+}
+
+/** The "Salvar" button of a view's heading; the save cycle wires every one after each redraw. */
+export function saveButtonHtml(): string {
+  return `<button class="ghost-button" type="button" data-save-button>${icon('save')}<span>${escapeHtml(t('Salvar'))}</span></button>`;
 }
 
 export function render(): void {
