@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { accountTest as test, expect } from './fixtures.ts';
 import { appUrl } from './fixtures.ts';
 import { criarConta, ligarRede, servidorDeTeste, urlDaPagina } from '../app/conta/testing/e2e.ts';
 

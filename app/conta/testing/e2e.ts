@@ -1,0 +1,128 @@
+// Browser-test helpers: the real account server behind the page's fixed address, with faults on demand.
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { startTestServer, type TestServer, type TestServerOptions } from '../../../server/testing/start-test-server.ts';
+
+export const ENDERECO_DA_PAGINA = 'http://127.0.0.1:4180';
+
+export type Falha = 'reset' | 'offline' | 401 | 409 | 413 | 500;
+
+export interface Rede {
+  offline: boolean;
+  /** Requests seen, as "METHOD /path". */
+  pedidos: string[];
+  /** The next request matching method and path gets this fault instead of the server's answer. */
+  falharProxima(metodo: string, caminho: string, falha: Falha): void;
+}
+
+export async function servidorDeTeste(appUrl: string, opcoes: TestServerOptions = {}): Promise<TestServer> {
+  return startTestServer({ origins: [new URL(appUrl).origin], ...opcoes });
+}
+
+function corpoDaFalha(falha: Falha): { status: number; contentType: string; body: string } {
+  if (falha === 500) return { status: 500, contentType: 'text/html', body: '<html><body><h1>Internal Server Error</h1></body></html>' };
+  if (falha === 401) return { status: 401, contentType: 'application/json', body: JSON.stringify({ erro: 'sessao-invalida' }) };
+  if (falha === 409) return { status: 409, contentType: 'application/json', body: JSON.stringify({ erro: 'versao-desatualizada' }) };
+  return { status: 413, contentType: 'application/json', body: JSON.stringify({ erro: 'obra-grande-demais' }) };
+}
+
+/** Every request of the context to the page's server address goes to the test server, as the page sent it. */
+export async function ligarRede(context: BrowserContext, servidor: TestServer, appUrl: string): Promise<Rede> {
+  const falhas: { metodo: string; caminho: string; falha: Falha }[] = [];
+  const rede: Rede = {
+    offline: false,
+    pedidos: [],
+    falharProxima: (metodo, caminho, falha) => falhas.push({ metodo, caminho, falha }),
+  };
+  const origem = new URL(appUrl).origin;
+  const cors = {
+    'access-control-allow-origin': origem,
+    'access-control-allow-headers': 'content-type, authorization',
+    'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+    vary: 'origin',
+  };
+  await context.route(`${ENDERECO_DA_PAGINA}/api/**`, async (route: Route) => {
+    const pedido = route.request();
+    const caminho = new URL(pedido.url()).pathname;
+    if (pedido.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    rede.pedidos.push(`${pedido.method()} ${caminho}`);
+    if (rede.offline) return route.abort('internetdisconnected');
+    const i = falhas.findIndex((f) => f.metodo === pedido.method() && f.caminho === caminho);
+    if (i >= 0) {
+      const [{ falha }] = falhas.splice(i, 1);
+      if (falha === 'offline') return route.abort('internetdisconnected');
+      if (falha === 'reset') {
+        // The request reaches the server, the answer never reaches the page.
+        await route.fetch({ url: servidor.url + caminho }).catch(() => undefined);
+        return route.abort('connectionreset');
+      }
+      const f = corpoDaFalha(falha);
+      return route.fulfill({ status: f.status, headers: { ...cors, 'content-type': f.contentType }, body: f.body });
+    }
+    try {
+      const resposta = await route.fetch({ url: servidor.url + caminho });
+      return route.fulfill({ response: resposta, headers: { ...resposta.headers(), ...cors } });
+    } catch {
+      return route.abort('connectionrefused');
+    }
+  });
+  return rede;
+}
+
+export function urlDaPagina(appUrl: string): string {
+  return `${appUrl}/atelie-escritor`;
+}
+
+/** The stored library text, straight from the workspace's object store. */
+export function bibliotecaGuardada(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((ok) => {
+        const aberto = indexedDB.open('atelie-db-v1', 1);
+        aberto.onupgradeneeded = () => aberto.result.createObjectStore('kv');
+        aberto.onsuccess = () => {
+          const get = aberto.result.transaction('kv').objectStore('kv').get('atelie-story-v1');
+          get.onsuccess = () => {
+            aberto.result.close();
+            ok(get.result ?? undefined);
+          };
+          get.onerror = () => ok(undefined);
+        };
+        aberto.onerror = () => ok(undefined);
+      }),
+  );
+}
+
+export function registroGuardado(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('tramio-conta-v1') || 'null'));
+}
+
+export async function criarConta(page: Page, email: string, senha: string, manter = false): Promise<void> {
+  await page.locator('#conta-alternar').click();
+  await page.locator('#conta-email').fill(email);
+  await page.locator('#conta-senha').fill(senha);
+  await page.locator('#conta-senha2').fill(senha);
+  if (manter) await page.locator('#conta-lembrar').check();
+  await page.locator('#conta-enviar').click();
+}
+
+export async function entrar(page: Page, email: string, senha: string, manter = false): Promise<void> {
+  if (await page.locator('#conta-email').isEditable()) await page.locator('#conta-email').fill(email);
+  await page.locator('#conta-senha').fill(senha);
+  if (manter) await page.locator('#conta-lembrar').check();
+  await page.locator('#conta-enviar').click();
+}
+
+export async function escreverTitulo(page: Page, texto: string): Promise<void> {
+  await page.locator('#story-title').fill(texto);
+}
+
+export async function statusSync(page: Page): Promise<{ estado: string; texto: string; detalhe: string } | null> {
+  return page.evaluate(() => (window as any).TramioConta.statusSincronia());
+}
+
+export function doc(titulo: string, conteudo = '<p>texto</p>'): string {
+  return JSON.stringify({
+    currentStoryId: 'w1',
+    stories: { w1: { id: 'w1', mode: 'livro', title: titulo, chapters: [{ id: 'c1', title: 'Capítulo 1', content: conteudo }] } },
+  });
+}
