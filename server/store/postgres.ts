@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { schemaSteps } from './schema.ts';
-import { accountFromRow } from './sqlite.ts';
+import { accountFromRow, type AccountRow } from './rows.ts';
 import type { GoogleOutcome, Store } from './store.ts';
 
 // Any constant shared by every server process: it serialises their schema steps at start.
@@ -17,7 +17,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
   const run = async (sql: string, args: unknown[]) => (await pool.query(sql, args)).rowCount ?? 0;
   const accountCols = 'id, email, salt_kdf, iteracoes, verificador_hash, mestra_selada, chave_envelopada, google_sub';
   const account = async (where: string, value: string) => {
-    const r = await one<Parameters<typeof accountFromRow>[0]>(`SELECT ${accountCols} FROM contas WHERE ${where} = $1`, [value]);
+    const r = await one<AccountRow>(`SELECT ${accountCols} FROM contas WHERE ${where} = $1`, [value]);
     return r ? accountFromRow(r) : null;
   };
   const transaction = async (work: (client: pg.PoolClient) => Promise<boolean | void>) => {

@@ -2,31 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { schemaSteps } from './schema.ts';
-import type { Account, GoogleOutcome, Store } from './store.ts';
-
-interface AccountRow {
-  id: string;
-  email: string;
-  salt_kdf: string | null;
-  iteracoes: number;
-  verificador_hash: string | null;
-  mestra_selada: string | null;
-  chave_envelopada: string | null;
-  google_sub: string | null;
-}
-
-export function accountFromRow(row: AccountRow): Account {
-  return {
-    id: row.id,
-    email: row.email,
-    saltKdf: row.salt_kdf,
-    iteracoes: Number(row.iteracoes),
-    verifierHash: row.verificador_hash,
-    masterKeySealed: row.mestra_selada,
-    chaveEnvelopada: row.chave_envelopada,
-    googleSub: row.google_sub,
-  };
-}
+import { accountFromRow, type AccountRow } from './rows.ts';
+import type { GoogleOutcome, Store } from './store.ts';
 
 /** The embedded default: one file, WAL journal, schema steps run inside one transaction at open. */
 export function openSqliteStore(file: string): Store {
