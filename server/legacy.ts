@@ -1,7 +1,7 @@
 import type { ServerConfig } from './config.ts';
 import { failure, isApiFailure, type Ctx } from './context.ts';
 import { makeCodeSender } from './mail.ts';
-import { SALT_BYTES, VERIFIER_BYTES } from './routes/account.ts';
+import { DEFAULT_ITERATIONS, SALT_BYTES, VERIFIER_BYTES } from './routes/account.ts';
 import { deriveKeys, hashVerifier, loadServerKey } from './secrets.ts';
 import { checkServerKey } from './server.ts';
 import { newAccountId } from './sign-in.ts';
@@ -12,7 +12,8 @@ import { base64Of, blobOf, emailOf, iterationsOf } from './validate.ts';
 export interface LegacyAccount {
   email: string;
   saltKdf: string;
-  iteracoes: number;
+  /** Absent or 0 stands for the default count, as on the devices. */
+  iteracoes?: number;
   verificador: string;
   /** The master key sealed under the password's wrapping key (the envelope form). */
   chaveEnvelopada: string;
@@ -28,7 +29,8 @@ export async function createLegacyAccount(ctx: Ctx, input: LegacyAccount): Promi
     id,
     email,
     saltKdf: base64Of(input.saltKdf, SALT_BYTES.min, SALT_BYTES.max),
-    iteracoes: iterationsOf(input.iteracoes),
+    // Old accounts may carry no count (or 0): their devices then derive with the default.
+    iteracoes: input.iteracoes ? iterationsOf(input.iteracoes) : DEFAULT_ITERATIONS,
     verifierHash: hashVerifier(ctx.keys, base64Of(input.verificador, VERIFIER_BYTES.min, VERIFIER_BYTES.max)),
     masterKeySealed: null,
     chaveEnvelopada: base64Of(input.chaveEnvelopada, 28, 1024),

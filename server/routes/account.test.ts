@@ -143,6 +143,13 @@ describe.each(testAdapters())('accounts and sessions on $name', (adapter) => {
     expect((await signIn()).body.chaveMestra).toBe(key);
   });
 
+  it('a legacy account without an iteration count is challenged with the default one', async () => {
+    const { saltKdf, verificador } = material();
+    const email = uniqueEmail('antiga');
+    await server.createLegacyAccount({ email, saltKdf, verificador, iteracoes: 0, chaveEnvelopada: b64(60) });
+    expect((await call(server.url, 'POST', '/api/desafio', { email })).body).toEqual({ saltKdf, iteracoes: 310000 });
+  });
+
   it('a legacy account cannot be created over a taken e-mail', async () => {
     const account = await signUp(server.url);
     await expect(server.createLegacyAccount({ email: account.email, ...material(), chaveEnvelopada: b64(60) })).rejects.toMatchObject({ erro: 'email-em-uso' });
