@@ -1,6 +1,8 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildConfig } from './config.ts';
+import { buildConfig, loadConfig } from './config.ts';
 
 const CWD = '/srv/tramio';
 
@@ -55,5 +57,37 @@ describe('configuration from a file and the environment', () => {
     const result = buildConfig(file as Record<string, unknown>, env, CWD);
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.message).toMatch(message);
+  });
+});
+
+describe('the configuration file', () => {
+  it.each([
+    ['a missing file', null, /cannot be read \(ENOENT\)/],
+    ['a file that is not JSON, without quoting it', '{"serverKey": "segredo-que-nao-pode-vazar", ', /is not valid JSON$/],
+    ['a file that is not an object', '[1, 2]', /must be a JSON object/],
+  ])('%s is refused with a clear message', (_name, content, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tramio-config-'));
+    try {
+      if (content !== null) writeFileSync(join(dir, 'servidor.json'), content);
+      const result = loadConfig({ TRAMIO_SERVER_CONFIG: 'servidor.json' }, dir);
+      expect(result.ok).toBe(false);
+      if (!result.ok) {
+        expect(result.message).toMatch(message);
+        expect(result.message).not.toContain('segredo');
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('is read, and the environment still wins', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tramio-config-'));
+    try {
+      writeFileSync(join(dir, 'servidor.json'), JSON.stringify({ port: 5000, host: '0.0.0.0', limits: { failuresPerAccount: 3 } }));
+      const result = loadConfig({ TRAMIO_SERVER_CONFIG: 'servidor.json', TRAMIO_SERVER_HOST: '127.0.0.2' }, dir);
+      expect(result.ok && [result.config.port, result.config.host, result.config.limits.failuresPerAccount]).toEqual([5000, '127.0.0.2', 3]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

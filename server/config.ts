@@ -62,7 +62,9 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ConfigR
       if (!isRecord(parsed)) return { ok: false, message: `${path}: the configuration must be a JSON object` };
       file = parsed;
     } catch (err) {
-      return { ok: false, message: `${path}: ${(err as Error).message}` };
+      // Never the parser's message: it quotes the file, which holds the server key and secrets.
+      const code = (err as NodeJS.ErrnoException).code;
+      return { ok: false, message: `${path}: ${code ? `cannot be read (${code})` : 'is not valid JSON'}` };
     }
   }
   return buildConfig(file, env, cwd);

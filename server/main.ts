@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { loadConfig } from './config.ts';
-import { importLegacyAccounts } from './legacy.ts';
+import { importLegacyAccounts, startStoreOnly } from './legacy.ts';
 import { startServer } from './server.ts';
 
 // Command line: `main.mjs` serves; `main.mjs importar FILE.json` imports accounts from before the server held keys.
@@ -17,10 +17,17 @@ async function main(argv: string[]): Promise<number> {
       console.error('usage: main.mjs importar FILE.json  (a JSON array of { email, saltKdf, iteracoes, verificador, chaveEnvelopada })');
       return 2;
     }
-    const { startStoreOnly } = await import('./legacy.ts');
+    let entries: unknown;
+    try {
+      entries = JSON.parse(readFileSync(argv[1], 'utf8'));
+    } catch (err) {
+      // The parser's message would quote the file, and the file holds verifiers.
+      console.error(`tramio-servidor: ${argv[1]} could not be read as JSON${(err as NodeJS.ErrnoException).code ? ` (${(err as NodeJS.ErrnoException).code})` : ''}`);
+      return 2;
+    }
     const { ctx, close } = await startStoreOnly(config);
     try {
-      const report = await importLegacyAccounts(ctx, JSON.parse(readFileSync(argv[1], 'utf8')) as unknown);
+      const report = await importLegacyAccounts(ctx, entries);
       console.log(`tramio-servidor: ${report.imported} imported, ${report.skipped.length} skipped`);
       for (const line of report.skipped) console.log(`  skipped: ${line}`);
       return report.skipped.length ? 1 : 0;
