@@ -23,7 +23,7 @@ describe.each(testAdapters())('Google sign-in on $name', (adapter) => {
   let sub = 0;
   beforeAll(async () => {
     provider = await startTestOidcProvider();
-    server = await startTestServer({ databaseUrl: await adapter.databaseUrl(), google: provider, now: () => clock });
+    server = await startTestServer({ databaseUrl: await adapter.databaseUrl(), google: provider, now: () => clock, logRequests: true });
   });
   afterAll(async () => {
     await server?.close();
@@ -71,6 +71,11 @@ describe.each(testAdapters())('Google sign-in on $name', (adapter) => {
     expect(Buffer.from(answer.body.chaveMestra as string, 'base64')).toHaveLength(32);
     expect((await call(server.url, 'GET', '/api/sessao', undefined, answer.body.token as string)).status).toBe(200);
     expect((await poll(estado)).body.erro).toBe('google-falhou');
+    const logged = server.logs.join('\n');
+    expect(logged).toContain('GET /api/google/retorno 200');
+    for (const secret of [estado, new URL(url).searchParams.get('state')!, answer.body.token as string, answer.body.chaveMestra as string]) {
+      expect(logged).not.toContain(secret);
+    }
 
     const again = await start();
     await browseSignIn(again.url);

@@ -22,6 +22,8 @@ export interface TestServerOptions {
   /** nodemailer transport options (or an SMTP URL): codes then go by e-mail and the answer has no semSmtp. */
   mailTransport?: object | string;
   now?: () => number;
+  /** Log one line per request into `logs`, as TRAMIO_SERVER_LOG_REQUESTS=1 does. */
+  logRequests?: boolean;
 }
 
 export interface TestServer {
@@ -56,6 +58,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       serverKey: options.serverKey ?? '',
       origins: options.origins ?? [],
       limits: options.limits ?? {},
+      logRequests: options.logRequests === true,
       ...(options.google ? { google: options.google } : {}),
     },
     {},
