@@ -29,3 +29,10 @@ export function t(text: string): string {
 export function tf(pattern: string, values: Record<string, string | number>): string {
   return t(pattern).replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
+
+const LOCALES: Record<Lang, string> = { 'pt-BR': 'pt-BR', en: 'en-US', es: 'es-ES' };
+
+/** Digit grouping of the interface language. */
+export function formatNumber(value: number): string {
+  return new Intl.NumberFormat(LOCALES[lang]).format(value);
+}

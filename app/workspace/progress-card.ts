@@ -1,3 +1,75 @@
-// The sidebar's progress card with the work's word goal (being built).
-export function updateWordCount(): void {}
-export function bindProgressCard(): void {}
+// The sidebar's progress card with the work's word goal and its inline editor.
+import { scheduleSave } from '../document/save-cycle.ts';
+import { escapeHtml } from '../document/sanitize.ts';
+import { storyWords } from '../document/text.ts';
+import { parseWordGoal, progressPercent } from './core/progress.ts';
+import { state } from './page-state.ts';
+import { formatNumber, t } from './i18n.ts';
+
+let editingWordGoal = false;
+
+export function totalWords(): number {
+  return storyWords(state);
+}
+
+function goalOf(): number {
+  const goal = state.synopsis?.wordGoal;
+  return typeof goal === 'number' && goal > 0 ? goal : 0;
+}
+
+export function updateWordCount(): void {
+  const card = document.getElementById('progress-card');
+  if (!card) return;
+  const words = totalWords();
+  const goal = goalOf();
+  const percent = progressPercent(words, goal);
+  if (!card.firstElementChild) {
+    card.innerHTML = `<div class="progress-head"><span class="progress-title">Progresso da obra</span>
+      <span class="progress-percent"></span>
+      <button type="button" class="icon-button small progress-edit" title="Definir meta de palavras" aria-label="Definir meta de palavras">✎</button></div>
+      <div class="progress-bar"><div class="progress-fill"></div></div>
+      <div class="progress-line"></div>`;
+  }
+  card.querySelector('.progress-percent')!.textContent = `${percent}%`;
+  (card.querySelector('.progress-fill') as HTMLElement).style.width = `${percent}%`;
+  if (!editingWordGoal) {
+    card.querySelector('.progress-line')!.textContent = `${formatNumber(words)} / ${goal ? formatNumber(goal) : '—'} ${t('palavras')}`;
+  }
+}
+
+export function startEditWordGoal(): void {
+  if (editingWordGoal) return;
+  const line = document.querySelector('#progress-card .progress-line');
+  if (!line) return;
+  editingWordGoal = true;
+  const goal = goalOf();
+  line.innerHTML = `${escapeHtml(formatNumber(totalWords()))} / <input type="number" class="goal-field" min="0" step="1000" value="${goal || ''}" placeholder="${escapeHtml(t('meta'))}" aria-label="${escapeHtml(t('Definir meta de palavras'))}"> ${escapeHtml(t('palavras'))}`;
+  const field = line.querySelector<HTMLInputElement>('.goal-field')!;
+  let done = false;
+  const finish = (commit: boolean): void => {
+    if (done) return;
+    done = true;
+    editingWordGoal = false;
+    if (commit) {
+      state.synopsis.wordGoal = parseWordGoal(field.value);
+      scheduleSave();
+    }
+    updateWordCount();
+  };
+  field.addEventListener('keydown', (event) => {
+    event.stopPropagation();
+    if (event.key === 'Enter') finish(true);
+    else if (event.key === 'Escape') finish(false);
+  });
+  field.addEventListener('blur', () => finish(true));
+  field.focus();
+  field.select();
+}
+
+export function bindProgressCard(): void {
+  const card = document.getElementById('progress-card');
+  card?.addEventListener('click', (event) => {
+    const target = event.target as Element;
+    if (target.closest('.progress-edit') || (target.closest('.progress-line') && !target.closest('.goal-field'))) startEditWordGoal();
+  });
+}

@@ -2,12 +2,20 @@
 import { bindSaveButtons } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { ui } from './page-state.ts';
-import { t } from './i18n.ts';
 import { icon } from './icons.ts';
+import { isFocusMode, setFocusMode } from './focus-mode.ts';
+import { clearPastedImageTarget } from './image-intake.ts';
+import { renderTabs } from './sidebar-tabs.ts';
+import { renderChrome } from './chrome.ts';
+import { updateWordCount } from './progress-card.ts';
 
 export interface View {
   render(): string;
-  bind?(root: HTMLElement): void;
+  bind?(main: HTMLElement): void;
+  /** Runs before the main area is replaced, while the old view is still on screen (to keep a scroll). */
+  beforeRedraw?(main: HTMLElement): void;
+  /** Runs after binding; `sameTab` tells a refresh from an entrance. */
+  afterBind?(main: HTMLElement, sameTab: boolean): void;
 }
 
 const VIEWS = new Map<string, View>();
@@ -25,28 +33,36 @@ export function onFrameRender(hook: () => void): void {
 }
 
 export function viewHead(title: string, subtitle: string, actions = ''): string {
-  return `<div class="view-head"><div class="view-head-text"><h1 class="view-title">${escapeHtml(t(title))}</h1>${
-    subtitle ? `<p class="view-subtitle">${escapeHtml(t(subtitle))}</p>` : ''
+  return `<div class="view-head"><div class="view-head-text"><h1 class="view-title">${escapeHtml(title)}</h1>${
+    subtitle ? `<p class="view-subtitle">${escapeHtml(subtitle)}</p>` : ''
   }</div><div class="view-actions">${actions}</div></div>`;
 }
 
 /** The "Salvar" button of a view's heading; the save cycle wires every one after each redraw. */
 export function saveButtonHtml(): string {
-  return `<button class="ghost-button" type="button" data-save-button>${icon('save')}<span>${escapeHtml(t('Salvar'))}</span></button>`;
+  return `<button class="ghost-button" type="button" data-save-button>${icon('save')}<span>Salvar</span></button>`;
 }
 
 export function render(): void {
   const app = document.getElementById('app');
   const main = document.getElementById('main');
   if (!app || !main) return;
+  if (isFocusMode() && ui.activeTab !== 'manuscrito') setFocusMode(false);
   app.classList.toggle('dashboard-layout', ui.activeTab === 'inicio');
+  clearPastedImageTarget();
+  renderTabs();
+  renderChrome();
   for (const hook of frameHooks) hook();
+  const previous = lastActiveTab ? VIEWS.get(lastActiveTab) : undefined;
+  previous?.beforeRedraw?.(main);
   const sameTab = lastActiveTab === ui.activeTab;
   lastActiveTab = ui.activeTab;
   const view = VIEWS.get(ui.activeTab);
   main.innerHTML = view ? view.render() : '';
   const root = main.firstElementChild as HTMLElement | null;
   if (root && !sameTab) root.classList.add('enter');
-  if (view?.bind) view.bind(main);
+  view?.bind?.(main);
+  view?.afterBind?.(main, sameTab);
+  updateWordCount();
   bindSaveButtons(main);
 }
