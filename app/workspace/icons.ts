@@ -44,6 +44,9 @@ const PATHS: Record<string, string> = {
   swap: '<path d="M7 4L4 7l3 3M4 7h12M17 14l3 3-3 3M20 17H8"/>',
   image: '<rect x="3" y="5" width="18" height="14" rx="2"/><circle cx="9" cy="10" r="1.8"/><path d="M21 16l-5-5-8 8"/>',
   star: '<path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z"/>',
+  statusPendente: '<circle cx="12" cy="12" r="8"/>',
+  statusAndamento: '<circle cx="12" cy="12" r="8"/><path d="M12 7.5V12l3 2"/>',
+  statusConcluido: '<circle cx="12" cy="12" r="8"/><path d="M8.5 12.3l2.4 2.4 4.6-5"/>',
 };
 
 export function icon(name: string, className = 'icon'): string {

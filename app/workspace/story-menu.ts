@@ -21,7 +21,7 @@ export function openStoryMenu(button: HTMLElement): void {
       return `<div class="menu-item story-row${work.id === state.id ? ' active' : ''}" role="menuitem" tabindex="0" data-story="${escapeHtml(work.id)}"><span class="menu-chip" style="background:${mode.accent}">${icon(mode.id)}</span>${title}${del}</div>`;
     })
     .join('');
-  const html = `<div class="menu-heading">Minhas obras — ${escapeHtml(mode.label)}</div>${rows}<div class="menu-separator"></div>
+  const html = `<div class="menu-heading"><span>Minhas obras</span> — <span>${escapeHtml(mode.label)}</span></div>${rows}<div class="menu-separator"></div>
     <button type="button" class="menu-item" data-new><span class="menu-chip dashed">${icon('plus')}</span><span class="menu-label">Nova obra</span></button>`;
   const menu = openMenuBelow('story', button, html, { maxRightOffset: 300, className: 'story-menu' });
   menu.addEventListener('click', (event) => {
