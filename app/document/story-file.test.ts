@@ -29,7 +29,7 @@ describe('the chapter and note cleaning of an imported file', () => {
           { content: '<p>Oi</p><script>alert(1)</script><img src="https://evil.example/x.png" onerror="alert(2)">' },
           { content: 'Tom & Jerry <3\nsegunda linha' },
         ],
-        notes: [{ content: 'Tom & Jerry <3' }],
+        notes: [{ content: 'Tom & Jerry <3, escrito <i>assim</i>' }],
         maps: [{ image: 'https://evil.example/map.png' }],
       },
       undefined,
@@ -38,7 +38,7 @@ describe('the chapter and note cleaning of an imported file', () => {
     ) as any;
     expect(out.chapters[0].content).toBe('<p>Oi</p>');
     expect(out.chapters[1].content).toBe('Tom & Jerry <3\nsegunda linha');
-    expect(out.notes[0].content).toBe('Tom & Jerry <3');
+    expect(out.notes[0].content).toBe('Tom & Jerry <3, escrito <i>assim</i>');
     expect(out.maps[0].image).toBe('');
   });
 });
