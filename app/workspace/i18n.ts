@@ -2,37 +2,100 @@
 import { DICT_EN, DICT_ES } from './dictionaries.ts';
 
 export type Lang = 'pt-BR' | 'en' | 'es';
+
+export interface Language {
+  id: Lang;
+  /** Shown in its own language, never translated. */
+  label: string;
+  htmlLang: string;
+  /** Used for every number and date shown. */
+  locale: string;
+}
+
+export const LANGUAGES: readonly Language[] = [
+  { id: 'pt-BR', label: 'Português (Brasil)', htmlLang: 'pt-BR', locale: 'pt-BR' },
+  { id: 'en', label: 'English', htmlLang: 'en', locale: 'en-US' },
+  { id: 'es', label: 'Español', htmlLang: 'es', locale: 'es-ES' },
+];
+
 export const LANG_KEY = 'atelie-lang-v1';
-export const LANGS: readonly Lang[] = ['pt-BR', 'en', 'es'];
+export const LANGS: readonly Lang[] = LANGUAGES.map((l) => l.id);
+
+/** One dictionary per language other than Portuguese. */
+export const I18N: Readonly<Record<string, Record<string, string>>> = { en: DICT_EN, es: DICT_ES };
 
 let lang: Lang = 'pt-BR';
 
+export function isLang(id: unknown): id is Lang {
+  return typeof id === 'string' && (LANGS as readonly string[]).includes(id);
+}
+
+/** The id of the interface language. */
 export function currentLang(): Lang {
   return lang;
 }
 
+/** The entry of the interface language (the first entry for an unknown id). */
+export function currentLanguage(): Language {
+  return LANGUAGES.find((l) => l.id === lang) ?? LANGUAGES[0]!;
+}
+
+export function currentLocale(): string {
+  return currentLanguage().locale;
+}
+
+/** Only changes the language used by `t`; the page switch (restore, redraw, translate) is `setLanguage`. */
 export function setCurrentLang(next: Lang): void {
   lang = next;
 }
 
-export function dictionaryFor(which: Lang): Record<string, string> | null {
-  return which === 'en' ? DICT_EN : which === 'es' ? DICT_ES : null;
+export function dictionaryFor(which: string): Record<string, string> | null {
+  return Object.prototype.hasOwnProperty.call(I18N, which) ? I18N[which]! : null;
+}
+
+function entry(dict: Record<string, string>, key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(dict, key) ? dict[key] : undefined;
+}
+
+// A formatted number (12.500, 1,234, 3 000) is one run, so the translation carries it as written.
+const NUMBER_RUN = /\d[\d.,\u00a0\u202f]*/g;
+
+/** The dictionary's translation of one text, through the `{n}` pattern when the text itself is no key. */
+export function lookupIn(dict: Record<string, string> | null, text: string): string {
+  if (!dict || !text) return text;
+  const direct = entry(dict, text);
+  if (direct !== undefined) return direct;
+  if (!/\d/.test(text)) return text;
+  const runs: string[] = [];
+  const pattern = text.replace(NUMBER_RUN, (run) => {
+    runs.push(run);
+    return '{n}';
+  });
+  const translated = entry(dict, pattern);
+  if (translated === undefined) return text;
+  let at = 0;
+  return translated.replace(/\{n\}/g, () => runs[at++] ?? '');
+}
+
+/** Whether the dictionary has an entry for the text (directly or through `{n}`), even one equal to it. */
+export function hasEntry(dict: Record<string, string> | null, text: string): boolean {
+  if (!dict) return false;
+  if (entry(dict, text) !== undefined) return true;
+  return /\d/.test(text) && entry(dict, text.replace(NUMBER_RUN, '{n}')) !== undefined;
 }
 
 export function t(text: string): string {
-  const dict = dictionaryFor(lang);
-  if (!dict || !text) return text;
-  return dict[text] ?? text;
+  return lang === 'pt-BR' ? text : lookupIn(dictionaryFor(lang), text);
 }
 
-/** Fills `{n}`-style slots after translating the pattern. */
+/** Translates the pattern, then fills every `{name}` given in `values`; other braces stay. */
 export function tf(pattern: string, values: Record<string, string | number>): string {
-  return t(pattern).replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+  return t(pattern).replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
 }
-
-const LOCALES: Record<Lang, string> = { 'pt-BR': 'pt-BR', en: 'en-US', es: 'es-ES' };
 
 /** Digit grouping of the interface language. */
 export function formatNumber(value: number): string {
-  return new Intl.NumberFormat(LOCALES[lang]).format(value);
+  return new Intl.NumberFormat(currentLocale()).format(value);
 }

@@ -1,4 +1,137 @@
-// The page translator (being built): watches added nodes and translates the fixed parts.
-export function loadLanguagePreference(): void {}
-export function startTranslator(): void {}
-export function translateFixedParts(): void {}
+// The page translator: views draw Portuguese, and every node added to the page is translated in
+// place; what it replaced is remembered so that a return to Portuguese is exact.
+import { prefGet, prefTrySet } from '../document/prefs.ts';
+import { LANG_KEY, currentLang, currentLanguage, isLang, setCurrentLang, t } from './i18n.ts';
+import { render } from './render.ts';
+
+export const I18N_TEXT_ATTRS = ['placeholder', 'title', 'aria-label', 'alt'] as const;
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const SKIPPED_TAGS = new Set(['SCRIPT', 'STYLE', 'TEXTAREA', 'NOSCRIPT']);
+// Two letters in a row, so numbers, symbols and single letters are never looked up.
+const WORDISH = /[A-Za-z\u00c0-\u00ff]{2}/;
+
+const originalTexts = new Map<Text, string>();
+const originalAttrs = new Map<Element, Map<string, string>>();
+// Nodes that left the page are dropped from the maps once they pass this size (then it doubles).
+let pruneAt = 4096;
+let observer: MutationObserver | null = null;
+
+/** Icons, code, plain-text fields, user-edited rich text and anything marked `data-i18n-skip`. */
+export function isSkipped(el: Element): boolean {
+  if (el.namespaceURI === SVG_NS) return true;
+  if (SKIPPED_TAGS.has(el.tagName)) return true;
+  if (el.hasAttribute('data-i18n-skip')) return true;
+  const editable = el.getAttribute('contenteditable');
+  return editable !== null && editable.toLowerCase() !== 'false';
+}
+
+/** Whether the node sits inside a skipped element (text typed into an editor arrives as added nodes). */
+function insideSkipped(node: Node): boolean {
+  for (let el = node.parentElement; el; el = el.parentElement) if (isSkipped(el)) return true;
+  return false;
+}
+
+function translateText(node: Text): void {
+  if (originalTexts.has(node)) return;
+  const content = node.data;
+  const trimmed = content.trim();
+  if (trimmed.length < 2 || !WORDISH.test(trimmed)) return;
+  const translated = t(trimmed);
+  if (translated === trimmed) return;
+  originalTexts.set(node, content);
+  const at = content.indexOf(trimmed);
+  node.data = content.slice(0, at) + translated + content.slice(at + trimmed.length);
+}
+
+function translateAttrs(el: Element): void {
+  for (const name of I18N_TEXT_ATTRS) {
+    const value = el.getAttribute(name);
+    if (!value) continue;
+    const stored = originalAttrs.get(el);
+    if (stored?.has(name)) continue;
+    const translated = t(value);
+    if (translated === value) continue;
+    if (stored) stored.set(name, value);
+    else originalAttrs.set(el, new Map([[name, value]]));
+    el.setAttribute(name, translated);
+  }
+}
+
+function visit(el: Element): void {
+  if (isSkipped(el)) return;
+  translateAttrs(el);
+  for (let child = el.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === Node.TEXT_NODE) translateText(child as Text);
+    else if (child.nodeType === Node.ELEMENT_NODE) visit(child as Element);
+  }
+}
+
+/** Translates a node and everything under it in place; does nothing in Portuguese. */
+export function translateTree(node: Node | null | undefined): void {
+  if (!node || currentLang() === 'pt-BR') return;
+  if (node.nodeType === Node.TEXT_NODE) translateText(node as Text);
+  else if (node.nodeType === Node.ELEMENT_NODE) visit(node as Element);
+}
+
+function pruneDetached(): void {
+  if (originalTexts.size + originalAttrs.size < pruneAt) return;
+  for (const node of [...originalTexts.keys()]) if (!node.isConnected) originalTexts.delete(node);
+  for (const el of [...originalAttrs.keys()]) if (!el.isConnected) originalAttrs.delete(el);
+  pruneAt = Math.max(4096, 2 * (originalTexts.size + originalAttrs.size));
+}
+
+/** Puts back every Portuguese text and attribute the translator replaced, and forgets them. */
+export function i18nRestorePortuguese(): void {
+  for (const [node, text] of originalTexts) if (node.isConnected) node.data = text;
+  for (const [el, attrs] of originalAttrs) {
+    if (!el.isConnected) continue;
+    for (const [name, value] of attrs) el.setAttribute(name, value);
+  }
+  originalTexts.clear();
+  originalAttrs.clear();
+}
+
+/** Declares the page language and titles the window in it. */
+export function applyLanguageChrome(): void {
+  document.documentElement.lang = currentLanguage().htmlLang;
+  document.title = t('Tramio — estúdio de histórias');
+}
+
+export function loadLanguagePreference(): void {
+  const stored = prefGet(LANG_KEY);
+  setCurrentLang(isLang(stored) ? stored : 'pt-BR');
+}
+
+/** From now on every node added anywhere in the page is translated as it arrives. */
+export function startTranslator(): void {
+  if (observer || typeof MutationObserver === 'undefined') return;
+  observer = new MutationObserver((records) => {
+    if (currentLang() === 'pt-BR') return;
+    for (const record of records) {
+      for (const node of Array.from(record.addedNodes)) {
+        if (node.isConnected && !insideSkipped(node)) translateTree(node);
+      }
+    }
+    pruneDetached();
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}
+
+/** The fixed parts of the page are never redrawn, so they are translated as a whole. */
+export function translateFixedParts(): void {
+  applyLanguageChrome();
+  translateTree(document.body);
+}
+
+/** Switches the interface language: Portuguese back everywhere, then the page drawn and translated again. */
+export function setLanguage(id: string): void {
+  if (!isLang(id) || id === currentLang()) return;
+  i18nRestorePortuguese();
+  setCurrentLang(id);
+  prefTrySet(LANG_KEY, id);
+  applyLanguageChrome();
+  render();
+  translateTree(document.body);
+  // Modules that write texts in place (the account button) redraw them on this signal.
+  document.dispatchEvent(new CustomEvent('tramio:idioma', { detail: id }));
+}
