@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { hasEntry, lookupIn, setCurrentLang, t, tf } from './i18n.ts';
+
+const DICT: Record<string, string> = {
+  'Salvar': 'Save',
+  '{n} capítulos': '{n} chapters',
+  '{n} / {n} palavras': '{n} / {n} words',
+  'Capítulo {n} de {n}': '{n} chapters, this is {n}',
+  'Só {n}': 'Only {n} and {n}',
+  'Buscar “{busca}” em {t}': 'Search “{busca}” in {t}',
+  'Idioma': 'Idioma',
+};
+
+describe('lookup', () => {
+  it.each([
+    ['a key', 'Salvar', 'Save'],
+    ['an unknown text', 'Cancelar', 'Cancelar'],
+    ['an empty text', '', ''],
+    ['a counter through its pattern', '3 capítulos', '3 chapters'],
+    ['Portuguese digit grouping is one run', '12.500 / 50.000 palavras', '12.500 / 50.000 words'],
+    ['English digit grouping is one run', '1,234 / 2,000 palavras', '1,234 / 2,000 words'],
+    ['a no-break space inside a number', '1\u00a0234 capítulos', '1\u00a0234 chapters'],
+    ['numbers keep their order when the words move', 'Capítulo 2 de 9', '2 chapters, this is 9'],
+    ['a slot beyond the runs becomes empty', 'Só 4', 'Only 4 and '],
+    ['a number with no pattern', '7 gatos', '7 gatos'],
+    ['an entry equal to its key', 'Idioma', 'Idioma'],
+  ])('%s', (_name, text, expected) => expect(lookupIn(DICT, text)).toBe(expected));
+
+  it('a missing dictionary gives the text', () => expect(lookupIn(null, 'Salvar')).toBe('Salvar'));
+
+  it('inherited object members are never entries', () => {
+    expect(lookupIn(DICT, 'constructor')).toBe('constructor');
+    expect(lookupIn(DICT, '__proto__')).toBe('__proto__');
+    expect(hasEntry(DICT, 'toString')).toBe(false);
+  });
+
+  it('an entry equal to its key still counts as one, and so does a pattern', () => {
+    expect(hasEntry(DICT, 'Idioma')).toBe(true);
+    expect(hasEntry(DICT, '8 capítulos')).toBe(true);
+    expect(hasEntry(DICT, 'Cancelar')).toBe(false);
+  });
+});
+
+describe('t and tf', () => {
+  it('Portuguese gives every text unchanged', () => {
+    setCurrentLang('pt-BR');
+    expect(t('Salvar')).toBe('Salvar');
+    expect(tf('{n} capítulos', { n: 3 })).toBe('3 capítulos');
+  });
+
+  it('tf fills every named slot, every occurrence, and leaves slots it was not given', () => {
+    setCurrentLang('pt-BR');
+    expect(tf('{a} e {a} e {b}', { a: 'x' })).toBe('x e x e {b}');
+    expect(tf('{a}', { a: '{b}', b: 'y' })).toBe('{b}');
+  });
+});
