@@ -1,0 +1,59 @@
+// The page count of the editor: keeps the gaps in step, sizes the editor to whole pages, paints the overlay.
+import { formatNumber, t } from '../workspace/i18n.ts';
+import { overlayLayout, pageAt } from './core/page-geometry.ts';
+import { pageHeightOf, spacerTops, syncPageBreaks } from './page-gaps.ts';
+
+export const EDITOR_ID = 'manu-editor';
+
+export function currentEditor(): HTMLElement | null {
+  return document.getElementById(EDITOR_ID);
+}
+
+function pageLabel(p: number): string {
+  return t('Página {p}').replace('{p}', formatNumber(p));
+}
+
+function paintOverlay(editor: HTMLElement, gapTops: readonly number[], pageHeight: number): number {
+  const layout = overlayLayout(gapTops, pageHeight);
+  const sheet = editor.parentElement;
+  const overlay = sheet?.querySelector<HTMLElement>('#page-overlay');
+  if (!sheet || !overlay) return layout.end;
+  const offset = editor.offsetTop;
+  const parts: string[] = [];
+  for (const bar of layout.bars) {
+    parts.push(`<div class="page-break" style="top:${offset + bar.barTop}px"></div>`);
+    parts.push(`<div class="page-break-num" style="top:${offset + bar.labelTop}px">${pageLabel(bar.page)}</div>`);
+  }
+  parts.push(`<div class="page-break-num last" style="top:${offset + layout.lastLabelTop}px">${pageLabel(gapTops.length + 1)}</div>`);
+  overlay.innerHTML = parts.join('');
+  return layout.end;
+}
+
+function caretTop(editor: HTMLElement): number | null {
+  const selection = document.getSelection();
+  if (!selection || !selection.rangeCount || !selection.anchorNode || !editor.contains(selection.anchorNode)) return null;
+  const range = selection.getRangeAt(0).cloneRange();
+  range.collapse(true);
+  let rect: DOMRect | null = range.getBoundingClientRect();
+  if (!rect.top && !rect.height) {
+    const holder = range.startContainer.nodeType === 1 ? (range.startContainer as Element) : range.startContainer.parentElement;
+    rect = holder ? holder.getBoundingClientRect() : null;
+  }
+  return rect ? rect.top - editor.getBoundingClientRect().top : null;
+}
+
+/** The page of the caret and the total; re-lays the gaps when they drifted. */
+export function editorPageInfo(): { page: number; total: number } {
+  const editor = currentEditor();
+  if (!editor) return { page: 1, total: 1 };
+  const pageHeight = pageHeightOf(editor);
+  syncPageBreaks(editor, pageHeight);
+  const tops = spacerTops(editor);
+  const total = tops.length + 1;
+  const end = paintOverlay(editor, tops, pageHeight);
+  const minHeight = `${end}px`;
+  if (editor.style.minHeight !== minHeight) editor.style.minHeight = minHeight;
+  const y = caretTop(editor);
+  const page = y === null ? 1 : pageAt(y, tops);
+  return { page: Math.min(Math.max(page, 1), total), total };
+}
