@@ -48,6 +48,7 @@ const PATHS: Record<string, string> = {
   statusPendente: '<circle cx="12" cy="12" r="8"/>',
   statusAndamento: '<circle cx="12" cy="12" r="8"/><path d="M12 7.5V12l3 2"/>',
   statusConcluido: '<circle cx="12" cy="12" r="8"/><path d="M8.5 12.3l2.4 2.4 4.6-5"/>',
+  flame: '<path d="M12 21c-3.9 0-6.5-2.6-6.5-6.1 0-3.3 2.3-5.2 3.6-7.9.4 1.7 1.2 2.9 2.4 3.6C11.6 7.4 13 4.9 15.2 3c-.2 2.9.8 4.8 2 6.5 1.1 1.6 1.8 3.2 1.8 5.2C19 18.4 16 21 12 21z"/><path d="M12 21c-1.7 0-2.9-1.2-2.9-2.8 0-1.7 1.3-2.6 2.1-4 .5 1 1.2 1.5 2 1.8.9.4 1.7 1.2 1.7 2.4 0 1.5-1.3 2.6-2.9 2.6z"/>',
 };
 
 export function icon(name: string, className = 'icon'): string {

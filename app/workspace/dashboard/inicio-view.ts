@@ -124,7 +124,7 @@ function streakStrip(f: Figures, now: number): string {
   }).join('');
   return `<section class="panel dash-panel dash-streak"><h2 class="dash-panel-title">Sequência de dias escrevendo</h2>
     <div class="dash-days">${cells}</div>
-    <div class="dash-streak-line"><span class="dash-flame" aria-hidden="true">🔥</span><strong class="dash-streak-count">${num(f.streak)}</strong> <span>${f.streak === 1 ? 'dia seguido' : 'dias seguidos'}</span></div>
+    <div class="dash-streak-line"><span class="dash-flame" role="img" aria-label="🔥">${icon('flame')}</span><strong class="dash-streak-count">${num(f.streak)}</strong> <span>${f.streak === 1 ? 'dia seguido' : 'dias seguidos'}</span></div>
   </section>`;
 }
 
