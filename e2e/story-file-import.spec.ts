@@ -112,3 +112,24 @@ test('an import that cannot be saved warns twice, stays on screen, and the next 
   await expect.poll(() => dialogs.length).toBe(4);
   expect(dialogs[3]).toContain(STORAGE_ALERT_START);
 });
+
+test.describe('in the other interface languages', () => {
+  const cases = [
+    ['en', ['Export', 'Import'], 'Download a file with all the data of this work', 'Invalid file.', 'This file could not be read.'],
+    ['es', ['Exportar', 'Importar'], 'Descargar un archivo con todos los datos de esta obra', 'Archivo no válido.', 'No se pudo leer este archivo.'],
+  ] as const;
+  for (const [lang, labels, tooltip, invalid, unreadable] of cases) {
+    test(`the buttons, their tooltips and the alerts speak ${lang}`, async ({ page }) => {
+      await page.addInitScript((l) => localStorage.setItem('atelie-lang-v1', l), lang);
+      const dialogs = recordDialogs(page, false);
+      await openWork(page);
+      await expect(page.locator('.file-buttons button')).toHaveText([...labels]);
+      await expect(page.locator('#btn-export')).toHaveAttribute('title', tooltip);
+      await pickFile(page, '[]');
+      await pickFile(page, 'x');
+      await expect.poll(() => dialogs.length).toBe(2);
+      expect(dialogs[0]).toBe(invalid);
+      expect(dialogs[1]).toMatch(new RegExp('^' + unreadable.replace('.', '\\.')));
+    });
+  }
+});
