@@ -29,8 +29,9 @@ describe('translating a tree', () => {
     ['surrounding white space survives', '<p>  Personagens\n</p>', '<p>  Characters\n</p>'],
     ['a counter through its pattern', '<span>3 capítulos</span>', '<span>3 chapters</span>'],
     ['the skip mark covers everything inside', '<div data-i18n-skip><b>Personagens</b></div>', '<div data-i18n-skip=""><b>Personagens</b></div>'],
-    ['a multi-line field is never touched', '<textarea>Personagens</textarea>', '<textarea>Personagens</textarea>'],
-    ['rich text the user edits is never touched', '<div contenteditable="true"><p>Personagens</p></div>', '<div contenteditable="true"><p>Personagens</p></div>'],
+    ['a multi-line field keeps its text but not its placeholder', '<textarea placeholder="meta">Personagens</textarea>', '<textarea placeholder="goal">Personagens</textarea>'],
+    ['rich text the user edits is never touched', '<div contenteditable="true" title="Buscar"><p title="Buscar">Personagens</p></div>', '<div contenteditable="true" title="Search"><p title="Buscar">Personagens</p></div>'],
+    ['a skipped field keeps its placeholder too', '<div data-i18n-skip><textarea placeholder="meta"></textarea></div>', '<div data-i18n-skip=""><textarea placeholder="meta"></textarea></div>'],
     ['attributes are translated', '<input placeholder="meta" title="Buscar" aria-label="Buscar">', '<input placeholder="goal" title="Search" aria-label="Search">'],
     ['a single letter, a number and symbols are never looked up', '<i>a</i><i>42</i><i>— …</i>', '<i>a</i><i>42</i><i>— …</i>'],
   ])('%s', (_name, html, expected) => {

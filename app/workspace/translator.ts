@@ -6,7 +6,7 @@ import { render } from './render.ts';
 
 export const I18N_TEXT_ATTRS = ['placeholder', 'title', 'aria-label', 'alt'] as const;
 const SVG_NS = 'http://www.w3.org/2000/svg';
-const SKIPPED_TAGS = new Set(['SCRIPT', 'STYLE', 'TEXTAREA', 'NOSCRIPT']);
+const SKIPPED_TAGS = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT']);
 // Two letters in a row, so numbers, symbols and single letters are never looked up.
 const WORDISH = /[A-Za-z\u00c0-\u00ff]{2}/;
 
@@ -21,6 +21,12 @@ export function isSkipped(el: Element): boolean {
   if (el.namespaceURI === SVG_NS) return true;
   if (SKIPPED_TAGS.has(el.tagName)) return true;
   if (el.hasAttribute('data-i18n-skip')) return true;
+  return holdsUserText(el);
+}
+
+/** A field or editor whose content is the user's; its own placeholder and tooltip are still ours. */
+function holdsUserText(el: Element): boolean {
+  if (el.tagName === 'TEXTAREA') return true;
   const editable = el.getAttribute('contenteditable');
   return editable !== null && editable.toLowerCase() !== 'false';
 }
@@ -58,7 +64,10 @@ function translateAttrs(el: Element): void {
 }
 
 function visit(el: Element): void {
-  if (isSkipped(el)) return;
+  if (isSkipped(el)) {
+    if (holdsUserText(el) && !el.hasAttribute('data-i18n-skip') && !insideSkipped(el)) translateAttrs(el);
+    return;
+  }
   translateAttrs(el);
   for (let child = el.firstChild; child; child = child.nextSibling) {
     if (child.nodeType === Node.TEXT_NODE) translateText(child as Text);

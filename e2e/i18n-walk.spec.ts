@@ -1,0 +1,169 @@
+// Walks every view of every mode and every menu in Portuguese, English and Spanish, and lists each
+// visible text that the English or Spanish page still shows in Portuguese. A text may stay the same
+// only when its language's dictionary says so with an entry equal to it.
+import type { Browser, Page } from '@playwright/test';
+import { NO_ACCOUNT_RECORD, expect, test } from './fixtures.ts';
+import { pageUrl, waitForStart } from './store-helpers.ts';
+import { chooseMode } from './frame-helpers.ts';
+import { hasEntry, lookupIn, dictionaryFor } from '../app/workspace/i18n.ts';
+
+type Lang = 'pt-BR' | 'en' | 'es';
+type Texts = Map<string, Set<string>>;
+
+/** Names that are the same in every language and never pass through a dictionary. */
+const SAME_EVERYWHERE = new Set(['Tramio', 'Grapho', 'RPG', 'Logline', 'NPCs']);
+const MODES = ['livro', 'rpg', 'quadrinho'] as const;
+
+/** Menus and panels opened on every mode, each closed again the way a writer would. */
+const PANELS: Array<{ name: string; open(page: Page): Promise<void>; close(page: Page): Promise<void> }> = [
+  {
+    name: 'story menu',
+    open: (page) => page.locator('#btn-story-menu').click(),
+    close: (page) => page.locator('#btn-story-menu').click(),
+  },
+  {
+    name: 'story menu, delete armed',
+    open: async (page) => {
+      await page.locator('#btn-story-menu').click();
+      const del = page.locator('.story-menu [data-delete]').first();
+      if (await del.count()) await del.click();
+    },
+    close: (page) => page.locator('#btn-story-menu').click(),
+  },
+  { name: 'mode menu', open: (page) => page.locator('#btn-mode').click(), close: (page) => page.locator('#btn-mode').click() },
+  { name: 'settings menu', open: (page) => page.locator('#btn-settings').click(), close: (page) => page.locator('#btn-settings').click() },
+  {
+    name: 'add to main list',
+    open: (page) => page.locator('#tabs [data-add-list="main"]').click(),
+    close: (page) => page.locator('#tabs [data-add-list="main"]').click(),
+  },
+  {
+    name: 'add to tools list',
+    open: (page) => page.locator('#tabs [data-add-list="tools"]').click(),
+    close: (page) => page.locator('#tabs [data-add-list="tools"]').click(),
+  },
+  {
+    name: 'tab context menu',
+    open: (page) => page.locator('#tabs [data-tab="resumo"]').click({ button: 'right' }),
+    close: (page) => page.locator('#tabs [data-tab="resumo"]').click(),
+  },
+  {
+    name: 'tab rename field',
+    open: async (page) => {
+      await page.locator('#tabs [data-tab="resumo"]').click({ button: 'right' });
+      await page.locator('[data-menu="tab-context"] [data-act="rename"]').click();
+    },
+    close: (page) => page.locator('#tabs .tab-rename').press('Escape'),
+  },
+  {
+    name: 'word goal editor',
+    open: (page) => page.locator('#progress-card .progress-edit').click(),
+    close: (page) => page.locator('#progress-card .goal-field').press('Escape'),
+  },
+];
+
+/** Every visible text and translatable attribute outside what the translator skips, as it reads now. */
+function visibleTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const userText = 'textarea, [contenteditable]:not([contenteditable="false"])';
+    const skipped = (el: Element): boolean => !!el.closest(`[data-i18n-skip], svg, script, style, ${userText}`);
+    // A field's or editor's own placeholder and tooltip are interface texts; what is inside is the user's.
+    const skippedAttrs = (el: Element): boolean =>
+      !!el.closest('[data-i18n-skip], svg, script, style') || !!el.parentElement?.closest(userText);
+    const wordish = (s: string): boolean => s.length >= 2 && /[A-Za-z\u00c0-\u00ff]{2}/.test(s);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      const text = (node.textContent ?? '').trim();
+      if (!parent || !wordish(text) || skipped(parent) || !parent.checkVisibility({ visibilityProperty: true })) continue;
+      found.add(text);
+    }
+    for (const el of Array.from(document.body.querySelectorAll('[placeholder], [title], [aria-label], [alt]'))) {
+      if (skippedAttrs(el) || !el.checkVisibility({ visibilityProperty: true })) continue;
+      for (const name of ['placeholder', 'title', 'aria-label', 'alt']) {
+        const value = el.getAttribute(name)?.trim();
+        if (value && wordish(value)) found.add(`[${name}] ${value}`);
+      }
+    }
+    return [...found];
+  });
+}
+
+async function freshPage(browser: Browser, lang: Lang): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 820 } });
+  await context.addInitScript(
+    ([record, language]) => {
+      if (localStorage.getItem('tramio-conta-v1') === null) {
+        localStorage.setItem('tramio-conta-v1', record);
+        if (language !== 'pt-BR') localStorage.setItem('atelie-lang-v1', language);
+      }
+    },
+    [NO_ACCOUNT_RECORD, lang] as const,
+  );
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => void dialog.dismiss());
+  return page;
+}
+
+/** The same steps in every language; each scene records what is on screen once it is reached. */
+async function walk(page: Page): Promise<Texts> {
+  const scenes: Texts = new Map();
+  const record = async (name: string): Promise<void> => {
+    scenes.set(name, new Set(await visibleTexts(page)));
+  };
+  await page.goto(pageUrl());
+  await waitForStart(page);
+  await record('home dashboard');
+  for (const panel of PANELS.filter((p) => p.name === 'mode menu' || p.name === 'settings menu')) {
+    await panel.open(page);
+    await record(`home dashboard / ${panel.name}`);
+    await panel.close(page);
+  }
+  for (const mode of MODES) {
+    await chooseMode(page, mode);
+    const tabs = await page.locator('#tabs [data-tab]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tab!));
+    for (const tab of tabs) {
+      await page.locator(`#tabs [data-tab="${tab}"]`).click();
+      await expect(page.locator(`#tabs [data-tab="${tab}"]`)).toHaveClass(/active/);
+      await record(`${mode} / ${tab}`);
+    }
+    await page.locator('#tabs [data-tab="resumo"]').click();
+    for (const panel of PANELS) {
+      await panel.open(page);
+      await record(`${mode} / ${panel.name}`);
+      await panel.close(page);
+    }
+    await page.locator('#tabs [data-tab="manuscrito"]').click();
+    await page.keyboard.press('Tab');
+    await record(`${mode} / focus mode hint`);
+    await page.keyboard.press('Tab');
+  }
+  return scenes;
+}
+
+test('no Portuguese text is left on any view or menu in English or Spanish', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const pages = await Promise.all((['pt-BR', 'en', 'es'] as const).map((lang) => freshPage(browser, lang)));
+  const [portuguese, english, spanish] = await Promise.all(pages.map(walk));
+  const drawnInPortuguese = new Set([...portuguese!.values()].flatMap((texts) => [...texts]));
+  expect(drawnInPortuguese.size).toBeGreaterThan(100);
+
+  const left: string[] = [];
+  for (const [lang, scenes] of [['en', english!], ['es', spanish!]] as const) {
+    const dict = dictionaryFor(lang);
+    const reported = new Set<string>();
+    for (const [scene, texts] of scenes) {
+      for (const shown of texts) {
+        const text = shown.replace(/^\[[a-z-]+\] /, '');
+        if (!drawnInPortuguese.has(shown) || SAME_EVERYWHERE.has(text) || reported.has(shown)) continue;
+        const sameOnPurpose = hasEntry(dict, text) && lookupIn(dict, text) === text;
+        if (sameOnPurpose) continue;
+        reported.add(shown);
+        left.push(`${lang} · ${scene} · ${shown}${hasEntry(dict, text) ? '  (has a translation that was not applied)' : ''}`);
+      }
+    }
+  }
+  await Promise.all(pages.map((page) => page.context().close()));
+  expect(left, `Portuguese left on screen:\n${left.join('\n')}`).toEqual([]);
+});
