@@ -66,6 +66,8 @@ test('a work exported and imported into another work of another mode comes back 
 
   await openMode(page, 'rpg');
   await expect(page.locator('#story-title')).toHaveValue('Campanha');
+  const accent = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--accent'));
+  const rpgAccent = await accent();
   await page.locator('#import-file').setInputFiles({ name: 'ol-mundo.json', mimeType: 'application/json', buffer: Buffer.from(text) });
   await expect(page.locator('#story-title')).toHaveValue('Olá, Mundo!');
   await expect(page.locator('#save-status .save-text')).toHaveText('tudo salvo');
@@ -77,6 +79,9 @@ test('a work exported and imported into another work of another mode comes back 
   expect(doc.stories.w1).toEqual(exported);
   expect(await page.evaluate(() => (window as any).__tramioModoAtual())).toBe('livro');
   await expect(page.locator('#tabs [data-tab="manuscrito"]')).toBeVisible();
+  // The work took the file's mode, so it wears that mode's colours.
+  expect(await accent()).toBe('#3fae86');
+  expect(rpgAccent).not.toBe('#3fae86');
 
   await page.reload();
   await waitForStart(page);
