@@ -234,38 +234,37 @@ test('the writing timer counts plain fields and the chapter editor, and records 
   await page.clock.runFor(5000);
   expect((await stats()).writingSeconds).toBe(5400);
 
-  // 5400 is a multiple of 20: the 20th counted second from here records and saves.
+  // A plain field counts; leaving it records the day once.
   await page.locator('#resumo-summary').click();
-  await page.clock.runFor(19_000);
-  expect((await stats()).writingSeconds).toBe(5419);
-  await page.evaluate(() => {
-    // A stand-in for the chapter editor: an editable rich-text region with a paragraph inside.
-    const editor = document.createElement('div');
-    editor.setAttribute('contenteditable', 'true');
-    editor.innerHTML = '<p id="stand-in-paragraph">texto</p>';
-    document.getElementById('main')!.append(editor);
-    const range = document.createRange();
-    range.selectNodeContents(document.getElementById('stand-in-paragraph')!);
-    editor.focus();
-    getSelection()!.addRange(range);
-  });
-  await page.clock.runFor(1000);
+  await page.clock.runFor(10_000);
+  expect((await stats()).writingSeconds).toBe(5410);
+
+  // So does the chapter editor: 5400 + 20 counted seconds records what the chapters hold then.
+  await page.locator('#tabs [data-tab="manuscrito"]').click();
+  const editor = page.locator('#manu-editor');
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(' mais três palavras');
+  await page.clock.runFor(10_000);
   expect((await stats()).writingSeconds).toBe(5420);
+  expect((await stats()).dailyWords['2026-03-11']).toBe(8003);
   await page.clock.runFor(700);
   const saved = JSON.parse((await storedLibrary(page))!);
-  expect(saved.stories.livro1.stats.writingSeconds).toBeGreaterThanOrEqual(5420);
-  expect(saved.stories.livro1.stats.dailyWords['2026-03-11']).toBe(8000);
+  expect(saved.stories.livro1.stats.writingSeconds).toBe(5420);
+  expect(saved.stories.livro1.stats.dailyWords['2026-03-11']).toBe(8003);
 
-  // Leaving the editor records once more, with the total the chapters hold then.
-  await page.evaluate(() => {
-    const work = (window as any).__tramioObras().get('livro1');
-    work.chapters.push({ id: 'novo', title: 'Novo', content: '<p>mais três palavras</p>' });
-  });
-  await page.locator('.view-title').click();
+  // Leaving the editor records once more; then the timer stops counting.
+  const before = (await stats()).writingSeconds;
+  await page.keyboard.type(' e outra');
+  await page.clock.runFor(2000);
+  await page.locator('#btn-home').click();
   await page.clock.runFor(1000);
-  await page.clock.runFor(700);
-  expect((await stats()).dailyWords['2026-03-11']).toBe(8003);
+  expect((await stats()).dailyWords['2026-03-11']).toBe(8005);
   const after = (await stats()).writingSeconds;
+  expect(after).toBe(before + 2);
   await page.clock.runFor(3000);
   expect((await stats()).writingSeconds).toBe(after);
+  // The dashboard drawn after leaving shows the new words of the month.
+  await page.locator('#btn-home').click();
+  await expect(page.locator('#dash-goal')).toHaveText('4.505 / 120.000');
 });
