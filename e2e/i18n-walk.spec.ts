@@ -107,13 +107,19 @@ async function freshPage(browser: Browser, lang: Lang): Promise<Page> {
 }
 
 /** The same steps in every language; each scene records what is on screen once it is reached. */
-async function walk(page: Page): Promise<Texts> {
+async function walk(page: Page, switchTo?: Lang): Promise<Texts> {
   const scenes: Texts = new Map();
   const record = async (name: string): Promise<void> => {
     scenes.set(name, new Set(await visibleTexts(page)));
   };
   await page.goto(pageUrl());
   await waitForStart(page);
+  if (switchTo) {
+    // Texts written in place before the switch must follow it too.
+    await page.locator('#btn-settings').click();
+    await page.locator(`[data-menu="settings"] [data-lang="${switchTo}"]`).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', switchTo);
+  }
   await record('home dashboard');
   for (const panel of PANELS.filter((p) => p.name === 'mode menu' || p.name === 'settings menu')) {
     await panel.open(page);
@@ -144,14 +150,14 @@ async function walk(page: Page): Promise<Texts> {
 
 test('no Portuguese text is left on any view or menu in English or Spanish', async ({ browser }) => {
   test.setTimeout(180_000);
-  const pages = await Promise.all((['pt-BR', 'en', 'es'] as const).map((lang) => freshPage(browser, lang)));
-  const [portuguese, english, spanish] = await Promise.all(pages.map(walk));
+  const pages = await Promise.all((['pt-BR', 'en', 'es', 'pt-BR'] as const).map((lang) => freshPage(browser, lang)));
+  const [portuguese, english, spanish, switched] = await Promise.all(pages.map((page, i) => walk(page, i === 3 ? 'en' : undefined)));
   const drawnInPortuguese = new Set([...portuguese!.values()].flatMap((texts) => [...texts]));
   expect(drawnInPortuguese.size).toBeGreaterThan(100);
 
   const left: string[] = [];
-  for (const [lang, scenes] of [['en', english!], ['es', spanish!]] as const) {
-    const dict = dictionaryFor(lang);
+  for (const [lang, scenes] of [['en', english!], ['es', spanish!], ['en after a switch', switched!]] as const) {
+    const dict = dictionaryFor(lang.slice(0, 2));
     const reported = new Set<string>();
     for (const [scene, texts] of scenes) {
       for (const shown of texts) {
