@@ -268,3 +268,19 @@ test('the writing timer counts plain fields and the chapter editor, and records 
   await page.locator('#btn-home').click();
   await expect(page.locator('#dash-goal')).toHaveText('4.505 / 120.000');
 });
+
+test('a switch of work between two ticks records the day of the work that was written in', async ({ page }) => {
+  await openDashboard(page);
+  await page.locator('[data-mode-card="livro"]').click();
+  await page.locator('#resumo-summary').click();
+  await page.clock.runFor(5000);
+  await page.evaluate(() => (window as any).__tramioObras().get('livro1').chapters.push({ id: 'x', title: 'X', content: '<p>três novas palavras</p>' }));
+  await page.locator('#btn-home').click();
+  await page.locator('.dash-recent', { hasText: 'Cartas de Inverno' }).locator('[data-continue]').click();
+  await page.clock.runFor(1000);
+  const daily = await page.evaluate(() => {
+    const works = (window as any).__tramioObras();
+    return [works.get('livro1').stats.dailyWords['2026-03-11'], works.get('livro2').stats.dailyWords['2026-03-11']];
+  });
+  expect(daily).toEqual([8003, undefined]);
+});

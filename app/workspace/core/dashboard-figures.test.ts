@@ -75,7 +75,7 @@ describe('writing days and the streak', () => {
   const streak = (days: string[], now: number) => sequenciaAtualGlobal(new Set(days), now);
 
   test('writing days are every recorded key of every work, whatever the value', () => {
-    const days = diasComEscritaGlobal([work({ '2026-03-01': 0, '2026-03-02': 10 }), work({ '2026-03-02': 5, '2026-03-04': 1 }), {}]);
+    const days = diasComEscritaGlobal([work({ '2026-03-01': 0, '2026-03-02': 10 }), work({ '2026-03-02': 5, '2026-03-04': null, ontem: 3 }), {}]);
     expect([...days].sort()).toEqual(['2026-03-01', '2026-03-02', '2026-03-04']);
   });
 

@@ -59,9 +59,13 @@ export function palavrasDoMesAtual(works: Iterable<WorkLike>, now: number): numb
   return total;
 }
 
+/** Every day any work recorded, whatever the value recorded. */
 export function diasComEscritaGlobal(works: Iterable<WorkLike>): Set<string> {
   const days = new Set<string>();
-  for (const work of works) for (const [day] of recordedDays(work)) days.add(day);
+  for (const work of works) {
+    const daily = isRecord(work.stats) && isRecord(work.stats.dailyWords) ? work.stats.dailyWords : {};
+    for (const day of Object.keys(daily)) if (isDayKey(day)) days.add(day);
+  }
   return days;
 }
 

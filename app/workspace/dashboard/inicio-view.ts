@@ -34,6 +34,7 @@ function dashboardFigures(now: number) {
   const keyOf = new Map<WorkLike, string>([...library].map(([key, work]) => [work as WorkLike, key]));
   const monthWords = palavrasDoMesAtual(works, now);
   const goal = currentMonthlyGoal();
+  const days = diasComEscritaGlobal(works);
   return {
     works,
     keyOf,
@@ -42,8 +43,8 @@ function dashboardFigures(now: number) {
     monthWords,
     goal,
     monthPercent: goalPercent(monthWords, goal),
-    days: diasComEscritaGlobal(works),
-    streak: sequenciaAtualGlobal(diasComEscritaGlobal(works), now),
+    days,
+    streak: sequenciaAtualGlobal(days, now),
     recent: obrasRecentes(works, RECENT_SHOWN),
     goals: objetivosGlobais(works),
   };

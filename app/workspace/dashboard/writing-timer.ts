@@ -1,12 +1,14 @@
 // The one-second writing timer: counts the seconds the writer spends in a writing field of the
 // active work and records the work's word total of the day.
-import { isRecord } from '../../document/core/story.ts';
+import { isRecord, type Story } from '../../document/core/story.ts';
 import { scheduleSave } from '../../document/save-cycle.ts';
 import { storyWords } from '../../document/text.ts';
 import { recordDailyWords as recordStats, WRITING_TICK_MS, writingTick } from '../core/dashboard-timer.ts';
 import { state } from '../page-state.ts';
 
 let counting = false;
+// The work whose seconds were counted last: a switch of work between two ticks must not move its record.
+let countedWork: Story | null = null;
 let timer: ReturnType<typeof setInterval> | undefined;
 
 /** Plain fields count, and so does the chapter editor: any element inside an editable rich-text region. */
@@ -21,17 +23,21 @@ function focusIsWriting(): boolean {
   return document.hasFocus() && isWritingField(document.activeElement);
 }
 
-export function recordDailyWords(): void {
-  if (!isRecord(state.stats)) return;
-  recordStats(state.stats, storyWords(state), Date.now());
+/** Today's entry of a work (the active one unless told) becomes its current word total. */
+export function recordDailyWords(work: Story = state): void {
+  if (!isRecord(work.stats)) return;
+  recordStats(work.stats, storyWords(work), Date.now());
 }
 
 export function writingTimerTick(): void {
   if (!isRecord(state.stats)) return;
-  const outcome = writingTick(state.stats, focusIsWriting(), counting);
+  const writing = focusIsWriting();
+  const outcome = writingTick(state.stats, writing, counting);
   counting = outcome.counting;
+  const work = writing ? state : countedWork ?? state;
+  countedWork = writing ? state : null;
   if (outcome.record) {
-    recordDailyWords();
+    recordDailyWords(work);
     scheduleSave();
   }
 }
