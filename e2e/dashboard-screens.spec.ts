@@ -112,6 +112,10 @@ for (const [theme, lang] of CASES) {
     const words = await page.locator('.dash-figure-value').nth(1).textContent();
     const grouped = await page.evaluate(([n, locale]) => new Intl.NumberFormat(locale).format(n), [LIBRARY_WORDS, LOCALE[lang]!] as const);
     expect(words).toBe(grouped);
+
+    // Tooltips are composed texts and still reach the reader in the interface language.
+    const tip = await page.locator('.dash-weeks .dash-bar-col').last().getAttribute('title');
+    expect(tip).toMatch({ 'pt-BR': / palavras$/, en: / words$/, es: / palabras$/ }[lang]!);
   });
 }
 
@@ -122,4 +126,32 @@ test('the statistics and summary views, looked at in pt-BR', async ({ page }) =>
   await page.locator('#tabs [data-tab="estatisticas"]').click();
   await page.screenshot({ path: shotPath('estatisticas.png'), fullPage: true, animations: 'disabled' });
   await expect(page.locator('.dash-bars-days .dash-bar')).toHaveCount(14);
+});
+
+test('the summary view with a cover, looked at in the light theme and in English', async ({ page }) => {
+  await open(page, 'claro', 'en');
+  await page.locator('[data-mode-card="livro"]').click();
+  const png = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 800;
+    c.height = 1200;
+    const g = c.getContext('2d')!;
+    const sky = g.createLinearGradient(0, 0, 0, 1200);
+    sky.addColorStop(0, '#1d2b4a');
+    sky.addColorStop(1, '#d98c5f');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 800, 1200);
+    g.fillStyle = '#f4e9d8';
+    g.fillRect(360, 420, 80, 520);
+    return c.toDataURL('image/png').split(',')[1]!;
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#resumo-cover').click();
+  await (await chooser).setFiles({ name: 'capa.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await expect(page.locator('.resumo-cover-img')).toBeVisible();
+  await expect(page.locator('.resumo-info .dash-panel-title')).toHaveText('General information');
+  await page.screenshot({ path: shotPath('resumo-claro-en.png'), fullPage: true, animations: 'disabled' });
+  await page.locator('#btn-home').click();
+  await expect(page.locator('.dash-recent-cover')).toHaveCount(1);
+  await page.locator('.dash-recents').screenshot({ path: shotPath('recentes-claro-en.png'), animations: 'disabled' });
 });
