@@ -34,7 +34,14 @@ test('en, then es, then Portuguese again shows every text and attribute exactly 
   await expect(page.locator('.story-menu .story-name')).toHaveText(['Personagens']);
   await page.locator('#btn-story-menu').click();
 
+  // A save in English rewrites the indicator in place; the next language must still reach it.
+  await page.locator('#story-title').fill('Personagens!');
+  await page.locator('#story-title').fill('Personagens');
+  await expect(page.locator('#save-status')).toHaveAttribute('data-status', 'saved');
+  await expect(page.locator('#save-status .save-text')).toHaveText('all saved');
+
   await chooseLanguage(page, 'es');
+  await expect(page.locator('#save-status .save-text')).toHaveText('todo guardado');
   await expect(page.locator('#btn-mode .mode-label')).toHaveText('LIBRO');
   await expect(page.locator('#story-title')).toHaveAttribute('placeholder', 'Sin título');
   expect(await page.locator('#progress-card .progress-line').textContent()).toMatch(/palabras$/);
@@ -42,7 +49,7 @@ test('en, then es, then Portuguese again shows every text and attribute exactly 
   await chooseLanguage(page, 'pt-BR');
   // The save indicator is rewritten in place with each save; it is compared once it has settled.
   await expect(page.locator('#save-status')).toHaveAttribute('data-status', 'saved');
-  await expect(page.locator('#save-status')).toHaveText('tudo salvo');
+  await expect(page.locator('#save-status .save-text')).toHaveText('tudo salvo');
   expect(await frame(page)).toBe(portuguese);
   expect(await page.title()).toBe('Tramio — estúdio de histórias');
   expect(title).toBeTruthy();

@@ -125,3 +125,28 @@ test('the top bar reads Dashboard on the home dashboard whatever the mode, and t
   await expect(page.locator('#status-badge')).toHaveCSS('color', 'rgb(74, 144, 226)');
   expect(await page.locator('#story-icon svg').count()).toBe(1);
 });
+
+test('every theme paints the panel and accent its swatch promises', async ({ page }) => {
+  await page.goto(pageUrl());
+  await waitForStart(page);
+  await chooseMode(page, 'livro');
+  await page.locator('#btn-settings').click();
+  const ids = await menu(page).locator('[data-theme]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.theme!));
+  for (const id of ids) {
+    await menu(page).locator(`[data-theme="${id}"]`).click();
+    const swatch = await menu(page).locator(`[data-theme="${id}"]`).evaluate((el) => ({
+      panel: getComputedStyle(el.querySelector('.theme-swatch')!).backgroundColor,
+      accent: getComputedStyle(el.querySelector('.theme-dot')!).backgroundColor,
+    }));
+    const painted = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.cssText = 'background: var(--bg-panel); color: var(--accent)';
+      document.body.appendChild(probe);
+      const style = getComputedStyle(probe);
+      const out = { panel: style.backgroundColor, accent: style.color };
+      probe.remove();
+      return out;
+    });
+    expect(painted, id).toEqual(swatch);
+  }
+});

@@ -31,7 +31,7 @@ export function renderChrome(): void {
     modeButton.dataset.mode = onDashboard ? 'inicio' : mode.id;
     const chip = onDashboard
       ? `<span class="mode-chip mode-chip-dashboard">${icon('dashboard')}</span>`
-      : `<span class="mode-chip" style="background:${mode.accent}">${icon(mode.id)}</span>`;
+      : `<span class="mode-chip">${icon(mode.id)}</span>`;
     const label = escapeHtml(t(onDashboard ? 'Dashboard' : mode.label));
     setHtml(modeButton, `${chip}<span class="mode-label">${label}</span>${icon('chevronDown', 'icon mode-caret')}`);
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DICT_EN, DICT_ES } from './dictionaries.ts';
 import { setCurrentLang } from './i18n.ts';
-import { i18nRestorePortuguese, startTranslator, translateTree } from './translator.ts';
+import { i18nRestorePortuguese, revertStrayTranslations, startTranslator, translateTree } from './translator.ts';
 
 beforeAll(() => {
   Object.assign(DICT_EN, { 'Personagens': 'Characters', 'Buscar': 'Search', 'meta': 'goal', '{n} capítulos': '{n} chapters', 'Ver': 'View' });
@@ -92,5 +92,16 @@ describe('watching the page', () => {
     document.querySelector('span b')!.textContent = 'Personagens';
     await flush();
     expect(document.body.textContent).toBe('xPersonagensBuscarPersonagens');
+  });
+});
+
+describe('texts written in place through t', () => {
+  it('are turned back into Portuguese, numbers and skipped content kept', () => {
+    document.body.innerHTML =
+      '<p>Characters</p><span title="Search">7 chapters</span><b data-i18n-skip>Characters</b><textarea placeholder="goal">Characters</textarea>';
+    revertStrayTranslations(document.body, 'en');
+    expect(document.body.innerHTML).toBe(
+      '<p>Personagens</p><span title="Buscar">7 capítulos</span><b data-i18n-skip="">Characters</b><textarea placeholder="meta">Characters</textarea>',
+    );
   });
 });

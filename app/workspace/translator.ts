@@ -1,7 +1,7 @@
 // The page translator: views draw Portuguese, and every node added to the page is translated in
 // place; what it replaced is remembered so that a return to Portuguese is exact.
 import { prefGet, prefTrySet } from '../document/prefs.ts';
-import { LANG_KEY, currentLang, currentLanguage, isLang, setCurrentLang, t } from './i18n.ts';
+import { LANG_KEY, currentLang, currentLanguage, dictionaryFor, isLang, lookupIn, setCurrentLang, t } from './i18n.ts';
 import { render } from './render.ts';
 
 export const I18N_TEXT_ATTRS = ['placeholder', 'title', 'aria-label', 'alt'] as const;
@@ -100,6 +100,53 @@ export function i18nRestorePortuguese(): void {
   originalAttrs.clear();
 }
 
+const reverseDictionaries = new Map<string, Record<string, string>>();
+
+/** Translation to Portuguese for one language; where two texts share a translation the first wins. */
+function reverseDictionary(lang: string): Record<string, string> | null {
+  const dict = dictionaryFor(lang);
+  if (!dict) return null;
+  let reverse = reverseDictionaries.get(lang);
+  if (!reverse) {
+    reverse = Object.create(null) as Record<string, string>;
+    for (const [pt, translated] of Object.entries(dict)) if (translated !== pt && !(translated in reverse)) reverse[translated] = pt;
+    reverseDictionaries.set(lang, reverse);
+  }
+  return reverse;
+}
+
+function revertText(node: Text, reverse: Record<string, string>): void {
+  const trimmed = node.data.trim();
+  if (trimmed.length < 2 || !WORDISH.test(trimmed)) return;
+  const portuguese = lookupIn(reverse, trimmed);
+  if (portuguese === trimmed) return;
+  const at = node.data.indexOf(trimmed);
+  node.data = node.data.slice(0, at) + portuguese + node.data.slice(at + trimmed.length);
+}
+
+function revertElement(el: Element, reverse: Record<string, string>): void {
+  if (isSkipped(el) && !holdsUserText(el)) return;
+  for (const name of I18N_TEXT_ATTRS) {
+    const value = el.getAttribute(name);
+    const portuguese = value ? lookupIn(reverse, value) : value;
+    if (value && portuguese !== value) el.setAttribute(name, portuguese!);
+  }
+  if (isSkipped(el)) return;
+  for (let child = el.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === Node.TEXT_NODE) revertText(child as Text, reverse);
+    else if (child.nodeType === Node.ELEMENT_NODE) revertElement(child as Element, reverse);
+  }
+}
+
+/**
+ * Texts that code wrote in place through `t` (a save indicator, a tooltip) are not in the maps;
+ * they are turned back into Portuguese so that the next language translates them too.
+ */
+export function revertStrayTranslations(root: Element, fromLang: string): void {
+  const reverse = reverseDictionary(fromLang);
+  if (reverse) revertElement(root, reverse);
+}
+
 /** Declares the page language and titles the window in it. */
 export function applyLanguageChrome(): void {
   document.documentElement.lang = currentLanguage().htmlLang;
@@ -135,7 +182,9 @@ export function translateFixedParts(): void {
 /** Switches the interface language: Portuguese back everywhere, then the page drawn and translated again. */
 export function setLanguage(id: string): void {
   if (!isLang(id) || id === currentLang()) return;
+  const previous = currentLang();
   i18nRestorePortuguese();
+  revertStrayTranslations(document.body, previous);
   setCurrentLang(id);
   prefTrySet(LANG_KEY, id);
   applyLanguageChrome();
