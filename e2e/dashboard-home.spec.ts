@@ -222,6 +222,23 @@ test('the statistics view shows the active work and its last 14 recorded days', 
     ['38%', '53%', '63%', '78%', '75%', '89%', '95%', '100%'],
   );
   await expect(page.locator('.dash-bars-days .dash-bar-col').last()).toHaveAttribute('title', '11/03: 8.000 palavras');
+
+  // Two recorded days make a two-bar chart; one day, or none, gives the placeholder.
+  const placeholder = page.locator('.dash-stats .dash-empty');
+  await page.locator('#btn-home').click();
+  await page.locator('[data-mode-card="rpg"]').click();
+  await page.locator('.resumo-stats .resumo-see-all').click();
+  await expect(page.locator('.dash-bars-days .dash-bar')).toHaveCount(2);
+  await expect(placeholder).toHaveCount(0);
+  await page.locator('#btn-home').click();
+  await page.locator('[data-mode-card="quadrinho"]').click();
+  await page.locator('.resumo-stats .resumo-see-all').click();
+  await expect(placeholder).toHaveText('O histórico de palavras por dia vai aparecer aqui conforme você for escrevendo.');
+  await page.evaluate(() => ((window as any).__tramioObras().get('hq1').stats.dailyWords = { '2026-03-10': 40 }));
+  await page.locator('#tabs [data-tab="resumo"]').click();
+  await page.locator('.resumo-stats .resumo-see-all').click();
+  await expect(placeholder).toBeVisible();
+  expect(await texts(page, '.dash-stats .dash-figure-value')).toEqual(['0', '0', '0m', '0', '0', '0/2']);
 });
 
 test('the writing timer counts plain fields and the chapter editor, and records the day every 20 counted seconds', async ({ page }) => {
