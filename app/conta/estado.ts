@@ -48,7 +48,7 @@ export function liberarApp(): void {
 function idiomaDaPagina(): 'en' | 'es' | null {
   let lang = '';
   try {
-    lang = document.documentElement.lang || localStorage.getItem('atelie-lang-v1') || '';
+    lang = localStorage.getItem('atelie-lang-v1') || document.documentElement.lang || '';
   } catch {
     lang = '';
   }

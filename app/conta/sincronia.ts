@@ -52,6 +52,8 @@ export function cancelarEnvioAgendado(): void {
 
 export async function tentarEnviar(): Promise<void> {
   if (!podeSincronizar() || sessao.enviando) return;
+  // This upload carries every save so far; a timer still waiting would only send the same text again.
+  cancelarEnvioAgendado();
   sessao.enviando = true;
   marcarStatus('guardando');
   const geracao = geracaoSalvamento;

@@ -38,8 +38,23 @@ function desenhar(el: HTMLElement): void {
   el.append(ponto, texto);
 }
 
+// Pages without a place for the line get one right under the save indicator.
+function linhaDeStatus(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const existente = document.getElementById('conta-sync');
+  if (existente) return existente;
+  const salvar = document.getElementById('save-status');
+  if (!salvar?.parentElement) return null;
+  const nova = document.createElement('div');
+  nova.id = 'conta-sync';
+  nova.setAttribute('role', 'status');
+  nova.setAttribute('aria-live', 'polite');
+  salvar.after(nova);
+  return nova;
+}
+
 function redesenhar(): void {
-  const el = typeof document !== 'undefined' ? document.getElementById('conta-sync') : null;
+  const el = linhaDeStatus();
   if (el) desenhar(el);
 }
 
@@ -48,7 +63,7 @@ export function marcarStatus(estado: EstadoSync, detalhe = ''): void {
   redesenhar();
   if (!observador && typeof MutationObserver !== 'undefined' && typeof document !== 'undefined' && document.body) {
     observador = new MutationObserver(() => {
-      const el = document.getElementById('conta-sync');
+      const el = document.getElementById('conta-sync') ?? (document.getElementById('save-status') ? linhaDeStatus() : null);
       if (el && el.dataset.contaSync !== atual?.estado) desenhar(el);
     });
     observador.observe(document.body, { childList: true, subtree: true });

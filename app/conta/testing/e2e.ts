@@ -1,5 +1,5 @@
 // Browser-test helpers: the real account server behind the page's fixed address, with faults on demand.
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { startTestServer, type TestServer, type TestServerOptions } from '../../../server/testing/start-test-server.ts';
 
 export const ENDERECO_DA_PAGINA = 'http://127.0.0.1:4180';
@@ -45,10 +45,12 @@ export async function ligarRede(context: BrowserContext, servidor: TestServer, a
     const caminho = new URL(pedido.url()).pathname;
     if (pedido.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
     rede.pedidos.push(`${pedido.method()} ${caminho}`);
+    if (process.env.CONTA_DBG) console.log('REQ', Date.now() % 100000, pedido.method(), caminho, pedido.headers()['authorization']?.slice(-6));
     if (rede.offline) return route.abort('internetdisconnected');
     const i = falhas.findIndex((f) => f.metodo === pedido.method() && f.caminho === caminho);
     if (i >= 0) {
       const [{ falha }] = falhas.splice(i, 1);
+      if (process.env.CONTA_DBG) console.log('FAULT', falha);
       if (falha === 'offline') return route.abort('internetdisconnected');
       if (falha === 'reset') {
         // The request reaches the server, the answer never reaches the page.
@@ -112,8 +114,13 @@ export async function entrar(page: Page, email: string, senha: string, manter = 
   await page.locator('#conta-enviar').click();
 }
 
+/** Types into the sidebar title field, whether or not the sidebar is showing. */
 export async function escreverTitulo(page: Page, texto: string): Promise<void> {
-  await page.locator('#story-title').fill(texto);
+  // The sidebar shows or hides as the workspace draws, so the value is set the way typing would set it.
+  await page.locator('#story-title').evaluate((el, valor) => {
+    (el as HTMLInputElement).value = valor;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  }, texto);
 }
 
 export async function statusSync(page: Page): Promise<{ estado: string; texto: string; detalhe: string } | null> {
@@ -125,4 +132,75 @@ export function doc(titulo: string, conteudo = '<p>texto</p>'): string {
     currentStoryId: 'w1',
     stories: { w1: { id: 'w1', mode: 'livro', title: titulo, chapters: [{ id: 'c1', title: 'Capítulo 1', content: conteudo }] } },
   });
+}
+
+export interface Aparelho {
+  context: BrowserContext;
+  page: Page;
+  rede: Rede;
+  dialogos: string[];
+}
+
+/** A device: its own browser context (own storage), the real server behind the page's address, dialogs answered by `responder`. */
+export async function abrirAparelho(
+  browser: import('@playwright/test').Browser,
+  servidor: TestServer,
+  appUrl: string,
+  opcoes: { viewport?: { width: number; height: number }; idioma?: string } = {},
+): Promise<Aparelho> {
+  const context = await browser.newContext({ viewport: opcoes.viewport ?? { width: 1280, height: 820 } });
+  if (opcoes.idioma) await context.addInitScript((l) => localStorage.setItem('atelie-lang-v1', l), opcoes.idioma);
+  const rede = await ligarRede(context, servidor, appUrl);
+  const page = await context.newPage();
+  const aparelho: Aparelho = { context, page, rede, dialogos: [] };
+  page.on('dialog', (d) => {
+    aparelho.dialogos.push(d.message());
+    if (process.env.CONTA_DBG) console.log('DIALOG', d.type(), d.message().slice(0, 80));
+    const ok = respostas.get(page)?.shift() ?? true;
+    void (ok ? d.accept() : d.dismiss());
+  });
+  await page.goto(urlDaPagina(appUrl));
+  return aparelho;
+}
+
+const respostas = new WeakMap<Page, boolean[]>();
+
+/** The next confirmations of this page are answered in this order (true = OK); any further one gets OK. */
+export function responder(page: Page, ...quais: boolean[]): void {
+  respostas.set(page, [...(respostas.get(page) ?? []), ...quais]);
+}
+
+export async function desconectar(a: Aparelho, sim: boolean): Promise<void> {
+  a.rede.offline = sim;
+  await a.context.setOffline(sim);
+}
+
+export function contarPedidos(a: Aparelho, pedido: string): number {
+  return a.rede.pedidos.filter((p) => p === pedido).length;
+}
+
+/** The title of the active work in the stored library, opened through the bridge; null when nothing opens. */
+export async function tituloGuardado(page: Page): Promise<string | null> {
+  const bruto = await bibliotecaGuardada(page);
+  return page.evaluate(async (b) => {
+    const texto = await (window as any).TramioConta.decifrar(b);
+    if (!texto) return null;
+    const doc = JSON.parse(texto);
+    return doc.stories?.[doc.currentStoryId]?.title ?? null;
+  }, bruto);
+}
+
+/** Waits until the stored library has this title and the save has reached the account module. */
+export async function esperarSalvo(page: Page, titulo: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const sujo = await page.evaluate(() => JSON.parse(localStorage.getItem('tramio-conta-v1') || '{}').sujo === true);
+      return sujo ? await tituloGuardado(page) : null;
+    }, { timeout: 10_000 })
+    .toBe(titulo);
+}
+
+export async function sincronizarAgora(page: Page): Promise<void> {
+  await page.locator('#btn-conta').click();
+  await page.getByRole('menuitem', { name: 'Sincronizar agora' }).click();
 }
