@@ -22,6 +22,8 @@ export interface TramioConta {
   abrirTelaDeEntrada(): void;
   sair(): Promise<boolean>;
   statusSincronia(): ReturnType<typeof statusAtual>;
+  /** What the workspace handed over beyond the four required entries. */
+  capacidades(): { salvarPendente: boolean };
 }
 
 export function criarPonte(): TramioConta {
@@ -43,5 +45,6 @@ export function criarPonte(): TramioConta {
     abrirTelaDeEntrada,
     sair: () => pedirSaida(PERGUNTA_SAIR_MENU),
     statusSincronia: statusAtual,
+    capacidades: () => ({ salvarPendente: typeof modulo.ws?.salvarPendente === 'function' }),
   };
 }

@@ -146,7 +146,7 @@ export async function abrirAparelho(
   browser: import('@playwright/test').Browser,
   servidor: TestServer,
   appUrl: string,
-  opcoes: { viewport?: { width: number; height: number }; idioma?: string } = {},
+  opcoes: { viewport?: { width: number; height: number }; idioma?: string; antes?: (a: Aparelho) => Promise<void> } = {},
 ): Promise<Aparelho> {
   const context = await browser.newContext({ viewport: opcoes.viewport ?? { width: 1280, height: 820 } });
   if (opcoes.idioma) await context.addInitScript((l) => localStorage.setItem('atelie-lang-v1', l), opcoes.idioma);
@@ -159,6 +159,7 @@ export async function abrirAparelho(
     const ok = respostas.get(page)?.shift() ?? true;
     void (ok ? d.accept() : d.dismiss());
   });
+  await opcoes.antes?.(aparelho);
   await page.goto(urlDaPagina(appUrl));
   return aparelho;
 }
