@@ -12,6 +12,8 @@ type Texts = Map<string, Set<string>>;
 
 /** Names that are the same in every language and never pass through a dictionary. */
 const SAME_EVERYWHERE = new Set(['Tramio', 'Grapho', 'RPG', 'Logline', 'NPCs']);
+/** Texts in no language at all, such as the colour codes of a swatch. */
+const NOT_LANGUAGE = [/^#[0-9a-f]{3,8}$/i];
 const MODES = ['livro', 'rpg', 'quadrinho'] as const;
 
 /** Menus and panels opened on every mode, each closed again the way a writer would. */
@@ -60,6 +62,16 @@ const PANELS: Array<{ name: string; open(page: Page): Promise<void>; close(page:
     open: (page) => page.locator('#progress-card .progress-edit').click(),
     close: (page) => page.locator('#progress-card .goal-field').press('Escape'),
   },
+];
+
+/**
+ * Steps inside one view, taken in order on that view in every mode that has it: a click that adds
+ * content stays, a menu is closed again by `close`. Later views add theirs.
+ */
+const VIEW_STEPS: Array<{ tab: string; name: string; click: string; close?: string }> = [
+  { tab: 'manuscrito', name: 'first chapter', click: '#main [data-act="create-first"]' },
+  { tab: 'manuscrito', name: 'text colour menu', click: '#main [data-color="color"]', close: '#main [data-color="color"]' },
+  { tab: 'manuscrito', name: 'highlight colour menu', click: '#main [data-color="backgroundColor"]', close: '#main [data-color="backgroundColor"]' },
 ];
 
 /** Every visible text and translatable attribute outside what the translator skips, as it reads now. */
@@ -133,6 +145,13 @@ async function walk(page: Page, switchTo?: Lang): Promise<Texts> {
       await page.locator(`#tabs [data-tab="${tab}"]`).click();
       await expect(page.locator(`#tabs [data-tab="${tab}"]`)).toHaveClass(/active/);
       await record(`${mode} / ${tab}`);
+      for (const step of VIEW_STEPS.filter((s) => s.tab === tab)) {
+        const target = page.locator(step.click).first();
+        if (!(await target.count())) continue;
+        await target.click();
+        await record(`${mode} / ${tab} / ${step.name}`);
+        if (step.close) await page.locator(step.close).first().click();
+      }
     }
     await page.locator('#tabs [data-tab="resumo"]').click();
     for (const panel of PANELS) {
@@ -163,6 +182,7 @@ test('no Portuguese text is left on any view or menu in English or Spanish', asy
       for (const shown of texts) {
         const text = shown.replace(/^\[[a-z-]+\] /, '');
         if (!drawnInPortuguese.has(shown) || SAME_EVERYWHERE.has(text) || reported.has(shown)) continue;
+        if (NOT_LANGUAGE.some((pattern) => pattern.test(text))) continue;
         const sameOnPurpose = hasEntry(dict, text) && lookupIn(dict, text) === text;
         if (sameOnPurpose) continue;
         reported.add(shown);
