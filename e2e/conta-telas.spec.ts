@@ -1,0 +1,78 @@
+import { accountTest as test, appUrl, expect } from './fixtures.ts';
+import { abrirAparelho, servidorDeTeste } from '../app/conta/testing/e2e.ts';
+import { criarContaNoServidor } from '../app/conta/testing/dispositivo-node.ts';
+import { CONTA_EN, CONTA_ES } from '../app/conta/i18n-conta.ts';
+
+const SENHA = 'senha-bem-longa';
+const IDIOMAS = [['pt-BR', null], ['en', CONTA_EN], ['es', CONTA_ES]] as const;
+const LARGURAS = [['larga', { width: 1280, height: 820 }], ['estreita', { width: 420, height: 820 }]] as const;
+
+for (const [idioma, dicionario] of IDIOMAS) {
+  for (const [nome, viewport] of LARGURAS) {
+    test(`every mode of the account screen, ${idioma}, ${nome}`, async ({ browser }, info) => {
+      const servidor = await servidorDeTeste(appUrl(), { limits: { requestsPerAddress: 1e6, failuresPerAccount: 1e6 } });
+      const email = `telas-${idioma}-${nome}@exemplo.com`.toLowerCase();
+      await criarContaNoServidor(servidor.url, email, SENHA);
+      const a = await abrirAparelho(browser, servidor, appUrl(), { viewport, idioma });
+      const tr = (pt: string) => (dicionario ? dicionario[pt] : pt);
+      const foto = async (modo: string, titulo: string) => {
+        await expect(a.page.locator('#conta-titulo')).toHaveText(tr(titulo), { timeout: 20_000 });
+        await a.page.waitForTimeout(60);
+        await a.page.screenshot({ path: info.outputPath(`${modo}.png`) });
+      };
+      await foto('entrar', 'Bem-vindo de volta!');
+      await expect(a.page.locator('.conta-lado-arte')).toBeVisible({ visible: nome === 'larga' });
+      await a.page.locator('#conta-alternar').click();
+      await foto('cadastro', 'Criar conta');
+      await a.page.locator('#conta-alternar').click();
+      await a.page.locator('#conta-esqueci').click();
+      await foto('recuperar-pedir', 'Recuperar a senha');
+      await a.page.locator('#conta-email').fill(email);
+      await a.page.locator('#conta-enviar').click();
+      await foto('recuperar-codigo', 'Código enviado');
+      await a.page.locator('#conta-codigo').fill(servidor.recoveryCodes(email)[0]);
+      await a.page.locator('#conta-senha').fill(SENHA);
+      await a.page.locator('#conta-senha2').fill(SENHA);
+      await a.page.locator('#conta-enviar').click();
+      await expect(a.page.locator('#conta-tela')).toBeHidden({ timeout: 20_000 });
+      await expect(a.page.locator('.conta-botao-texto')).toBeVisible({ visible: nome === 'larga' });
+      await a.page.locator('#btn-conta').click();
+      await a.page.waitForTimeout(60);
+      await a.page.screenshot({ path: info.outputPath('menu.png') });
+      const caixa = await a.page.locator('#conta-menu').boundingBox();
+      expect(caixa!.x).toBeGreaterThanOrEqual(8);
+      expect(caixa!.x + caixa!.width).toBeLessThanOrEqual(viewport.width - 8);
+      await a.page.getByRole('menuitem', { name: tr('Trocar a senha') }).click();
+      await a.page.locator('#conta-senha').fill('mostrada aqui');
+      await a.page.locator('#conta-olho').click();
+      await expect(a.page.locator('#conta-olho')).toHaveAttribute('aria-label', tr('Ocultar a senha'));
+      await foto('senha', 'Trocar a senha');
+      await a.page.locator('#conta-trocar-conta').click();
+      await a.page.locator('#btn-conta').click();
+      await a.page.getByRole('menuitem', { name: tr('Travar') }).click();
+      await foto('destravar', 'Destravar as obras');
+      await expect(a.page.locator('#conta-senha')).toHaveAttribute('type', 'password');
+      await a.page.locator('#conta-enviar').click();
+      await a.page.locator('#conta-senha').fill('curta');
+      await a.page.locator('#conta-enviar').click();
+      await expect(a.page.locator('#conta-erro')).toHaveText(tr('A senha precisa ter pelo menos 10 caracteres.'));
+      await a.page.screenshot({ path: info.outputPath('destravar-erro.png') });
+      await a.context.close();
+      await servidor.close();
+    });
+  }
+}
+
+test('the workspace behind the screen cannot be reached by keyboard', async ({ browser }) => {
+  const servidor = await servidorDeTeste(appUrl());
+  const a = await abrirAparelho(browser, servidor, appUrl());
+  await expect(a.page.locator('#conta-email')).toBeFocused();
+  const alcancados = new Set<string>();
+  for (let i = 0; i < 25; i++) {
+    await a.page.keyboard.press('Tab');
+    alcancados.add(await a.page.evaluate(() => (document.activeElement?.closest('#conta-tela') ? 'tela' : document.activeElement?.id || document.activeElement?.tagName || '')));
+  }
+  expect([...alcancados].filter((x) => x !== 'tela' && x !== 'BODY')).toEqual([]);
+  await a.context.close();
+  await servidor.close();
+});
