@@ -54,3 +54,21 @@ describe('t and tf', () => {
     expect(tf('{a}', { a: '{b}', b: 'y' })).toBe('{b}');
   });
 });
+
+describe('the merged dictionaries', () => {
+  const slots = (text: string): string[] => (text.match(/\{\w+\}/g) ?? []).sort();
+
+  it('English and Spanish hold the same keys', async () => {
+    const { DICT_EN, DICT_ES } = await import('./dictionaries.ts');
+    expect(Object.keys(DICT_EN).filter((k) => !(k in DICT_ES)), 'missing in Spanish').toEqual([]);
+    expect(Object.keys(DICT_ES).filter((k) => !(k in DICT_EN)), 'missing in English').toEqual([]);
+  });
+
+  it('every translation keeps the placeholders of its key, so no number or name is lost', async () => {
+    const { DICT_EN, DICT_ES } = await import('./dictionaries.ts');
+    const broken = [...Object.entries(DICT_EN), ...Object.entries(DICT_ES)]
+      .filter(([key, value]) => typeof value !== 'string' || !value.trim() || slots(key).join() !== slots(value).join())
+      .map(([key, value]) => `${key} → ${value}`);
+    expect(broken).toEqual([]);
+  });
+});

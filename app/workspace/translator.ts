@@ -190,6 +190,4 @@ export function setLanguage(id: string): void {
   applyLanguageChrome();
   render();
   translateTree(document.body);
-  // Modules that write texts in place (the account button) redraw them on this signal.
-  document.dispatchEvent(new CustomEvent('tramio:idioma', { detail: id }));
 }
