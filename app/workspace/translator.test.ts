@@ -104,4 +104,12 @@ describe('texts written in place through t', () => {
       '<p>Personagens</p><span title="Buscar">7 capítulos</span><b data-i18n-skip="">Characters</b><textarea placeholder="meta">Characters</textarea>',
     );
   });
+
+  it('leave a Portuguese text alone even when it reads like the translation of another', () => {
+    Object.assign(DICT_EN, { 'Ver': 'View', 'Vista': 'Ver' });
+    document.body.innerHTML = '<p>Ver</p><textarea data-i18n-skip placeholder="View"></textarea>';
+    revertStrayTranslations(document.body, 'en');
+    expect(document.body.innerHTML).toBe('<p>Ver</p><textarea data-i18n-skip="" placeholder="View"></textarea>');
+    delete DICT_EN['Vista'];
+  });
 });

@@ -1,7 +1,7 @@
 // The page translator: views draw Portuguese, and every node added to the page is translated in
 // place; what it replaced is remembered so that a return to Portuguese is exact.
 import { prefGet, prefTrySet } from '../document/prefs.ts';
-import { LANG_KEY, currentLang, currentLanguage, dictionaryFor, isLang, lookupIn, setCurrentLang, t } from './i18n.ts';
+import { LANG_KEY, currentLang, currentLanguage, dictionaryFor, hasEntry, isLang, lookupIn, setCurrentLang, t } from './i18n.ts';
 import { render } from './render.ts';
 
 export const I18N_TEXT_ATTRS = ['placeholder', 'title', 'aria-label', 'alt'] as const;
@@ -100,41 +100,42 @@ export function i18nRestorePortuguese(): void {
   originalAttrs.clear();
 }
 
-const reverseDictionaries = new Map<string, Record<string, string>>();
-
 /** Translation to Portuguese for one language; where two texts share a translation the first wins. */
-function reverseDictionary(lang: string): Record<string, string> | null {
-  const dict = dictionaryFor(lang);
-  if (!dict) return null;
-  let reverse = reverseDictionaries.get(lang);
-  if (!reverse) {
-    reverse = Object.create(null) as Record<string, string>;
-    for (const [pt, translated] of Object.entries(dict)) if (translated !== pt && !(translated in reverse)) reverse[translated] = pt;
-    reverseDictionaries.set(lang, reverse);
-  }
+function reverseDictionary(dict: Record<string, string>): Record<string, string> {
+  const reverse = Object.create(null) as Record<string, string>;
+  for (const [pt, translated] of Object.entries(dict)) if (translated !== pt && !(translated in reverse)) reverse[translated] = pt;
   return reverse;
 }
 
-function revertText(node: Text, reverse: Record<string, string>): void {
+interface Reversal { forward: Record<string, string>; reverse: Record<string, string> }
+
+/** A text that is itself a Portuguese key is left alone, even when it reads like another's translation. */
+function reverted(text: string, dicts: Reversal): string {
+  if (text.length < 2 || !WORDISH.test(text) || hasEntry(dicts.forward, text)) return text;
+  return lookupIn(dicts.reverse, text);
+}
+
+function revertText(node: Text, dicts: Reversal): void {
   const trimmed = node.data.trim();
-  if (trimmed.length < 2 || !WORDISH.test(trimmed)) return;
-  const portuguese = lookupIn(reverse, trimmed);
+  const portuguese = reverted(trimmed, dicts);
   if (portuguese === trimmed) return;
   const at = node.data.indexOf(trimmed);
   node.data = node.data.slice(0, at) + portuguese + node.data.slice(at + trimmed.length);
 }
 
-function revertElement(el: Element, reverse: Record<string, string>): void {
-  if (isSkipped(el) && !holdsUserText(el)) return;
+function revertElement(el: Element, dicts: Reversal): void {
+  const skipped = isSkipped(el);
+  if (skipped && (!holdsUserText(el) || el.hasAttribute('data-i18n-skip'))) return;
   for (const name of I18N_TEXT_ATTRS) {
     const value = el.getAttribute(name);
-    const portuguese = value ? lookupIn(reverse, value) : value;
-    if (value && portuguese !== value) el.setAttribute(name, portuguese!);
+    if (!value) continue;
+    const portuguese = reverted(value, dicts);
+    if (portuguese !== value) el.setAttribute(name, portuguese);
   }
-  if (isSkipped(el)) return;
+  if (skipped) return;
   for (let child = el.firstChild; child; child = child.nextSibling) {
-    if (child.nodeType === Node.TEXT_NODE) revertText(child as Text, reverse);
-    else if (child.nodeType === Node.ELEMENT_NODE) revertElement(child as Element, reverse);
+    if (child.nodeType === Node.TEXT_NODE) revertText(child as Text, dicts);
+    else if (child.nodeType === Node.ELEMENT_NODE) revertElement(child as Element, dicts);
   }
 }
 
@@ -143,8 +144,8 @@ function revertElement(el: Element, reverse: Record<string, string>): void {
  * they are turned back into Portuguese so that the next language translates them too.
  */
 export function revertStrayTranslations(root: Element, fromLang: string): void {
-  const reverse = reverseDictionary(fromLang);
-  if (reverse) revertElement(root, reverse);
+  const forward = dictionaryFor(fromLang);
+  if (forward) revertElement(root, { forward, reverse: reverseDictionary(forward) });
 }
 
 /** Declares the page language and titles the window in it. */
