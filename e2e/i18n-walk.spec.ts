@@ -70,6 +70,8 @@ const PANELS: Array<{ name: string; open(page: Page): Promise<void>; close(page:
  */
 const VIEW_STEPS: Array<{ tab: string; name: string; click: string; close?: string }> = [
   { tab: 'manuscrito', name: 'first chapter', click: '#main [data-act="create-first"]' },
+  { tab: 'manuscrito', name: 'second chapter', click: '#main [data-act="add-chapter"]' },
+  { tab: 'manuscrito', name: 'export menu', click: '#main [data-act="export"]', close: '#main [data-act="export"]' },
   { tab: 'manuscrito', name: 'text colour menu', click: '#main [data-color="color"]', close: '#main [data-color="color"]' },
   { tab: 'manuscrito', name: 'highlight colour menu', click: '#main [data-color="backgroundColor"]', close: '#main [data-color="backgroundColor"]' },
 ];
