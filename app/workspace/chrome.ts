@@ -19,10 +19,6 @@ export function shownStatus(status: unknown): string {
   return (STORY_STATUSES as readonly string[]).includes(status as string) ? (status as string) : 'andamento';
 }
 
-function setHtml(el: HTMLElement | null, html: string): void {
-  if (el && el.innerHTML !== html) el.innerHTML = html;
-}
-
 export function renderChrome(): void {
   const mode = modeInfo(state.mode);
   const onDashboard = ui.activeTab === 'inicio';
@@ -33,18 +29,19 @@ export function renderChrome(): void {
       ? `<span class="mode-chip mode-chip-dashboard">${icon('dashboard')}</span>`
       : `<span class="mode-chip">${icon(mode.id)}</span>`;
     const label = escapeHtml(t(onDashboard ? 'Dashboard' : mode.label));
-    setHtml(modeButton, `${chip}<span class="mode-label">${label}</span>${icon('chevronDown', 'icon mode-caret')}`);
+    modeButton.innerHTML = `${chip}<span class="mode-label">${label}</span>${icon('chevronDown', 'icon mode-caret')}`;
   }
   const tagline = document.getElementById('topbar-tagline');
   if (tagline) tagline.textContent = t(onDashboard ? 'Visão geral de todas as suas obras' : mode.tagline);
-  setHtml(document.getElementById('story-icon'), icon(mode.id));
+  const storyIcon = document.getElementById('story-icon');
+  if (storyIcon) storyIcon.innerHTML = icon(mode.id);
   const title = document.querySelector<HTMLElement>('#tabs [data-main-section-title]');
   if (title && title.textContent !== t(mode.mainSection)) title.textContent = t(mode.mainSection);
   const badge = document.getElementById('status-badge');
   if (badge) {
     const status = shownStatus(state.status);
     badge.dataset.status = status;
-    setHtml(badge, `<span class="status-dot" aria-hidden="true"></span><span class="status-label">${escapeHtml(t(STATUS_LABELS[status]!))}</span>`);
+    badge.innerHTML = `<span class="status-dot" aria-hidden="true"></span><span class="status-label">${escapeHtml(t(STATUS_LABELS[status]!))}</span>`;
   }
 }
 
