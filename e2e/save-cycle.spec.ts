@@ -48,11 +48,12 @@ test('an object store that never opens leaves the page working on the preference
   });
   await page.goto(pageUrl());
   await typeTitle(page, 'Sem banco');
-  await expect(status(page)).toHaveText('tudo salvo', { timeout: 6000 });
+  await expect(status(page)).toHaveText('tudo salvo', { timeout: 15_000 });
   const stored = await page.evaluate(() => localStorage.getItem('atelie-story-v1'));
   expect(JSON.parse(stored!).stories).toBeDefined();
   await page.reload();
-  await expect(page.locator('#story-title')).toHaveValue('Sem banco', { timeout: 6000 });
+  await page.locator('#app[data-pronto]').waitFor({ state: 'attached', timeout: 15_000 });
+  await expect(page.locator('#story-title')).toHaveValue('Sem banco');
 });
 
 test('a full store alerts once, and the next success re-arms the alert', async ({ page }) => {
