@@ -132,7 +132,7 @@ export function timeSync(kind: 'stable' | 'moved', variant: 'ours' | 'literal'):
   const t0 = performance.now();
   void editor.getBoundingClientRect().height;
   const t1 = performance.now();
-  const rewrote = variant === 'ours' ? syncPageBreaks(editor, height) : literalSync(editor, height);
+  const rewrote = variant === 'ours' ? syncPageBreaks(editor, height) === null : literalSync(editor, height);
   return { layout: t1 - t0, ms: performance.now() - t1, rewrote };
 }
 
@@ -170,4 +170,12 @@ export function timeFullRecount(): number {
   for (const chapter of state.chapters) total += countWords(wordText(chapter.content));
   (window as unknown as { __total: number }).__total = total;
   return performance.now() - t0;
+}
+
+/** The active chapter's word count as the cache computes it on a miss (parse, walk, count). */
+export function timeChapterCount(): number {
+  const content = state.chapters[0]!.content;
+  const t0 = performance.now();
+  for (let i = 0; i < 10; i++) countWords(wordText(content));
+  return (performance.now() - t0) / 10;
 }

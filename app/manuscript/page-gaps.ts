@@ -246,18 +246,18 @@ function selectionIsOpenInside(editor: HTMLElement): boolean {
   return !!selection && !selection.isCollapsed && !!selection.anchorNode && editor.contains(selection.anchorNode);
 }
 
-/** Keeps the gaps at their targets; returns true when the content was rewritten. */
-export function syncPageBreaks(editor: HTMLElement, pageHeight: number): boolean {
+/** Keeps the gaps at their targets; gives the gap tops when the content was left untouched, else null. */
+export function syncPageBreaks(editor: HTMLElement, pageHeight: number): number[] | null {
   const tops = spacerTops(editor);
   const lines = editorLines(editor);
-  if (gapsInStep(tops, lines, pageBreakTargets(pageHeight, lines, tops))) return false;
-  if (selectionIsOpenInside(editor)) return false;
+  if (gapsInStep(tops, lines, pageBreakTargets(pageHeight, lines, tops))) return tops;
+  if (selectionIsOpenInside(editor)) return tops;
   const marker = marcarCaret(editor);
   tirarVaos(editor);
   const plain = editorLines(editor);
   inserirVaos(editor, pageBreakTargets(pageHeight, plain, []));
   voltarAoCaret(editor, marker);
-  return true;
+  return null;
 }
 
 export { PAGE_GAP };

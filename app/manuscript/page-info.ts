@@ -1,5 +1,5 @@
 // The page count of the editor: keeps the gaps in step, sizes the editor to whole pages, paints the overlay.
-import { formatNumber, t } from '../workspace/i18n.ts';
+import { currentLang, formatNumber, t } from '../workspace/i18n.ts';
 import { overlayLayout, pageAt } from './core/page-geometry.ts';
 import { pageHeightOf, spacerTops, syncPageBreaks } from './page-gaps.ts';
 
@@ -13,12 +13,18 @@ function pageLabel(p: number): string {
   return t('Página {p}').replace('{p}', formatNumber(p));
 }
 
+// What the overlay shows, so an unchanged page layout costs no redraw of it.
+const painted = new WeakMap<HTMLElement, string>();
+
 function paintOverlay(editor: HTMLElement, gapTops: readonly number[], pageHeight: number): number {
   const layout = overlayLayout(gapTops, pageHeight);
   const sheet = editor.parentElement;
   const overlay = sheet?.querySelector<HTMLElement>('#page-overlay');
   if (!sheet || !overlay) return layout.end;
   const offset = editor.offsetTop;
+  const key = `${currentLang()}|${offset}|${layout.end}|${gapTops.join(',')}`;
+  if (painted.get(overlay) === key && overlay.firstChild) return layout.end;
+  painted.set(overlay, key);
   const parts: string[] = [];
   for (const bar of layout.bars) {
     parts.push(`<div class="page-break" style="top:${offset + bar.barTop}px"></div>`);
@@ -47,8 +53,7 @@ export function editorPageInfo(): { page: number; total: number } {
   const editor = currentEditor();
   if (!editor) return { page: 1, total: 1 };
   const pageHeight = pageHeightOf(editor);
-  syncPageBreaks(editor, pageHeight);
-  const tops = spacerTops(editor);
+  const tops = syncPageBreaks(editor, pageHeight) ?? spacerTops(editor);
   const total = tops.length + 1;
   const end = paintOverlay(editor, tops, pageHeight);
   const minHeight = `${end}px`;
