@@ -7,6 +7,7 @@ import { updateWordCount, totalWords } from '../workspace/progress-card.ts';
 import { formatNumber, tf } from '../workspace/i18n.ts';
 import { manuscriptExtensions } from './manuscript-hooks.ts';
 import { currentEditor, editorPageInfo } from './page-info.ts';
+import { GAP_SELECTOR, MARKER_SELECTOR } from './page-gaps.ts';
 
 export const PAGE_COUNT_DELAY_MS = 160;
 export const CARET_COUNT_DELAY_MS = 60;
@@ -16,7 +17,7 @@ const OWN_MARKS = /<span class="pg-(?:gap|caret)" contenteditable="false"(?: dat
 
 function withoutMarksByNodes(editor: HTMLElement): string {
   const copy = editor.cloneNode(true) as HTMLElement;
-  for (const el of Array.from(copy.querySelectorAll('.pg-gap, .pg-caret'))) el.remove();
+  for (const el of Array.from(copy.querySelectorAll(`${GAP_SELECTOR}, ${MARKER_SELECTOR}`))) el.remove();
   copy.normalize();
   return copy.innerHTML;
 }

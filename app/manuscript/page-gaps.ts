@@ -15,19 +15,23 @@ export type LineRef = { kind: 'text'; node: Text; index: number } | { kind: 'ele
 export type EditorLine = MeasuredLine<LineRef>;
 
 const WHOLE_ELEMENTS = 'img, hr, table, br';
+// Only the editor marks its elements non-editable: the cleaner strips that attribute from anything
+// pasted or stored, so a writer's own span that happens to carry the class is never taken for a gap.
+export const GAP_SELECTOR = 'span.pg-gap[contenteditable="false"]';
+export const MARKER_SELECTOR = 'span.pg-caret[contenteditable="false"]';
 
 export function ehVao(node: Node | null | undefined): node is HTMLElement {
-  return !!node && node.nodeType === 1 && (node as Element).classList.contains('pg-gap');
+  return !!node && node.nodeType === 1 && (node as Element).matches(GAP_SELECTOR);
 }
 
 export function ehMarcador(node: Node | null | undefined): node is HTMLElement {
-  return !!node && node.nodeType === 1 && (node as Element).classList.contains('pg-caret');
+  return !!node && node.nodeType === 1 && (node as Element).matches(MARKER_SELECTOR);
 }
 
 export function makeGap(doc: Document): HTMLElement {
   const gap = doc.createElement('span');
   gap.className = 'pg-gap';
-  gap.contentEditable = 'false';
+  gap.setAttribute('contenteditable', 'false');
   return gap;
 }
 
@@ -43,7 +47,7 @@ export function pageHeightOf(editor: HTMLElement): number {
 
 export function spacerTops(editor: HTMLElement): number[] {
   const base = editor.getBoundingClientRect().top;
-  return Array.from(editor.querySelectorAll('.pg-gap'), (gap) => gap.getBoundingClientRect().top - base).sort((a, b) => a - b);
+  return Array.from(editor.querySelectorAll(GAP_SELECTOR), (gap) => gap.getBoundingClientRect().top - base).sort((a, b) => a - b);
 }
 
 function insideGap(node: Node, editor: HTMLElement): boolean {
@@ -141,7 +145,7 @@ export function removeAndMerge(node: Node): { node: Node; offset: number } | nul
 }
 
 export function tirarVaos(editor: HTMLElement): void {
-  for (const gap of Array.from(editor.querySelectorAll('.pg-gap'))) removeAndMerge(gap);
+  for (const gap of Array.from(editor.querySelectorAll(GAP_SELECTOR))) removeAndMerge(gap);
 }
 
 function firstLeaf(node: Node): Node {
@@ -186,7 +190,7 @@ export function marcarCaret(editor: HTMLElement): HTMLElement | null {
   if (!editor.contains(start.startContainer)) return null;
   const marker = doc.createElement('span');
   marker.className = 'pg-caret';
-  marker.contentEditable = 'false';
+  marker.setAttribute('contenteditable', 'false');
   try {
     const range = start.cloneRange();
     range.collapse(true);

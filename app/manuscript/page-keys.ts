@@ -1,5 +1,5 @@
 // Keys next to a page gap: Backspace and Delete reach the text across it, arrows jump over it.
-import { ehVao, marcarCaret, primeiroTexto, removeAndMerge, voltarAoCaret, vizinhoUtil } from './page-gaps.ts';
+import { GAP_SELECTOR, ehVao, marcarCaret, primeiroTexto, removeAndMerge, voltarAoCaret, vizinhoUtil } from './page-gaps.ts';
 
 export interface Pos {
   node: Node;
@@ -95,7 +95,7 @@ export function abrirCaminhoParaApagar(editor: HTMLElement, dir: Dir): void {
 }
 
 export function vaoNaDirecao(editor: HTMLElement, pos: Pos, dir: Dir): HTMLElement | null {
-  const gaps = Array.from(editor.querySelectorAll<HTMLElement>('.pg-gap'));
+  const gaps = Array.from(editor.querySelectorAll<HTMLElement>(GAP_SELECTOR));
   const here = rangeDe(pos);
   const after = (gap: Node): boolean => {
     const r = document.createRange();
