@@ -2,7 +2,7 @@ import { accountTest as test, appUrl, expect } from './fixtures.ts';
 import type { TestServer } from '../server/testing/start-test-server.ts';
 import { startTestOidcProvider, type TestOidcProvider } from '../server/testing/oidc-provider.ts';
 import {
-  abrirAparelho, criarConta, desconectar, entrar, escreverTitulo, esperarSalvo, registroGuardado, responder, servidorDeTeste,
+  abrirAparelho, esperarWorkspace, criarConta, entrar, escreverTitulo, esperarSalvo, registroGuardado, responder, servidorDeTeste,
   statusSync, type Aparelho,
 } from '../app/conta/testing/e2e.ts';
 import { criarContaNoServidor, entrarNoServidor } from '../app/conta/testing/dispositivo-node.ts';
@@ -55,7 +55,7 @@ test('first run shows entrar and no library; "Manter destravado" opens offline; 
   await expect(a.page.locator('#main')).toBeEmpty();
   await expect(a.page.locator('#conta-email')).toBeFocused();
   await criarConta(a.page, 'um@exemplo.com', SENHA, true);
-  await expect(tela(a)).toBeHidden(ABERTO);
+  await esperarWorkspace(a.page);
   await expect(a.page.locator('#btn-conta')).toHaveText('um');
   await escreverTitulo(a.page, 'Guardada');
   await esperarSalvo(a.page, 'Guardada');
@@ -85,7 +85,7 @@ test('first run shows entrar and no library; "Manter destravado" opens offline; 
 test('offline with a local key copy: the right password unlocks, a wrong one is refused, another e-mail cannot', async ({ browser }) => {
   const a = await aparelho(browser);
   await criarConta(a.page, 'dois@exemplo.com', SENHA);
-  await expect(tela(a)).toBeHidden(ABERTO);
+  await esperarWorkspace(a.page);
   await menu(a, 'Travar');
   a.rede.offline = true;
   await a.page.reload();
@@ -104,7 +104,7 @@ test('offline with a local key copy: the right password unlocks, a wrong one is 
   await a.page.locator('#conta-email').fill('dois@exemplo.com');
   await a.page.locator('#conta-senha').fill(SENHA);
   await a.page.locator('#conta-enviar').click();
-  await expect(tela(a)).toBeHidden(ABERTO);
+  await esperarWorkspace(a.page);
   await expect(a.page.locator('#conta-sync .conta-sync-texto')).toHaveText('só neste aparelho');
 });
 
@@ -112,9 +112,9 @@ test('a password change on one device makes the other ask again, and an offline 
   const a = await aparelho(browser);
   const b = await aparelho(browser);
   await criarConta(a.page, 'tres@exemplo.com', SENHA);
-  await expect(tela(a)).toBeHidden(ABERTO);
+  await esperarWorkspace(a.page);
   await entrar(b.page, 'tres@exemplo.com', SENHA);
-  await expect(tela(b)).toBeHidden(ABERTO);
+  await esperarWorkspace(b.page);
 
   await menu(a, 'Trocar a senha');
   await expect(titulo(a)).toHaveText('Trocar a senha');
@@ -124,7 +124,7 @@ test('a password change on one device makes the other ask again, and an offline 
   await a.page.locator('#conta-senha').fill(NOVA);
   await a.page.locator('#conta-senha2').fill(NOVA);
   await a.page.locator('#conta-enviar').click();
-  await expect(tela(a)).toBeHidden(ABERTO);
+  await esperarWorkspace(a.page);
   await expect.poll(() => a.dialogos.at(-1)).toBe('Senha trocada. Os outros aparelhos vão pedir a senha nova.');
 
   await b.page.reload();
@@ -136,7 +136,7 @@ test('a password change on one device makes the other ask again, and an offline 
   await entrar(a.page, 'tres@exemplo.com', SENHA);
   await expect(erro(a)).toHaveText('Senha incorreta.', ABERTO);
   await entrar(a.page, 'tres@exemplo.com', NOVA);
-  await expect(tela(a)).toBeHidden(ABERTO);
+  await esperarWorkspace(a.page);
 });
 
 test('recovery by e-mail code: e-mail kept read-only, focus on the code, a five-digit code refused', async ({ browser }) => {
@@ -163,7 +163,7 @@ test('recovery by e-mail code: e-mail kept read-only, focus on the code, a five-
   await expect(erro(a)).toHaveText('O código tem seis dígitos.');
   await a.page.locator('#conta-codigo').fill(codigo);
   await a.page.locator('#conta-enviar').click();
-  await expect(tela(a)).toBeHidden(ABERTO);
+  await esperarWorkspace(a.page);
   await entrarNoServidor(servidor.url, 'quatro@exemplo.com', NOVA);
 });
 
@@ -185,7 +185,7 @@ test('a legacy device without an account opens at once; creating an account seal
   await a.page.locator('#btn-conta').click();
   await expect(titulo(a)).toHaveText('Bem-vindo de volta!');
   await criarConta(a.page, 'cinco@exemplo.com', SENHA);
-  await expect(tela(a)).toBeHidden(ABERTO);
+  await esperarWorkspace(a.page);
   await expect.poll(async () => (await statusSync(a.page))?.estado).toBe('guardado');
   const outro = await entrarNoServidor(servidor.url, 'cinco@exemplo.com', SENHA);
   const { blob } = await outro.baixar();
@@ -207,7 +207,7 @@ test.describe('Google', () => {
     await a.page.locator('#conta-google').click();
     await expect(a.page.locator('#conta-enviar')).toHaveText(/esperando o Google…/, ABERTO);
     await janela;
-    await expect(tela(a)).toBeHidden(ABERTO);
+    await esperarWorkspace(a.page);
     await expect(a.page.locator('#btn-conta')).toHaveText('pessoa');
     await expect.poll(() => registroGuardado(a.page)).toMatchObject({ manterDestravado: true, email: 'pessoa@exemplo.com' });
     expect(await registroGuardado(a.page)).toHaveProperty('mestraCofre');
@@ -225,14 +225,14 @@ test.describe('Google', () => {
 test('locking with a save still pending writes it sealed before the key is forgotten', async ({ browser }) => {
   const a = await aparelho(browser);
   await criarConta(a.page, 'seis@exemplo.com', SENHA);
-  await expect(tela(a)).toBeHidden(ABERTO);
+  await esperarWorkspace(a.page);
   const ligado = await a.page.evaluate(() => (window as any).TramioConta.capacidades().salvarPendente);
   test.skip(!ligado, 'the workspace does not hand over salvarPendente yet');
   await escreverTitulo(a.page, 'Pendente');
   await menu(a, 'Travar');
   await expect(titulo(a)).toHaveText('Destravar as obras');
   await entrar(a.page, 'seis@exemplo.com', SENHA);
-  await expect(tela(a)).toBeHidden(ABERTO);
+  await esperarWorkspace(a.page);
   await a.page.reload();
   await expect(a.page.locator('#story-title')).toHaveValue('Pendente', ABERTO);
 });
@@ -240,7 +240,7 @@ test('locking with a save still pending writes it sealed before the key is forgo
 test('signing out with changes the server has not received says so before anything is erased', async ({ browser }) => {
   const a = await aparelho(browser);
   await criarConta(a.page, 'sete@exemplo.com', SENHA);
-  await expect(tela(a)).toBeHidden(ABERTO);
+  await esperarWorkspace(a.page);
   await escreverTitulo(a.page, 'Sem rede');
   await esperarSalvo(a.page, 'Sem rede');
   a.rede.offline = true;

@@ -1,7 +1,7 @@
 import { accountTest as test, appUrl, expect } from './fixtures.ts';
 import type { TestServer } from '../server/testing/start-test-server.ts';
 import {
-  abrirAparelho, bibliotecaGuardada, contarPedidos, criarConta, desconectar, entrar, escreverTitulo, esperarSalvo, responder,
+  abrirAparelho, esperarWorkspace, bibliotecaGuardada, contarPedidos, criarConta, desconectar, entrar, escreverTitulo, esperarSalvo, responder,
   servidorDeTeste, sincronizarAgora, statusSync, type Aparelho,
 } from '../app/conta/testing/e2e.ts';
 import { entrarNoServidor, PREFIXO } from '../app/conta/testing/dispositivo-node.ts';
@@ -48,7 +48,7 @@ test('several saves within 4 s give one upload, 4 s after the last', async ({ br
   await a.page.clock.install();
   await a.page.reload();
   await criarConta(a.page, 'um@exemplo.com', SENHA);
-  await expect(a.page.locator('#conta-tela')).toBeHidden({ timeout: 20_000 });
+  await esperarWorkspace(a.page);
   const agora = await a.page.evaluate(() => Date.now());
   await a.page.clock.pauseAt(agora + 1000);
   const antes = contarPedidos(a, 'PUT /api/obra');
@@ -73,7 +73,7 @@ test('several saves within 4 s give one upload, 4 s after the last', async ({ br
 test('saving offline shows "só neste aparelho" and uploads when the network returns', async ({ browser }) => {
   const a = await aparelho(browser);
   await criarConta(a.page, 'dois@exemplo.com', SENHA);
-  await expect(a.page.locator('#conta-tela')).toBeHidden({ timeout: 20_000 });
+  await esperarWorkspace(a.page);
   await desconectar(a, true);
   await escreverTitulo(a.page, 'Escrito sem rede');
   await expect(linhaStatus(a)).toHaveText('só neste aparelho', { timeout: 10_000 });
@@ -87,11 +87,13 @@ test('a conflict asks; OK makes this copy a new version, Cancel takes the other 
   const a = await aparelho(browser);
   const b = await aparelho(browser);
   await criarConta(a.page, 'tres@exemplo.com', SENHA);
+  await esperarWorkspace(a.page);
   await escreverTitulo(a.page, 'A1');
   await esperarSalvo(a.page, 'A1');
   await sincronizarAgora(a.page);
   await expect(linhaStatus(a)).toHaveText('em dia com a nuvem');
   await entrar(b.page, 'tres@exemplo.com', SENHA);
+  await esperarWorkspace(b.page);
   await expect(b.page.locator('#story-title')).toHaveValue('A1');
   // A moves the server on twice while B edits its copy of A1.
   for (const t of ['A2', 'A3']) {
@@ -128,7 +130,7 @@ test('a conflict asks; OK makes this copy a new version, Cancel takes the other 
 test('a 401 during an upload locks the account and asks for the password; the changes go up after unlocking', async ({ browser }) => {
   const a = await aparelho(browser);
   await criarConta(a.page, 'quatro@exemplo.com', SENHA);
-  await expect(a.page.locator('#conta-tela')).toBeHidden({ timeout: 20_000 });
+  await esperarWorkspace(a.page);
   await escreverTitulo(a.page, 'Antes do 401');
   await esperarSalvo(a.page, 'Antes do 401');
   a.rede.falharProxima('PUT', '/api/obra', 401);
@@ -136,7 +138,7 @@ test('a 401 during an upload locks the account and asks for the password; the ch
   await expect(a.page.locator('#conta-titulo')).toHaveText('Destravar as obras');
   await expect(a.page.locator('body')).toHaveClass(/conta-travada/);
   await entrar(a.page, 'quatro@exemplo.com', SENHA);
-  await expect(a.page.locator('#conta-tela')).toBeHidden({ timeout: 20_000 });
+  await esperarWorkspace(a.page);
   await expect.poll(() => tituloNoServidor('quatro@exemplo.com')).toBe('Antes do 401');
   await expect.poll(async () => (await statusSync(a.page))?.estado).toBe('guardado');
 });
@@ -144,6 +146,7 @@ test('a 401 during an upload locks the account and asks for the password; the ch
 test('"Sincronizar agora" uploads even without changes', async ({ browser }) => {
   const a = await aparelho(browser);
   await criarConta(a.page, 'cinco@exemplo.com', SENHA);
+  await esperarWorkspace(a.page);
   await escreverTitulo(a.page, 'Uma vez');
   await esperarSalvo(a.page, 'Uma vez');
   await sincronizarAgora(a.page);

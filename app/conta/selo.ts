@@ -1,7 +1,9 @@
 // Runs the sealing of library texts in a worker when one can be started, on the page otherwise.
-import { abrirTexto, selarTextoComPrefixo } from './selo-nucleo.ts';
+import { abrirTexto, bytesUtf8, devolverReservado, emprestarReservado, selarTextoComPrefixo } from './selo-nucleo.ts';
 
 export const URL_TRABALHADOR = 'selo.worker.js';
+/** Characters above which a text is handed over in a turn of its own. */
+const TEXTO_GRANDE = 1 << 20;
 
 interface Pendente {
   op: 'selar' | 'abrir';
@@ -34,7 +36,8 @@ function obterTrabalhador(): Worker | null {
   try {
     if (typeof Worker !== 'function') return (trabalhador = null);
     const w = new Worker(URL_TRABALHADOR);
-    w.onmessage = (e: MessageEvent<{ id: number; ok: boolean; resultado?: string }>) => {
+    w.onmessage = (e: MessageEvent<{ id: number; ok: boolean; resultado?: string; buffer?: ArrayBuffer }>) => {
+      if (e.data.buffer) devolverReservado(e.data.buffer);
       const p = pendentes.get(e.data.id);
       if (!p) return;
       pendentes.delete(e.data.id);
@@ -57,7 +60,13 @@ export function usarTrabalhador(sim: boolean): void {
   } else if (trabalhador === null) trabalhador = undefined;
 }
 
-function pedir(op: 'selar' | 'abrir', chave: CryptoKey, texto: string): Promise<string> {
+// Handing a large text to the worker copies it; doing that in a turn of its own keeps it apart from the caller's work.
+function proximaVolta(): Promise<void> {
+  return new Promise((ok) => setTimeout(ok, 0));
+}
+
+async function pedir(op: 'selar' | 'abrir', chave: CryptoKey, texto: string): Promise<string> {
+  if (texto.length > TEXTO_GRANDE && obterTrabalhador()) await proximaVolta();
   return new Promise((ok, falha) => {
     const p: Pendente = { op, chave, texto, ok, falha };
     const w = obterTrabalhador();
@@ -65,7 +74,12 @@ function pedir(op: 'selar' | 'abrir', chave: CryptoKey, texto: string): Promise<
     const id = proximoId++;
     pendentes.set(id, p);
     try {
-      w.postMessage({ id, op, chave, texto });
+      if (op === 'selar' && texto.length > TEXTO_GRANDE) {
+        // Encoding here and lending the bytes costs less than copying a large two-byte text across.
+        const bytes = bytesUtf8(texto);
+        emprestarReservado(bytes);
+        w.postMessage({ id, op: 'selar-bytes', chave, buffer: bytes.buffer, tamanho: bytes.length }, [bytes.buffer]);
+      } else w.postMessage({ id, op, chave, texto });
     } catch {
       pendentes.delete(id);
       noProprioThread(p);

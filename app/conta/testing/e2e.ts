@@ -205,3 +205,9 @@ export async function sincronizarAgora(page: Page): Promise<void> {
   await page.locator('#btn-conta').click();
   await page.getByRole('menuitem', { name: 'Sincronizar agora' }).click();
 }
+
+/** The account screen is gone and the workspace has drawn its main area. */
+export async function esperarWorkspace(page: Page): Promise<void> {
+  await expect(page.locator('#conta-tela')).toBeHidden({ timeout: 20_000 });
+  await expect(page.locator('#main > *').first()).toBeAttached({ timeout: 20_000 });
+}
