@@ -14,13 +14,16 @@ export interface AreaFalsa {
   gravacoes: number;
 }
 
-export function paginaNova(): void {
+/** `reinicio`: the same device opened again, its stores kept; otherwise a device as it comes. */
+export function paginaNova(reinicio = false): void {
   reiniciarEstado();
   reiniciarSincronia();
   limparStatus();
   esquecerRegistroEmMemoria();
-  localStorage.clear();
-  (globalThis as { indexedDB: IDBFactory }).indexedDB = new IDBFactory();
+  if (!reinicio) {
+    localStorage.clear();
+    (globalThis as { indexedDB: IDBFactory }).indexedDB = new IDBFactory();
+  }
   esquecerBanco();
   esquecerChaveAparelho();
   usarTrabalhador(false);

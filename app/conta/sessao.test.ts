@@ -1,0 +1,127 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/testing/start-test-server.ts';
+import { cifrar } from './biblioteca.ts';
+import { modulo, pronto, sessao } from './estado.ts';
+import { lerRegistro, mesclarRegistro, registroGravado } from './registro.ts';
+import { abrirSessaoComSenha, iniciar, travar } from './sessao.ts';
+import { modoAtual } from './tela.ts';
+import { areaDeTrabalho, paginaNova } from './testing/bancada-node.ts';
+import { PREFIXO, criarContaNoServidor } from './testing/dispositivo-node.ts';
+import { redeNode, type RedeNode } from './testing/rede-node.ts';
+
+let servidor: TestServer;
+let rede: RedeNode;
+let n = 0;
+const SENHA = 'senha-bem-longa';
+const TELA = readFileSync('app/conta/tela-conta.html', 'utf8');
+
+beforeAll(async () => {
+  servidor = await startTestServer({ limits: { requestsPerAddress: 1e6, failuresPerAccount: 1e6 } });
+  rede = redeNode(servidor.url);
+  vi.stubGlobal('fetch', rede.fetch);
+});
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await servidor?.close();
+});
+beforeEach(() => {
+  paginaNova();
+  rede.offline = false;
+  document.body.innerHTML = TELA + '<div id="app"><button id="btn-conta" type="button"></button></div>';
+});
+
+const liberado = () => Promise.race([pronto().then(() => true), new Promise((ok) => setTimeout(() => ok(false), 50))]);
+const telaVisivel = () => !document.getElementById('conta-tela')!.hidden;
+
+/** A record as a previous run of this device left it: signed up here, then whatever `depois` does. */
+async function aparelhoUsado(depois: (email: string) => Promise<void> | void): Promise<string> {
+  const email = `inicio${++n}@exemplo.com`;
+  areaDeTrabalho();
+  await abrirSessaoComSenha('cadastro', email, SENHA);
+  await depois(email);
+  await registroGravado();
+  paginaNova(true);
+  document.body.innerHTML = TELA + '<div id="app"><button id="btn-conta" type="button"></button></div>';
+  areaDeTrabalho();
+  modulo.appPronto = false;
+  return email;
+}
+
+describe('start-up decides between the workspace and the screen', () => {
+  it.each([
+    ['no record: sign in', async () => {}, false, 'entrar', false],
+    ['legacy no-account record: opens at once, offline too', async () => localStorage.setItem('tramio-conta-v1', '{"semConta":true}'), true, null, true],
+    ['valid token, not locked: resumes', () => aparelhoUsado(() => {}), false, null, true],
+    ['valid token, offline: asks for the password', () => aparelhoUsado(() => {}), true, 'destravar', false],
+    ['locked, valid token: asks for the password', () => aparelhoUsado(async () => travar()), false, 'destravar', false],
+  ] as const)('%s', async (_nome, preparar, semRede, modo, solto) => {
+    await preparar();
+    rede.offline = semRede;
+    await iniciar();
+    expect(await liberado()).toBe(solto);
+    if (modo) {
+      expect(telaVisivel()).toBe(true);
+      expect(modoAtual).toBe(modo);
+      expect(document.body.classList.contains('conta-travada')).toBe(true);
+      expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true);
+    } else expect(telaVisivel()).toBe(false);
+  });
+
+  it('a kept key opens the works without any network', async () => {
+    const email = `mantida${++n}@exemplo.com`;
+    areaDeTrabalho();
+    mesclarRegistro({ manterDestravado: true });
+    await abrirSessaoComSenha('cadastro', email, SENHA);
+    await registroGravado();
+    expect(localStorage.getItem('tramio-conta-v1')).not.toContain('"mestra"');
+    paginaNova(true);
+    areaDeTrabalho();
+    rede.offline = true;
+    await iniciar();
+    expect(await liberado()).toBe(true);
+    expect(sessao.ativa).toBe(true);
+    expect(telaVisivel()).toBe(false);
+  });
+
+  it('without the crypto facility the screen stays with its message and nothing is released', async () => {
+    vi.stubGlobal('crypto', { subtle: undefined, getRandomValues: undefined });
+    try {
+      await iniciar();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.stubGlobal('fetch', rede.fetch);
+    }
+    expect(await liberado()).toBe(false);
+    expect(document.getElementById('conta-erro')!.textContent).toContain('não é um contexto seguro');
+    expect((document.getElementById('conta-enviar') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('lock', () => {
+  it('writes a save still waiting, sealed, before the key is forgotten; the device stays locked', async () => {
+    const email = `trava${++n}@exemplo.com`;
+    await criarContaNoServidor(servidor.url, email, SENHA);
+    const area = areaDeTrabalho(undefined);
+    modulo.ws!.salvarPendente = async () => {
+      area.bruto = (await cifrar('{"currentStoryId":"w","stories":{}}')) ?? undefined;
+    };
+    await abrirSessaoComSenha('entrar', email, SENHA);
+    await travar();
+    expect(area.bruto!.startsWith(PREFIXO)).toBe(true);
+    expect(sessao.chaveMestra).toBeNull();
+    await expect(cifrar('x')).rejects.toThrow('travado');
+    expect(lerRegistro()).toMatchObject({ travado: true, manterDestravado: false });
+    expect(lerRegistro()?.mestra).toBeUndefined();
+    expect(lerRegistro()?.token).toBeTruthy();
+  });
+
+  it('an iteration count below the floor from the record is refused offline', async () => {
+    const email = `fraco${++n}@exemplo.com`;
+    areaDeTrabalho();
+    await abrirSessaoComSenha('cadastro', email, SENHA);
+    mesclarRegistro({ iteracoes: 1000 });
+    rede.offline = true;
+    await expect(abrirSessaoComSenha('entrar', email, SENHA)).rejects.toThrow('kdf-fraco');
+  });
+});
