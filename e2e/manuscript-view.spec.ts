@@ -172,8 +172,7 @@ test('plain-text content shows one line per line feed and is stored as HTML afte
   await page.keyboard.press('End');
   await page.keyboard.type('!');
   const [chapter] = await storedChapters(page);
-  expect(chapter!.content).toMatch(/^Linha um<br>Linha &lt;dois&gt;<br>Linha três!?<br>|^Linha um<br>Linha &lt;dois&gt;<br>Linha três!$/);
-  expect(chapter!.content).toContain('!');
+  expect(chapter!.content).toBe('Linha um<br>Linha &lt;dois&gt;<br>Linha três!');
 });
 
 test('footer and progress card count words with the locale, and only the typed chapter changes them', async ({ page }) => {
