@@ -1,18 +1,18 @@
 // The session lifecycle: start-up decision, every sign-in path, recovery, password change, lock and sign-out.
-import { api, explicar } from './api.ts';
+import { api } from './api.ts';
 import { deB64, paraB64 } from './base64.ts';
 import { guardarMestra } from './biblioteca.ts';
 import { ITERACOES, type MaterialSenha, abrir, cryptoDisponivel, derivarDaSenha, importarChaveAes, selar, sortearSal } from './chaves.ts';
 import { inteiro } from './core/registro.ts';
-import { validarTrocaDeSenha } from './core/validar.ts';
 import { liberarApp, modulo, novaSessao, sessao, tr } from './estado.ts';
-import { codigoDe, erroConta, semRede, statusDe } from './erros.ts';
+import { erroConta, semRede, statusDe } from './erros.ts';
 import { apagarRegistro, carregarRegistro, lerRegistro, mesclarRegistro, registroGravado } from './registro.ts';
 import { apagarReservas } from './reservas.ts';
 import { DETALHE_OFFLINE, DETALHE_SESSAO, marcarStatus } from './status.ts';
 import { cancelarEnvioAgendado, definirTravar, enviarAoServidor, ligarGatilhos, sincronizarNaEntrada } from './sincronia.ts';
 import { atualizarBotaoConta } from './menu.ts';
-import { desabilitarEnvio, esconderTela, mostrarErro, mostrarTela, ocupado, prepararTela } from './tela.ts';
+import { desabilitarEnvio, esconderTela, mostrarErro, mostrarTela, prepararTela } from './tela.ts';
+import { cancelarGoogle } from './google.ts';
 
 export const MSG_SEM_CRIPTO =
   'Este endereço não é um contexto seguro, então o navegador não libera a criptografia. Abra o app por localhost ou https.';
@@ -24,8 +24,6 @@ export const PERGUNTA_SAIR_MENU = 'Sair e apagar a cópia local das obras deste 
 export const PERGUNTA_SAIR_TELA = 'Sair desta conta neste aparelho? A cópia local das obras é apagada; elas continuam no servidor.';
 export const AVISO_NAO_ENVIADO = 'Atenção: as últimas mudanças deste aparelho ainda não chegaram ao servidor e serão perdidas.';
 
-export const ESPERA_GOOGLE_MS = 2000;
-export const PRAZO_GOOGLE_MS = 5 * 60 * 1000;
 
 function texto(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -207,163 +205,6 @@ export async function concluirEntrada(resultado: ResultadoEntrada): Promise<void
   // With no answer from the server its version is unknown; the changes wait for the network instead.
   if (!resultado.offline) await sincronizarNaEntrada(resultado.obra);
   liberarApp();
-}
-
-let google: { estado: string; prazo: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
-
-function urlDeNavegador(url: string): string | null {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
-  } catch {
-    return null;
-  }
-}
-
-export async function entrarComGoogle(): Promise<void> {
-  mostrarErro('');
-  ocupado(true, tr('abrindo o Google…'));
-  let r: Record<string, unknown>;
-  try {
-    r = await api('POST', '/api/google/inicio', {}, { token: null });
-  } catch (e) {
-    ocupado(false);
-    return mostrarErro(explicar(e));
-  }
-  const url = urlDeNavegador(texto(r.url));
-  if (!url || !texto(r.estado)) {
-    ocupado(false);
-    return mostrarErro(explicar(erroConta('google-falhou')));
-  }
-  try {
-    window.open(url, '_blank', 'noopener,noreferrer');
-  } catch {
-    /* the shell hands the address to the system browser; nothing to do when it cannot */
-  }
-  ocupado(true, tr('esperando o Google…'));
-  esperarGoogle(texto(r.estado), Date.now() + PRAZO_GOOGLE_MS);
-}
-
-export function cancelarGoogle(): void {
-  if (google?.timer) clearTimeout(google.timer);
-  google = null;
-}
-
-export function esperarGoogle(estado: string, prazo: number): void {
-  cancelarGoogle();
-  const tentativa = { estado, prazo, timer: null as ReturnType<typeof setTimeout> | null };
-  google = tentativa;
-  tentativa.timer = setTimeout(async () => {
-    if (google !== tentativa) return;
-    if (Date.now() > prazo) {
-      google = null;
-      ocupado(false);
-      return mostrarErro(tr(MSG_GOOGLE_DEMOROU));
-    }
-    let resposta: Record<string, unknown>;
-    try {
-      resposta = await api('POST', '/api/google/resultado', { estado }, { token: null });
-    } catch (e) {
-      if (google !== tentativa) return;
-      if (semRede(e)) return esperarGoogle(estado, prazo);
-      google = null;
-      ocupado(false);
-      return mostrarErro(codigoDe(e) === 'google-cancelado' ? tr(MSG_GOOGLE_CANCELADO) : explicar(e));
-    }
-    if (google !== tentativa) return;
-    if (resposta.esperando === true) return esperarGoogle(estado, prazo);
-    google = null;
-    try {
-      mesclarRegistro({ manterDestravado: true });
-      await aplicarEntrada(resposta, null);
-      await concluirEntrada({ obra: resposta.obra });
-    } catch (e) {
-      ocupado(false);
-      mostrarErro(explicar(e));
-    }
-  }, ESPERA_GOOGLE_MS);
-}
-
-export async function pedirCodigo(email: string): Promise<void> {
-  mostrarErro('');
-  ocupado(true, tr('enviando o código…'));
-  try {
-    const r = await api('POST', '/api/recuperar/pedir', { email }, { token: null });
-    mesclarRegistro({ emailRecuperando: email });
-    mostrarTela('recuperar-codigo');
-    if (r.semSmtp) mostrarErro(tr(MSG_SEM_SMTP));
-  } catch (e) {
-    ocupado(false);
-    mostrarErro(explicar(e));
-  }
-}
-
-export async function trocarPorCodigo(email: string, codigo: string, senha: string): Promise<void> {
-  mostrarErro('');
-  ocupado(true, tr('conferindo o código…'));
-  try {
-    const m = await derivarDaSenha(senha, sortearSal(), ITERACOES);
-    const r = await api(
-      'POST',
-      '/api/recuperar/trocar',
-      { email, codigo, novoSaltKdf: m.saltKdf, novoVerificador: m.verificador, iteracoes: ITERACOES },
-      { token: null },
-    );
-    await aplicarEntrada(r, m);
-    await concluirEntrada({ obra: r.obra });
-  } catch (e) {
-    ocupado(false);
-    mostrarErro(explicar(e));
-  }
-}
-
-export async function trocarSenha(senhaAtual: string, senha: string, senha2: string): Promise<void> {
-  const invalida = validarTrocaDeSenha(senha, senha2);
-  if (invalida) return mostrarErro(tr(invalida));
-  mostrarErro('');
-  ocupado(true, tr('conferindo a senha…'));
-  try {
-    const reg = lerRegistro() ?? {};
-    const atual = await derivarDaSenha(senhaAtual, reg.saltKdf ?? '', reg.iteracoes);
-    let bytes: Uint8Array;
-    try {
-      bytes = await abrir(atual.chaveEmbrulho, reg.envelopeLocal ?? '');
-    } catch {
-      ocupado(false);
-      return mostrarErro(tr('Senha incorreta.'));
-    }
-    const nova = await derivarDaSenha(senha, sortearSal(), ITERACOES);
-    const envelope = await selar(nova.chaveEmbrulho, bytes);
-    const r = await api('POST', '/api/senha', {
-      verificador: atual.verificador,
-      novoSaltKdf: nova.saltKdf,
-      novoVerificador: nova.verificador,
-      chaveEnvelopada: envelope,
-      iteracoes: ITERACOES,
-    });
-    sessao.token = texto(r.token) || sessao.token;
-    mesclarRegistro({
-      token: sessao.token,
-      expiraEm: typeof r.expiraEm === 'number' ? r.expiraEm : 0,
-      saltKdf: nova.saltKdf,
-      iteracoes: ITERACOES,
-      envelopeLocal: envelope,
-    });
-    esconderTela();
-    marcarStatus('guardado', MSG_SENHA_TROCADA);
-    avisar(tr(MSG_SENHA_TROCADA));
-  } catch (e) {
-    ocupado(false);
-    mostrarErro(explicar(e));
-  }
-}
-
-function avisar(texto: string): void {
-  try {
-    alert(texto);
-  } catch {
-    /* no dialog: the status line already says it */
-  }
 }
 
 function perguntar(texto: string): boolean {

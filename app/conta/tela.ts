@@ -5,9 +5,9 @@ import { explicar } from './api.ts';
 import { modulo, sessao, tr } from './estado.ts';
 import { lerRegistro, mesclarRegistro } from './registro.ts';
 import { fecharMenu, prepararMenu } from './menu.ts';
-import {
-  PERGUNTA_SAIR_TELA, abrirSessaoComSenha, concluirEntrada, entrarComGoogle, pedirCodigo, pedirSaida, trocarPorCodigo, trocarSenha,
-} from './sessao.ts';
+import { PERGUNTA_SAIR_TELA, abrirSessaoComSenha, concluirEntrada, pedirSaida } from './sessao.ts';
+import { entrarComGoogle } from './google.ts';
+import { pedirCodigo, trocarPorCodigo, trocarSenha } from './senha.ts';
 
 export let modoAtual: Modo = 'entrar';
 const ESPERA_FOCO_MS = 30;
