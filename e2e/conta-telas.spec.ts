@@ -76,3 +76,36 @@ test('the workspace behind the screen cannot be reached by keyboard', async ({ b
   await a.context.close();
   await servidor.close();
 });
+
+test('the account menu closes on Escape, on a click outside, on its button and on a choice', async ({ browser }) => {
+  const servidor = await servidorDeTeste(appUrl());
+  await criarContaNoServidor(servidor.url, 'menu@exemplo.com', SENHA);
+  const a = await abrirAparelho(browser, servidor, appUrl());
+  await a.page.locator('#conta-email').fill('menu@exemplo.com');
+  await a.page.locator('#conta-senha').fill(SENHA);
+  await a.page.keyboard.press('Enter');
+  await expect(a.page.locator('#conta-tela')).toBeHidden({ timeout: 20_000 });
+  const menu = a.page.locator('#conta-menu');
+  const botao = a.page.locator('#btn-conta');
+  await botao.focus();
+  await a.page.keyboard.press('Enter');
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole('menuitem').first()).toBeFocused();
+  await a.page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem', { name: 'Trocar a senha' })).toBeFocused();
+  await a.page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(botao).toBeFocused();
+  await botao.click();
+  await a.page.mouse.click(20, 400);
+  await expect(menu).toHaveCount(0);
+  await botao.click();
+  await botao.click();
+  await expect(menu).toHaveCount(0);
+  await botao.click();
+  await menu.getByRole('menuitem', { name: 'Trocar a senha' }).click();
+  await expect(menu).toHaveCount(0);
+  await expect(a.page.locator('#conta-titulo')).toHaveText('Trocar a senha');
+  await a.context.close();
+  await servidor.close();
+});
