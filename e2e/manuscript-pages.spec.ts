@@ -209,6 +209,23 @@ test('keys next to a gap: Backspace and Delete reach across it, arrows jump it, 
   expect((await caret(page)).collapsed).toBe(false);
 });
 
+test('typing just before a break inside a paragraph moves the break to the new first line that does not fit', async ({ page }) => {
+  await openChapter(page, LONG_PARAGRAPH);
+  await caretAtGap(page, 'end-of-page-1', 20);
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.type('outra palavra ');
+    await settle(page);
+  }
+  const gaps = await gapsAround(page);
+  expect(gaps.length).toBeGreaterThanOrEqual(1);
+  const [gap] = gaps;
+  expect(gap!.prevBottom).toBeLessThanOrEqual(930);
+  expect(gap!.nextBottom - 72).toBeGreaterThan(930);
+  expect(Math.abs(gap!.nextTop - 72 - (gap!.prevTop + 16 * 1.85))).toBeLessThanOrEqual(1.5);
+  // Typed spaces may arrive as no-break spaces; every word typed is there, in order.
+  expect((await plainText(page)).replace(/\u00a0/g, ' ')).toContain('ver' + 'outra palavra '.repeat(6));
+});
+
 test('remade gaps keep a caret at the start of page 2; a selection keeps them still; typing inside a page keeps the same gaps', async ({ page }) => {
   await openChapter(page, shortLines(40));
   await expect(counter(page)).toHaveText('Página 1 de 2');
