@@ -46,15 +46,24 @@ export function totalLine(words: number): string {
   return `${formatNumber(words)} no total`;
 }
 
+// Most keystrokes leave the counts as they were; an unchanged text is not written again.
+function setText(el: HTMLElement | null, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
 function refreshCounters(chapter: Chapter | undefined): void {
-  const words = document.getElementById('manu-words');
-  if (words) words.textContent = tf('{n} palavras neste capítulo', { n: formatNumber(chapterWordCount(chapter)) });
-  const total = document.getElementById('manu-total');
-  if (total) total.textContent = tf('{n} no total', { n: formatNumber(totalWords()) });
+  setText(document.getElementById('manu-words'), tf('{n} palavras neste capítulo', { n: formatNumber(chapterWordCount(chapter)) }));
+  setText(document.getElementById('manu-total'), tf('{n} no total', { n: formatNumber(totalWords()) }));
+}
+
+function holdsText(editor: HTMLElement): boolean {
+  const walker = document.createTreeWalker(editor, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).length) return true;
+  return false;
 }
 
 export function markEmpty(editor: HTMLElement): void {
-  const empty = !editor.textContent && !editor.querySelector('img, hr, table, li');
+  const empty = !holdsText(editor) && !editor.querySelector('img, hr, table, li');
   editor.classList.toggle('is-empty', empty);
 }
 
