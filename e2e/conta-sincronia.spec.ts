@@ -156,3 +156,22 @@ test('"Sincronizar agora" uploads even without changes', async ({ browser }) => 
   await expect.poll(() => contarPedidos(a, 'PUT /api/obra')).toBe(antes + 1);
   await expect(linhaStatus(a)).toHaveText('em dia com a nuvem');
 });
+
+test('a large library sealed off the page opens in Node and back on the page, byte for byte', async ({ browser }) => {
+  const a = await aparelho(browser);
+  await criarConta(a.page, 'grande@exemplo.com', SENHA);
+  await esperarWorkspace(a.page);
+  const { selado, igual, texto } = await a.page.evaluate(async () => {
+    const pedaco = '— ação, coração e “aspas” 🙂 ';
+    const texto = JSON.stringify({ currentStoryId: 'w', stories: { w: { id: 'w', title: pedaco.repeat(120_000) } } });
+    const conta = (window as any).TramioConta;
+    const selado: string = await conta.cifrar(texto);
+    return { selado, igual: (await conta.decifrar(selado)) === texto, texto };
+  });
+  expect(texto.length).toBeGreaterThan(2_000_000);
+  expect(igual).toBe(true);
+  expect(a.page.workers().map((w) => w.url())).toEqual([expect.stringMatching(/\/selo\.worker\.js$/)]);
+  const outro = await entrarNoServidor(servidor.url, 'grande@exemplo.com', SENHA);
+  expect(selado.startsWith(PREFIXO)).toBe(true);
+  expect(abrirNode(outro.mestra, selado.slice(PREFIXO.length))).toBe(texto);
+});

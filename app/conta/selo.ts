@@ -41,7 +41,10 @@ function obterTrabalhador(): Worker | null {
       const p = pendentes.get(e.data.id);
       if (!p) return;
       pendentes.delete(e.data.id);
-      if (e.data.ok) p.ok(e.data.resultado ?? '');
+      const resultado = e.data.resultado ?? '';
+      // A large answer was just copied in; the caller's next step (the store's put) runs in a turn of its own.
+      if (e.data.ok && resultado.length > TEXTO_GRANDE) setTimeout(() => p.ok(resultado), 0);
+      else if (e.data.ok) p.ok(resultado);
       else p.falha(new Error('selo-falhou'));
     };
     w.onerror = () => desistirDoTrabalhador();
