@@ -1,5 +1,6 @@
 // The chapter editor under load, in real Chromium: keystroke to end of the edit commit, and the page
 // re-layout after an edit, at 20,000 and 100,000 words and with a whole novel in one chapter.
+import { cpus, loadavg } from 'node:os';
 import { median, withBenchPage } from './run-in-chromium.mjs';
 
 const KEYS = 60;
@@ -16,6 +17,8 @@ const ms = (x) => `${x.toFixed(x < 10 ? 2 : 1)} ms`;
 await withBenchPage('bench/manuscript-entry.ts', 'manuBench', async (page, version) => {
   await page.setViewportSize({ width: 1600, height: 1000 });
   console.log(`Chromium ${version}; text column and page sizes as shipped; ${KEYS} keystrokes at 120 ms, ${RELAYOUTS} re-layouts per figure`);
+  // Other work on the machine stretches every figure; the load says how busy it was.
+  console.log(`machine: ${cpus().length} cores, load average ${loadavg()[0].toFixed(1)} at start`);
   for (const size of SIZES) {
     await page.evaluate(([t, c]) => window.manuBench.seedWork(t, c), [size.total, size.chapter]);
     const shown = await page.evaluate(() => window.manuBench.showView());
@@ -41,17 +44,15 @@ await withBenchPage('bench/manuscript-entry.ts', 'manuBench', async (page, versi
       const counts = [];
       for (let i = 0; i < RELAYOUTS; i++) counts.push(await page.evaluate((k) => window.manuBench.timePageCount(k), kind));
       const runs = { ours: [], literal: [] };
-      const layouts = [];
       const rewrites = { ours: 0, literal: 0 };
       for (let i = 0; i < RELAYOUTS; i++) {
         for (const variant of i % 2 ? ['literal', 'ours'] : ['ours', 'literal']) {
           const r = await page.evaluate(([k, v]) => window.manuBench.timeSync(k, v), [kind, variant]);
           runs[variant].push(r.ms);
-          layouts.push(r.layout);
           if (r.rewrote) rewrites[variant]++;
         }
       }
-      console.log(`  page count after ${what.padEnd(26)} median ${ms(median(counts))} (browser layout alone ${ms(median(layouts))})`);
+      console.log(`  page count after ${what.padEnd(26)} median ${ms(median(counts))}`);
       console.log(`    gap sync: line tops compared, measured first ${ms(median(runs.ours))} (rewrote ${rewrites.ours}/${RELAYOUTS}); gap tops vs glyph tops, measured while inserting ${ms(median(runs.literal))} (rewrote ${rewrites.literal}/${RELAYOUTS})`);
     }
   }

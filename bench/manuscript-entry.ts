@@ -122,18 +122,16 @@ function literalSync(editor: HTMLElement, pageHeight: number): boolean {
   return true;
 }
 
-/** After an edit inside page 1 (gaps stay) or one that moves every break: the browser's layout, then one gap sync. */
-export function timeSync(kind: 'stable' | 'moved', variant: 'ours' | 'literal'): { layout: number; ms: number; rewrote: boolean } {
+/** After an edit inside page 1 (gaps stay) or one that moves every break: one gap sync, timed. */
+export function timeSync(kind: 'stable' | 'moved', variant: 'ours' | 'literal'): { ms: number; rewrote: boolean } {
   const editor = currentEditor()!;
   startCaret(editor);
   if (kind === 'stable') document.execCommand('insertText', false, 'x');
   else document.execCommand('insertParagraph');
   const height = pageHeightOf(editor);
   const t0 = performance.now();
-  void editor.getBoundingClientRect().height;
-  const t1 = performance.now();
   const rewrote = variant === 'ours' ? syncPageBreaks(editor, height) === null : literalSync(editor, height);
-  return { layout: t1 - t0, ms: performance.now() - t1, rewrote };
+  return { ms: performance.now() - t0, rewrote };
 }
 
 /** The whole page count as the view runs it after an edit: layout, gap sync, overlay, page of the caret. */
