@@ -7,7 +7,8 @@ import { lerRegistro, mesclarRegistro, registroGravado } from './registro.ts';
 import { abrirSessaoComSenha, iniciar, travar } from './sessao.ts';
 import { modoAtual } from './tela.ts';
 import { areaDeTrabalho, paginaNova } from './testing/bancada-node.ts';
-import { PREFIXO, criarContaNoServidor } from './testing/dispositivo-node.ts';
+import { PREFIXO, criarContaNoServidor, selarNode } from './testing/dispositivo-node.ts';
+import { createCipheriv, createDecipheriv, hkdfSync, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { redeNode, type RedeNode } from './testing/rede-node.ts';
 
 let servidor: TestServer;
@@ -123,5 +124,46 @@ describe('lock', () => {
     mesclarRegistro({ iteracoes: 1000 });
     rede.offline = true;
     await expect(abrirSessaoComSenha('entrar', email, SENHA)).rejects.toThrow('kdf-fraco');
+  });
+});
+
+describe('an account whose key lived only on one device', () => {
+  it('is unwrapped with the password, migrated to the server once, and then signs in with the key from the server', async () => {
+    const email = `antiga${++n}@exemplo.com`;
+    const sal = randomBytes(16).toString('base64');
+    const raiz = pbkdf2Sync(Buffer.from(SENHA), Buffer.from(sal, 'base64'), 310000, 32, 'sha256');
+    const ramo = (r: string) => Buffer.from(hkdfSync('sha256', raiz, Buffer.alloc(0), Buffer.from(r), 32));
+    const mestra = randomBytes(32);
+    const iv = randomBytes(12);
+    const c = createCipheriv('aes-256-gcm', ramo('tramio-embrulho-v1'), iv);
+    const envelopada = Buffer.concat([iv, c.update(mestra), c.final(), c.getAuthTag()]).toString('base64');
+    await servidor.createLegacyAccount({ email, saltKdf: sal, verificador: ramo('tramio-verificador-v1').toString('base64'), chaveEnvelopada: envelopada, blob: selarNode(mestra, '{"currentStoryId":"w","stories":{}}') });
+    areaDeTrabalho();
+    await abrirSessaoComSenha('entrar', email, SENHA);
+    expect(sessao.ativa).toBe(true);
+    expect(rede.pedidos).toContain('POST /api/chave');
+    expect(await cifrar('x').then((t) => t!.startsWith(PREFIXO))).toBe(true);
+
+    paginaNova();
+    areaDeTrabalho();
+    rede.pedidos.length = 0;
+    await abrirSessaoComSenha('entrar', email, SENHA);
+    expect(rede.pedidos).not.toContain('POST /api/chave');
+    // The key the server now hands out is the one that was only wrapped before.
+    const selado = Buffer.from((await cifrar('oi'))!.slice(PREFIXO.length), 'base64');
+    const d = createDecipheriv('aes-256-gcm', mestra, selado.subarray(0, 12));
+    d.setAuthTag(selado.subarray(selado.length - 16));
+    expect(Buffer.concat([d.update(selado.subarray(12, selado.length - 16)), d.final()]).toString()).toBe('oi');
+  });
+
+  it('a wrapped key that the password does not open says "Senha incorreta." (never a silent success)', async () => {
+    const email = `antiga${++n}@exemplo.com`;
+    const sal = randomBytes(16).toString('base64');
+    const raiz = pbkdf2Sync(Buffer.from(SENHA), Buffer.from(sal, 'base64'), 310000, 32, 'sha256');
+    const verificador = Buffer.from(hkdfSync('sha256', raiz, Buffer.alloc(0), Buffer.from('tramio-verificador-v1'), 32)).toString('base64');
+    await servidor.createLegacyAccount({ email, saltKdf: sal, verificador, chaveEnvelopada: randomBytes(60).toString('base64') });
+    areaDeTrabalho();
+    await expect(abrirSessaoComSenha('entrar', email, SENHA)).rejects.toThrow('senha-errada');
+    expect(sessao.ativa).toBe(false);
   });
 });

@@ -274,7 +274,8 @@ export async function sair(apagarLocal: boolean): Promise<void> {
   cancelarEnvioAgendado();
   cancelarGoogle();
   try {
-    await api('DELETE', '/api/sessao', {});
+    // A locked device has its token only in the record; the session still ends on the server.
+    await api('DELETE', '/api/sessao', {}, { token: sessao.token || lerRegistro()?.token || null });
   } catch {
     /* signing out never waits on the server */
   }
