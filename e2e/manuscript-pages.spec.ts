@@ -277,6 +277,23 @@ test('remade gaps keep a caret at the start of page 2; a selection keeps them st
   expect(await positions()).not.toEqual(still);
 });
 
+test('an open composition holds the gaps; they move once it ends', async ({ page }) => {
+  await openChapter(page, shortLines(40));
+  const firstAfterGap = () => page.evaluate(() => document.querySelector('.pg-gap')!.nextSibling!.textContent);
+  const before = await firstAfterGap();
+  await page.locator('#manu-editor p').first().click();
+  await page.locator('#manu-editor').evaluate((el) => {
+    el.dispatchEvent(new CompositionEvent('compositionstart', { data: '' }));
+    el.insertAdjacentHTML('afterbegin', '<p>Nova</p><p>Novas</p>');
+    window.dispatchEvent(new Event('resize'));
+  });
+  await settle(page);
+  expect(await firstAfterGap()).toBe(before);
+  await page.locator('#manu-editor').evaluate((el) => el.dispatchEvent(new CompositionEvent('compositionend', { data: '´' })));
+  await settle(page);
+  expect(await firstAfterGap()).not.toBe(before);
+});
+
 test('an image taller than a page gets one break before it and none inside it', async ({ page }) => {
   const tall = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="400" height="1200"><rect width="400" height="1200" fill="#888"/></svg>')}`;
   await openChapter(page, `<p>Antes da imagem.</p><p><img src="${tall}" width="400" height="1200"></p>${shortLines(30)}`);

@@ -93,9 +93,20 @@ export function schedulePageCount(ms = PAGE_COUNT_DELAY_MS): void {
   }, ms);
 }
 
+// Rewriting the text under an open composition (a dead key, an input method) would drop what is being composed.
+let composing = false;
+
+export function setComposing(on: boolean): void {
+  composing = on;
+}
+
 export function updatePageCount(): void {
   const counter = document.getElementById('manu-page-counter');
   if (!counter) return;
+  if (composing) {
+    schedulePageCount();
+    return;
+  }
   const { page, total } = editorPageInfo();
   counter.textContent = tf('Página {p} de {t}', { p: formatNumber(page), t: formatNumber(total) });
 }

@@ -16,6 +16,7 @@ import {
   handleEditorChange,
   markEmpty,
   schedulePageCount,
+  setComposing,
   totalLine,
   updatePageCount,
   wordsLine,
@@ -169,7 +170,14 @@ function bindToolbar(root: HTMLElement, editor: HTMLElement): void {
 function bindEditor(root: HTMLElement, editor: HTMLElement): void {
   markEmpty(editor);
   editor.addEventListener('input', handleEditorChange);
-  editor.addEventListener('keydown', (event) => handleGapKeys(editor, event));
+  editor.addEventListener('keydown', (event) => {
+    if (!event.isComposing) handleGapKeys(editor, event);
+  });
+  editor.addEventListener('compositionstart', () => setComposing(true));
+  editor.addEventListener('compositionend', () => {
+    setComposing(false);
+    schedulePageCount(CARET_COUNT_DELAY_MS);
+  });
   const caretMoved = (): void => schedulePageCount(CARET_COUNT_DELAY_MS);
   const released = (): void => {
     refreshToolbarHighlight(root);
@@ -194,6 +202,7 @@ function bindFileChooser(root: HTMLElement): void {
 }
 
 export function bindManuscrito(main: HTMLElement): void {
+  setComposing(false);
   const root = main.querySelector<HTMLElement>('.manu-view');
   if (!root) return;
   bindFileChooser(root);
