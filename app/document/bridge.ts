@@ -5,6 +5,7 @@ export interface WorkspaceSide {
   gravarBruto(text: string | undefined): Promise<void>;
   recarregar(): Promise<void>;
   t(text: string): string;
+  salvarPendente(): Promise<unknown>;
 }
 
 export interface TramioContaBridge {

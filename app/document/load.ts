@@ -3,7 +3,7 @@ import { adoptLibrary } from './core/library.ts';
 import { normalizeState } from './core/story.ts';
 import { contaBridge } from './bridge.ts';
 import { gravarDocBruto, lerDocBruto, readDoc, setAsideUnreadable } from './store.ts';
-import { markFirstLoadDone } from './save-cycle.ts';
+import { flushPendingSave, markFirstLoadDone } from './save-cycle.ts';
 import { setState, setStoryLibrary, state, ui } from '../workspace/page-state.ts';
 
 export interface LoadHooks {
@@ -59,5 +59,7 @@ export function workspaceSide(t: (text: string) => string, afterReload: () => vo
       afterReload();
     },
     t,
+    // Locking or signing out writes a save still waiting on its timer before the key goes.
+    salvarPendente: () => flushPendingSave() ?? Promise.resolve(true),
   };
 }
