@@ -46,9 +46,15 @@ export function totalLine(words: number): string {
   return `${formatNumber(words)} no total`;
 }
 
-// Most keystrokes leave the counts as they were; an unchanged text is not written again.
-function setText(el: HTMLElement | null, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
+/**
+ * Rewrites a label through its text node: replacing nodes anywhere in the page while the writer
+ * types makes the editing surface close its undo step, so every keystroke would undo on its own.
+ */
+export function setText(el: Element | null, text: string): void {
+  if (!el || el.textContent === text) return;
+  const only = el.firstChild;
+  if (only && only.nodeType === 3 && !only.nextSibling) (only as Text).data = text;
+  else el.textContent = text;
 }
 
 function refreshCounters(chapter: Chapter | undefined): void {
@@ -108,5 +114,5 @@ export function updatePageCount(): void {
     return;
   }
   const { page, total } = editorPageInfo();
-  counter.textContent = tf('Página {p} de {t}', { p: formatNumber(page), t: formatNumber(total) });
+  setText(counter, tf('Página {p} de {t}', { p: formatNumber(page), t: formatNumber(total) }));
 }
