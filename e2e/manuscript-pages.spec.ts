@@ -294,6 +294,24 @@ test('an open composition holds the gaps; they move once it ends', async ({ page
   expect(await firstAfterGap()).not.toBe(before);
 });
 
+test('undo takes back typing across a page break, gaps remade in between', async ({ page }) => {
+  // The save indicator and the progress card still replace their label nodes on every keystroke,
+  // which makes the editing surface close its undo step each time; this passes once they write through text nodes.
+  test.fail();
+  await openChapter(page, LONG_PARAGRAPH.replace(SENTENCE.repeat(40), SENTENCE.repeat(12)) + shortLines(20));
+  const before = await plainText(page);
+  await page.locator('#manu-editor p').first().click();
+  await page.keyboard.press('End');
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.type(' e mais uma frase que empurra as linhas para baixo');
+    await settle(page);
+  }
+  expect(await plainText(page)).not.toBe(before);
+  for (let i = 0; i < 30; i++) await page.keyboard.press('Control+z');
+  await settle(page);
+  expect(await plainText(page)).toBe(before);
+});
+
 test('an image taller than a page gets one break before it and none inside it', async ({ page }) => {
   const tall = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="400" height="1200"><rect width="400" height="1200" fill="#888"/></svg>')}`;
   await openChapter(page, `<p>Antes da imagem.</p><p><img src="${tall}" width="400" height="1200"></p>${shortLines(30)}`);
