@@ -17,6 +17,7 @@ import {
   markEmpty,
   schedulePageCount,
   setComposing,
+  setText,
   totalLine,
   updatePageCount,
   wordsLine,
@@ -136,7 +137,7 @@ function bindTitleField(root: HTMLElement): void {
     scheduleSave();
     const entry = root.querySelector(`.chap-item[data-chapter="${CSS.escape(chapter.id)}"] .chap-title`);
     if (!entry) return;
-    entry.textContent = chapter.title || t('Sem título');
+    setText(entry, chapter.title || t('Sem título'));
     entry.toggleAttribute('data-i18n-skip', !!chapter.title);
   });
 }
