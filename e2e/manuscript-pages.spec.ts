@@ -295,9 +295,6 @@ test('an open composition holds the gaps; they move once it ends', async ({ page
 });
 
 test('undo takes back typing across a page break, gaps remade in between', async ({ page }) => {
-  // The save indicator and the progress card still replace their label nodes on every keystroke,
-  // which makes the editing surface close its undo step each time; this passes once they write through text nodes.
-  test.fail();
   await openChapter(page, LONG_PARAGRAPH.replace(SENTENCE.repeat(40), SENTENCE.repeat(12)) + shortLines(20));
   const before = await plainText(page);
   await page.locator('#manu-editor p').first().click();

@@ -5,6 +5,7 @@ import { contaBridge } from './bridge.ts';
 import { persistDoc } from './store.ts';
 import { state, storyLibrary } from '../workspace/page-state.ts';
 import { t } from '../workspace/i18n.ts';
+import { setText } from '../workspace/dom-text.ts';
 
 export const SAVE_DELAY_MS = 700;
 export const MANUAL_FEEDBACK_MS = 1300;
@@ -31,9 +32,8 @@ const STATUS_TEXT: Record<SaveStatus, string> = { saving: 'salvando…', saved: 
 export function setSaveStatus(status: SaveStatus): void {
   const box = document.getElementById('save-status');
   if (!box) return;
-  box.dataset.status = status;
-  const label = box.querySelector('.save-text');
-  if (label) label.textContent = t(STATUS_TEXT[status]);
+  if (box.dataset.status !== status) box.dataset.status = status;
+  setText(box.querySelector('.save-text'), t(STATUS_TEXT[status]));
 }
 
 export function notifySaveError(): void {

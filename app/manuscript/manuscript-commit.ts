@@ -1,6 +1,7 @@
 // The single path by which an edit of the editor reaches the chapter, and the footer's counters.
 import { scheduleSave } from '../document/save-cycle.ts';
 import { chapterWordCount } from '../document/text.ts';
+import { setText } from '../workspace/dom-text.ts';
 import type { Chapter } from '../document/core/story.ts';
 import { state, ui } from '../workspace/page-state.ts';
 import { updateWordCount, totalWords } from '../workspace/progress-card.ts';
@@ -50,12 +51,7 @@ export function totalLine(words: number): string {
  * Rewrites a label through its text node: replacing nodes anywhere in the page while the writer
  * types makes the editing surface close its undo step, so every keystroke would undo on its own.
  */
-export function setText(el: Element | null, text: string): void {
-  if (!el || el.textContent === text) return;
-  const only = el.firstChild;
-  if (only && only.nodeType === 3 && !only.nextSibling) (only as Text).data = text;
-  else el.textContent = text;
-}
+export { setText };
 
 function refreshCounters(chapter: Chapter | undefined): void {
   setText(document.getElementById('manu-words'), tf('{n} palavras neste capítulo', { n: formatNumber(chapterWordCount(chapter)) }));

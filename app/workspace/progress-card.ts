@@ -5,6 +5,7 @@ import { storyWords } from '../document/text.ts';
 import { parseWordGoal, progressPercent } from './core/progress.ts';
 import { state } from './page-state.ts';
 import { formatNumber, t } from './i18n.ts';
+import { setText } from './dom-text.ts';
 
 let editingWordGoal = false;
 
@@ -30,10 +31,11 @@ export function updateWordCount(): void {
       <div class="progress-bar"><div class="progress-fill"></div></div>
       <div class="progress-line"></div>`;
   }
-  card.querySelector('.progress-percent')!.textContent = `${percent}%`;
-  (card.querySelector('.progress-fill') as HTMLElement).style.width = `${percent}%`;
+  setText(card.querySelector('.progress-percent'), `${percent}%`);
+  const fill = card.querySelector('.progress-fill') as HTMLElement;
+  if (fill.style.width !== `${percent}%`) fill.style.width = `${percent}%`;
   if (!editingWordGoal) {
-    card.querySelector('.progress-line')!.textContent = `${formatNumber(words)} / ${goal ? formatNumber(goal) : '—'} ${t('palavras')}`;
+    setText(card.querySelector('.progress-line'), `${formatNumber(words)} / ${goal ? formatNumber(goal) : '—'} ${t('palavras')}`);
   }
 }
 

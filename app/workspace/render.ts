@@ -59,6 +59,8 @@ export function render(): void {
   lastActiveTab = ui.activeTab;
   const view = VIEWS.get(ui.activeTab);
   main.innerHTML = view ? view.render() : '';
+  // A view entered anew starts at its top; a refresh of the same view keeps the writer's place.
+  if (!sameTab) main.scrollTop = 0;
   const root = main.firstElementChild as HTMLElement | null;
   if (root && !sameTab) root.classList.add('enter');
   view?.bind?.(main);
