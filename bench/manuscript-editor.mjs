@@ -32,7 +32,7 @@ await withBenchPage('bench/manuscript-entry.ts', 'manuBench', async (page, versi
     console.log(`  keystroke → end of edit commit   median ${ms(median(keys))}, p95 ${ms(p95(keys))}, max ${ms(Math.max(...keys))}`);
     console.log(`    of which the commit handlers   median ${ms(median(commits))}`);
     const count = await page.evaluate(() => window.manuBench.timeChapterCount());
-    console.log(`    of which the chapter's recount ${ms(count)} (its HTML parsed and walked; other chapters come from the cache)`);
+    console.log(`    of which the chapter's count   ${ms(count.live)} from the live editor (parsing its HTML again: ${ms(count.parsed)}); other chapters come from the cache`);
     console.log(`  frames while typing              ${frames.length} at ${ms(frame)}, ${dropped} longer than 1.5 frames (longest ${ms(Math.max(...frames))})`);
     const recount = [];
     for (let i = 0; i < 5; i++) recount.push(await page.evaluate(() => window.manuBench.timeFullRecount()));

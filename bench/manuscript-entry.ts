@@ -1,7 +1,7 @@
 // Runs inside the bench page: a work with one long chapter in the real manuscript view, and the
 // page re-layout timed against the variant that compares gap tops with glyph tops and measures as it inserts.
 import { defaultStoryState } from '../app/document/core/story.ts';
-import { countWords, wordText } from '../app/document/text.ts';
+import { countWords, countWordsOfTree, wordText } from '../app/document/text.ts';
 import { setState, state, ui } from '../app/workspace/page-state.ts';
 import { render } from '../app/workspace/render.ts';
 import { installManuscript } from '../app/manuscript/manuscript-view.ts';
@@ -170,10 +170,14 @@ export function timeFullRecount(): number {
   return performance.now() - t0;
 }
 
-/** The active chapter's word count as the cache computes it on a miss (parse, walk, count). */
-export function timeChapterCount(): number {
+/** The active chapter's word count as each keystroke takes it (from the live editor), beside parsing its HTML again. */
+export function timeChapterCount(): { live: number; parsed: number } {
   const content = state.chapters[0]!.content;
-  const t0 = performance.now();
+  const editor = document.getElementById('manu-editor')!;
+  let t0 = performance.now();
+  for (let i = 0; i < 10; i++) countWordsOfTree(editor);
+  const live = (performance.now() - t0) / 10;
+  t0 = performance.now();
   for (let i = 0; i < 10; i++) countWords(wordText(content));
-  return (performance.now() - t0) / 10;
+  return { live, parsed: (performance.now() - t0) / 10 };
 }

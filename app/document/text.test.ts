@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chapterWordCount, contentToHtml, countWords, initials, stripHtml, storyWords, wordText } from './text.ts';
+import { chapterWordCount, contentToHtml, countWords, initials, stripHtml, storyWords, wordText, wordTextOfTree, countWordsOfTree } from './text.ts';
 import { safeImgSrc, safeLinkHref, safeStyle, sanitizeHtml } from './sanitize.ts';
 
 describe('word counts', () => {
@@ -23,6 +23,18 @@ describe('word counts', () => {
   ])('a chapter counts words across %s', (_n, content, expected) => {
     expect(countWords(wordText(content))).toBe(expected);
     expect(chapterWordCount({ id: 'c-' + _n, content })).toBe(expected);
+  });
+
+  it.each([
+    ['paragraphs and breaks', '<p>um dois</p><p>três<br>quatro</p>'],
+    ['a page gap inside a paragraph', '<p>as <span class="pg-gap" contenteditable="false"></span>redes secavam</p>'],
+    ['lists and entities', '<ul><li>a&nbsp;b</li><li>c</li></ul><p>Tom &amp; Jerry</p>'],
+    ['every kind of white space', '<p>a\u2003b\u3000c\ufeffd\te\u202ff  </p><div>  g</div>'],
+  ])('counting a parsed tree gives what counting its markup gives: %s', (_n, html) => {
+    const live = document.createElement('div');
+    live.innerHTML = html;
+    expect(countWords(wordTextOfTree(live))).toBe(countWords(wordText(html)));
+    expect(countWordsOfTree(live)).toBe(countWords(wordText(html)));
   });
 
   it('a chapter whose text changed is recounted', () => {

@@ -23,6 +23,11 @@ const WORD_BREAKING = new Set([
 /** Plain text for counting: like stripHtml, but a paragraph or line break separates words. */
 export function wordText(html: unknown): string {
   if (html === undefined || html === null || html === '') return '';
+  return wordTextOfTree(htmlToInertBody(html));
+}
+
+/** The same text taken from a tree already parsed (the live editor), so a keystroke needs no second parse. */
+export function wordTextOfTree(root: Node): string {
   const parts: string[] = [];
   const walk = (node: Node): void => {
     for (let child = node.firstChild; child; child = child.nextSibling) {
@@ -35,8 +40,43 @@ export function wordText(html: unknown): string {
       }
     }
   };
-  walk(htmlToInertBody(html));
+  walk(root);
   return parts.join('');
+}
+
+// The characters JavaScript's \s matches, so a count by scanning equals a count by splitting.
+function isSpace(code: number): boolean {
+  return (
+    code === 32 || (code >= 9 && code <= 13) || code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 || code === 0x2029 || code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff
+  );
+}
+
+/** Words of a parsed tree, counted in one pass without building its text: what countWords(wordTextOfTree) gives. */
+export function countWordsOfTree(root: Node): number {
+  let words = 0;
+  let inWord = false;
+  const walk = (node: Node): void => {
+    for (let child = node.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType === 3) {
+        const data = (child as Text).data;
+        for (let i = 0; i < data.length; i++) {
+          if (isSpace(data.charCodeAt(i))) inWord = false;
+          else if (!inWord) {
+            inWord = true;
+            words++;
+          }
+        }
+      } else if (child.nodeType === 1) {
+        const breaks = WORD_BREAKING.has((child as Element).tagName.toUpperCase());
+        if (breaks) inWord = false;
+        walk(child);
+        if (breaks) inWord = false;
+      }
+    }
+  };
+  walk(root);
+  return words;
 }
 
 // Counting a whole novel on every keystroke is a visible lag; a chapter is recounted only when its text changed.
@@ -49,12 +89,19 @@ export function chapterWordCount(chapter: Partial<Chapter> | null | undefined): 
   const key = typeof chapter?.id === 'string' ? chapter.id : '';
   const cached = key ? countCache.get(key) : undefined;
   if (cached && cached.content === content) return cached.words;
-  const words = countWords(wordText(content));
+  const words = countWordsOfTree(htmlToInertBody(content));
   if (key) {
     if (countCache.size >= COUNT_CACHE_MAX) countCache.clear();
     countCache.set(key, { content, words });
   }
   return words;
+}
+
+/** Primes the count of a chapter whose text was just counted from the live editor. */
+export function rememberChapterWordCount(chapter: Partial<Chapter>, words: number): void {
+  if (typeof chapter.id === 'string' && typeof chapter.content === 'string' && chapter.content) {
+    countCache.set(chapter.id, { content: chapter.content, words });
+  }
 }
 
 export function storyWords(story: Partial<Story> | null | undefined): number {

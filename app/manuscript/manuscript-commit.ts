@@ -1,6 +1,6 @@
 // The single path by which an edit of the editor reaches the chapter, and the footer's counters.
 import { scheduleSave } from '../document/save-cycle.ts';
-import { chapterWordCount } from '../document/text.ts';
+import { chapterWordCount, countWordsOfTree, rememberChapterWordCount } from '../document/text.ts';
 import { setText } from '../workspace/dom-text.ts';
 import type { Chapter } from '../document/core/story.ts';
 import { state, ui } from '../workspace/page-state.ts';
@@ -76,8 +76,9 @@ export function handleEditorChange(): void {
   if (!editor || !chapter) return;
   chapter.content = editorContentHtml(editor);
   scheduleSave();
-  // The active chapter is counted once here; the progress card and the total reuse that count.
-  chapterWordCount(chapter);
+  // Counted from the live editor (the gaps and markers hold no text), so the stored HTML is never parsed again;
+  // the progress card and the total reuse that count.
+  rememberChapterWordCount(chapter, countWordsOfTree(editor));
   updateWordCount();
   refreshCounters(chapter);
   markEmpty(editor);
