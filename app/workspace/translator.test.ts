@@ -112,4 +112,16 @@ describe('texts written in place through t', () => {
     expect(document.body.innerHTML).toBe('<p>Ver</p><textarea data-i18n-skip="" placeholder="View"></textarea>');
     delete DICT_EN['Vista'];
   });
+
+  it('are not undone by restoration when the code rewrote the translated node itself', () => {
+    setCurrentLang('en');
+    document.body.innerHTML = '<span id="status">salvando…</span>';
+    translateTree(document.body);
+    const text = document.getElementById('status')!.firstChild as Text;
+    expect(text.data).toBe('saving…');
+    text.data = 'all saved';
+    i18nRestorePortuguese();
+    expect(text.data).toBe('all saved');
+    setCurrentLang('pt-BR');
+  });
 });

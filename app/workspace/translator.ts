@@ -10,8 +10,10 @@ const SKIPPED_TAGS = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT']);
 // Two letters in a row, so numbers, symbols and single letters are never looked up.
 const WORDISH = /[A-Za-z\u00c0-\u00ff]{2}/;
 
-const originalTexts = new Map<Text, string>();
-const originalAttrs = new Map<Element, Map<string, string>>();
+// What each replaced text was and what the translator wrote: code that rewrites a node in place
+// afterwards (a status line, through `t`) owns its text again, and restoration must not undo that.
+const originalTexts = new Map<Text, { original: string; written: string }>();
+const originalAttrs = new Map<Element, Map<string, { original: string; written: string }>>();
 // Nodes that left the page are dropped from the maps once they pass this size (then it doubles).
 let pruneAt = 4096;
 let observer: MutationObserver | null = null;
@@ -44,9 +46,10 @@ function translateText(node: Text): void {
   if (trimmed.length < 2 || !WORDISH.test(trimmed)) return;
   const translated = t(trimmed);
   if (translated === trimmed) return;
-  originalTexts.set(node, content);
   const at = content.indexOf(trimmed);
-  node.data = content.slice(0, at) + translated + content.slice(at + trimmed.length);
+  const written = content.slice(0, at) + translated + content.slice(at + trimmed.length);
+  originalTexts.set(node, { original: content, written });
+  node.data = written;
 }
 
 function translateAttrs(el: Element): void {
@@ -57,8 +60,9 @@ function translateAttrs(el: Element): void {
     if (stored?.has(name)) continue;
     const translated = t(value);
     if (translated === value) continue;
-    if (stored) stored.set(name, value);
-    else originalAttrs.set(el, new Map([[name, value]]));
+    const entry = { original: value, written: translated };
+    if (stored) stored.set(name, entry);
+    else originalAttrs.set(el, new Map([[name, entry]]));
     el.setAttribute(name, translated);
   }
 }
@@ -91,10 +95,10 @@ function pruneDetached(): void {
 
 /** Puts back every Portuguese text and attribute the translator replaced, and forgets them. */
 export function i18nRestorePortuguese(): void {
-  for (const [node, text] of originalTexts) if (node.isConnected) node.data = text;
+  for (const [node, { original, written }] of originalTexts) if (node.isConnected && node.data === written) node.data = original;
   for (const [el, attrs] of originalAttrs) {
     if (!el.isConnected) continue;
-    for (const [name, value] of attrs) el.setAttribute(name, value);
+    for (const [name, { original, written }] of attrs) if (el.getAttribute(name) === written) el.setAttribute(name, original);
   }
   originalTexts.clear();
   originalAttrs.clear();
