@@ -9,8 +9,17 @@ async function chooseLanguage(page: Page, id: string): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('lang', id);
 }
 
-/** The whole frame as markup: every text and every attribute the translator may touch. */
-const frame = (page: Page) => page.locator('#app').evaluate((el) => el.outerHTML);
+/**
+ * The whole frame as markup: every text and every attribute the translator may touch. The save
+ * indicator is left out: the writing timer may start a save at any moment, and its Portuguese is checked on its own.
+ */
+const frame = (page: Page) =>
+  page.locator('#app').evaluate((el) => {
+    const copy = el.cloneNode(true) as HTMLElement;
+    copy.querySelector('#save-status')?.replaceChildren();
+    copy.querySelector('#save-status')?.removeAttribute('data-status');
+    return copy.outerHTML;
+  });
 
 test('en, then es, then Portuguese again shows every text and attribute exactly as first drawn', async ({ page }) => {
   await page.goto(pageUrl());
