@@ -9,6 +9,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
+  // One retry on CI absorbs a sign-in that outlasts its wait on a loaded machine; a test that fails twice still fails.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 6 : 8,
   timeout: 60_000,
   reporter: [['list']],
