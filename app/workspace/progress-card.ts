@@ -6,6 +6,7 @@ import { parseWordGoal, progressPercent } from './core/progress.ts';
 import { state } from './page-state.ts';
 import { formatNumber, t } from './i18n.ts';
 import { setText } from './dom-text.ts';
+import { editInPlace } from './inline-field.ts';
 
 let editingWordGoal = false;
 
@@ -47,25 +48,14 @@ export function startEditWordGoal(): void {
   const goal = goalOf();
   line.innerHTML = `${escapeHtml(formatNumber(totalWords()))} / <input type="number" class="goal-field" min="0" step="1000" value="${goal || ''}" placeholder="${escapeHtml(t('meta'))}" aria-label="${escapeHtml(t('Definir meta de palavras'))}"> ${escapeHtml(t('palavras'))}`;
   const field = line.querySelector<HTMLInputElement>('.goal-field')!;
-  let done = false;
-  const finish = (commit: boolean): void => {
-    if (done) return;
-    done = true;
+  editInPlace(field, (commit) => {
     editingWordGoal = false;
     if (commit) {
       state.synopsis.wordGoal = parseWordGoal(field.value);
       scheduleSave();
     }
     updateWordCount();
-  };
-  field.addEventListener('keydown', (event) => {
-    event.stopPropagation();
-    if (event.key === 'Enter') finish(true);
-    else if (event.key === 'Escape') finish(false);
   });
-  field.addEventListener('blur', () => finish(true));
-  field.focus();
-  field.select();
 }
 
 export function bindProgressCard(): void {

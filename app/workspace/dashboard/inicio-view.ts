@@ -1,5 +1,6 @@
 // The home dashboard: every work of the library in five blocks, and the monthly goal editor.
 import { allStories } from '../../document/core/library.ts';
+import { editInPlace } from '../inline-field.ts';
 import { escapeHtml, safeImgSrc } from '../../document/sanitize.ts';
 import { storyWords } from '../../document/text.ts';
 import { parseWordGoal } from '../core/progress.ts';
@@ -199,23 +200,10 @@ function openGoalEditor(button: HTMLElement): void {
   const words = palavrasDoMesAtual(allStories(state, storyLibrary).values() as Iterable<WorkLike>, Date.now());
   line.innerHTML = `${num(words)} / <input type="number" class="dash-goal-field" min="0" step="1000" value="${goal || ''}" placeholder="meta" aria-label="Meta mensal">`;
   const field = line.querySelector<HTMLInputElement>('.dash-goal-field')!;
-  let done = false;
-  // The redraw that follows removes the field; its blur must not commit a second time.
-  const finish = (commit: boolean): void => {
-    if (done) return;
-    done = true;
+  editInPlace(field, (commit) => {
     if (commit) setMonthlyGoal(parseWordGoal(field.value));
     render();
-  };
-  field.addEventListener('click', (event) => event.stopPropagation());
-  field.addEventListener('keydown', (event) => {
-    event.stopPropagation();
-    if (event.key === 'Enter') finish(true);
-    else if (event.key === 'Escape') finish(false);
   });
-  field.addEventListener('blur', () => finish(true));
-  field.focus();
-  field.select();
 }
 
 export function bindInicio(main: HTMLElement): void {
