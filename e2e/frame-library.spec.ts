@@ -84,6 +84,17 @@ test('Tab on the manuscript toggles focus mode with its hint; another tab leaves
   await expect(page.locator('#app')).not.toHaveClass(/focus-mode/);
 });
 
+test('the top bar spans the window above the sidebar and the main area', async ({ page }) => {
+  await page.goto(pageUrl());
+  await chooseMode(page, 'rpg');
+  const bar = (await page.locator('#topbar').boundingBox())!;
+  const side = (await page.locator('#sidebar').boundingBox())!;
+  const settings = (await page.locator('#btn-settings').boundingBox())!;
+  expect(bar.width).toBe(page.viewportSize()!.width);
+  expect(side.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+  expect(settings.x + settings.width).toBeGreaterThan(bar.width - 40);
+});
+
 test('the mode menu marks the dashboard, and the active mode opens its Resumo without switching', async ({ page }) => {
   await page.goto(pageUrl());
   await waitForStart(page);
