@@ -208,6 +208,19 @@ export async function sincronizarAgora(page: Page): Promise<void> {
 
 /** The account screen is gone and the workspace has drawn its main area. */
 export async function esperarWorkspace(page: Page): Promise<void> {
-  await expect(page.locator('#conta-tela')).toBeHidden({ timeout: 20_000 });
+  try {
+    await expect(page.locator('#conta-tela')).toBeHidden({ timeout: 20_000 });
+  } catch (err) {
+    // Say what the screen shows, so an intermittent failure names its cause.
+    const shown = await page
+      .evaluate(() => ({
+        titulo: document.getElementById('conta-titulo')?.textContent,
+        erro: document.getElementById('conta-erro')?.textContent,
+        ocupado: (document.getElementById('conta-enviar') as HTMLButtonElement | null)?.disabled,
+        email: (document.getElementById('conta-email') as HTMLInputElement | null)?.value,
+      }))
+      .catch(() => null);
+    throw new Error(`the account screen stayed up: ${JSON.stringify(shown)}\n${String(err)}`);
+  }
   await expect(page.locator('#main > *').first()).toBeAttached({ timeout: 20_000 });
 }
