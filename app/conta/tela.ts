@@ -129,8 +129,12 @@ export function mostrarTela(modo: Modo): void {
   if (google) google.disabled = false;
   mostrarSenha(false);
   ocupado(false);
+  const focoAntes = document.activeElement;
   setTimeout(() => {
-    if (modoAtual === modo && telaVisivel()) input(d.foco)?.focus();
+    // A writer who moved into a field since the screen changed keeps typing there: the focus is not taken from them.
+    const ativo = document.activeElement;
+    const escolheuCampo = ativo !== focoAntes && ativo instanceof HTMLInputElement && !!el('conta-tela')?.contains(ativo);
+    if (modoAtual === modo && telaVisivel() && !escolheuCampo) input(d.foco)?.focus();
   }, ESPERA_FOCO_MS);
 }
 
