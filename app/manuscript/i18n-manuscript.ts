@@ -10,7 +10,6 @@ export const EN: Record<string, string> = {
   'Exportar': 'Export',
   'Excluir capítulo': 'Delete chapter',
   'Capítulos': 'Chapters',
-  'Sem título': 'Untitled',
   '+ novo capítulo': '+ new chapter',
   'Título do capítulo': 'Chapter title',
   'Era uma vez…': 'Once upon a time…',
@@ -36,12 +35,6 @@ export const EN: Record<string, string> = {
   'Lista numerada': 'Numbered list',
   'Automático': 'Automatic',
   'Sem Cores': 'No colour',
-  'Manuscrito': 'Manuscript',
-  'Campanha': 'Campaign',
-  'Roteiro': 'Script',
-  'Onde a história é escrita, capítulo a capítulo': 'Where the story is written, chapter by chapter',
-  'Onde a campanha é escrita, sessão a sessão': 'Where the campaign is written, session by session',
-  'O roteiro completo da sua história em quadrinhos': 'The complete script of your comic',
 };
 
 export const ES: Record<string, string> = {
@@ -55,7 +48,6 @@ export const ES: Record<string, string> = {
   'Exportar': 'Exportar',
   'Excluir capítulo': 'Eliminar capítulo',
   'Capítulos': 'Capítulos',
-  'Sem título': 'Sin título',
   '+ novo capítulo': '+ nuevo capítulo',
   'Título do capítulo': 'Título del capítulo',
   'Era uma vez…': 'Érase una vez…',
@@ -81,10 +73,4 @@ export const ES: Record<string, string> = {
   'Lista numerada': 'Lista numerada',
   'Automático': 'Automático',
   'Sem Cores': 'Sin color',
-  'Manuscrito': 'Manuscrito',
-  'Campanha': 'Campaña',
-  'Roteiro': 'Guion',
-  'Onde a história é escrita, capítulo a capítulo': 'Donde se escribe la historia, capítulo a capítulo',
-  'Onde a campanha é escrita, sessão a sessão': 'Donde se escribe la campaña, sesión a sesión',
-  'O roteiro completo da sua história em quadrinhos': 'El guion completo de tu cómic',
 };

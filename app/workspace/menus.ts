@@ -46,16 +46,21 @@ function place(el: HTMLElement, left: number, top: number, maxRightOffset: numbe
   el.style.top = `${top}px`;
 }
 
-/** Opens a menu below its anchor; the returned element holds `html` and is already in the page. */
-export function openMenuBelow(id: string, anchor: Element, html: string, options: MenuOptions, onClose?: () => void): HTMLElement {
+function createMenu(id: string, html: string, className = ''): HTMLElement {
   installCloser();
   closeMenu(id);
   const el = document.createElement('div');
-  el.className = 'menu ' + (options.className ?? '');
+  el.className = 'menu ' + className;
   el.dataset.menu = id;
   el.setAttribute('role', 'menu');
   el.innerHTML = html;
   document.body.appendChild(el);
+  return el;
+}
+
+/** Opens a menu below its anchor; the returned element holds `html` and is already in the page. */
+export function openMenuBelow(id: string, anchor: Element, html: string, options: MenuOptions, onClose?: () => void): HTMLElement {
+  const el = createMenu(id, html, options.className);
   const rect = anchor.getBoundingClientRect();
   place(el, rect.left, rect.bottom + (options.gap ?? 6), options.maxRightOffset);
   openMenus.push({ id, el, anchor, ...(onClose ? { onClose } : {}) });
@@ -64,14 +69,7 @@ export function openMenuBelow(id: string, anchor: Element, html: string, options
 
 /** Opens a menu at the pointer, kept clear of the window's right and bottom edges. */
 export function openMenuAt(id: string, x: number, y: number, html: string, limits: { right: number; bottom: number; className?: string }): HTMLElement {
-  installCloser();
-  closeMenu(id);
-  const el = document.createElement('div');
-  el.className = 'menu ' + (limits.className ?? '');
-  el.dataset.menu = id;
-  el.setAttribute('role', 'menu');
-  el.innerHTML = html;
-  document.body.appendChild(el);
+  const el = createMenu(id, html, limits.className);
   el.style.left = `${Math.max(8, Math.min(x, window.innerWidth - limits.right))}px`;
   el.style.top = `${Math.max(8, Math.min(y, window.innerHeight - limits.bottom))}px`;
   openMenus.push({ id, el, anchor: null });
