@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { pageUrl, storedLibrary, typeTitle } from './store-helpers.ts';
+import { installFullStoreSwitch, pageUrl, setStoreFull, storedLibrary, typeTitle } from './store-helpers.ts';
 
 const status = (page: import('@playwright/test').Page) => page.locator('#save-status .save-text');
 
@@ -57,25 +57,14 @@ test('an object store that never opens leaves the page working on the preference
 });
 
 test('a full store alerts once, and the next success re-arms the alert', async ({ page }) => {
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    const setItem = Storage.prototype.setItem;
-    IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
-      if ((window as any).__full) throw new DOMException('full', 'QuotaExceededError');
-      return put.apply(this, args);
-    };
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if ((window as any).__full && key === 'atelie-story-v1') throw new DOMException('full', 'QuotaExceededError');
-      return setItem.call(this, key, value);
-    };
-  });
+  await installFullStoreSwitch(page);
   const alerts: string[] = [];
   page.on('dialog', (d) => {
     alerts.push(d.message());
     void d.accept();
   });
   await page.goto(pageUrl());
-  await page.evaluate(() => ((window as any).__full = true));
+  await setStoreFull(page, true);
   await typeTitle(page, 'a');
   await expect(status(page)).toHaveText('erro ao salvar');
   await typeTitle(page, 'ab');
@@ -83,10 +72,10 @@ test('a full store alerts once, and the next success re-arms the alert', async (
   await expect(status(page)).toHaveText('erro ao salvar');
   expect(alerts).toHaveLength(1);
   expect(alerts[0]).toContain('Não foi possível salvar os dados neste navegador.');
-  await page.evaluate(() => ((window as any).__full = false));
+  await setStoreFull(page, false);
   await typeTitle(page, 'abc');
   await expect(status(page)).toHaveText('tudo salvo');
-  await page.evaluate(() => ((window as any).__full = true));
+  await setStoreFull(page, true);
   await typeTitle(page, 'abcd');
   await expect(status(page)).toHaveText('erro ao salvar');
   expect(alerts).toHaveLength(2);

@@ -40,3 +40,23 @@ export async function typeTitle(page: Page, text: string): Promise<void> {
 export async function waitForStart(page: Page): Promise<void> {
   await page.locator('#app[data-pronto]').waitFor({ state: 'attached' });
 }
+
+/** Makes both stores refuse the library while `setStoreFull(page, true)` holds, as a full disk would. */
+export async function installFullStoreSwitch(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    const setItem = Storage.prototype.setItem;
+    IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+      if ((window as any).__full) throw new DOMException('full', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if ((window as any).__full && key === 'atelie-story-v1') throw new DOMException('full', 'QuotaExceededError');
+      return setItem.call(this, key, value);
+    };
+  });
+}
+
+export async function setStoreFull(page: Page, full: boolean): Promise<void> {
+  await page.evaluate((on) => ((window as any).__full = on), full);
+}

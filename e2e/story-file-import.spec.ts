@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { pageUrl, storedLibrary, typeTitle, waitForStart } from './store-helpers.ts';
+import { installFullStoreSwitch, pageUrl, setStoreFull, storedLibrary, typeTitle, waitForStart } from './store-helpers.ts';
 
 const STORAGE_ALERT_START = '⚠ Não foi possível salvar os dados neste navegador.';
 const NOT_SAVED = 'A importação NÃO pôde ser salva neste navegador (armazenamento cheio).';
@@ -85,21 +85,10 @@ test('refusals alert and leave the work as it was, with the file chooser cleared
 });
 
 test('an import that cannot be saved warns twice, stays on screen, and the next failure warns again', async ({ page }) => {
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    const setItem = Storage.prototype.setItem;
-    IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
-      if ((window as any).__full) throw new DOMException('full', 'QuotaExceededError');
-      return put.apply(this, args);
-    };
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if ((window as any).__full && key === 'atelie-story-v1') throw new DOMException('full', 'QuotaExceededError');
-      return setItem.call(this, key, value);
-    };
-  });
+  await installFullStoreSwitch(page);
   const dialogs = recordDialogs(page);
   await openWork(page);
-  await page.evaluate(() => ((window as any).__full = true));
+  await setStoreFull(page, true);
   await pickFile(page, JSON.stringify({ title: 'Pesada', chapters: [] }));
   await expect.poll(() => dialogs.length).toBe(3);
   expect(dialogs[0]).toMatch(/^Importar vai substituir/);

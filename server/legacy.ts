@@ -2,10 +2,9 @@ import type { ServerConfig } from './config.ts';
 import { failure, isApiFailure, type Ctx } from './context.ts';
 import { makeCodeSender } from './mail.ts';
 import { DEFAULT_ITERATIONS, SALT_BYTES, VERIFIER_BYTES } from './routes/account.ts';
-import { deriveKeys, hashVerifier, loadServerKey } from './secrets.ts';
-import { checkServerKey } from './server.ts';
+import { hashVerifier } from './secrets.ts';
+import { openCheckedStore } from './server.ts';
 import { newAccountId } from './sign-in.ts';
-import { openStore } from './store/open-store.ts';
 import { base64Of, blobOf, emailOf, iterationsOf } from './validate.ts';
 
 /** An account from before the server held keys: its master key exists only wrapped by the password. */
@@ -60,14 +59,7 @@ export async function importLegacyAccounts(ctx: Ctx, data: unknown): Promise<{ i
 
 /** The store and keys without the HTTP side, for command-line tasks. */
 export async function startStoreOnly(config: ServerConfig): Promise<{ ctx: Ctx; close: () => Promise<void> }> {
-  const keys = deriveKeys(loadServerKey(config.serverKey, config.dataDir));
-  const store = await openStore(config.databaseUrl, config.dataDir);
-  try {
-    await checkServerKey(store, keys.fingerprint);
-  } catch (err) {
-    await store.close();
-    throw err;
-  }
+  const { keys, store } = await openCheckedStore(config);
   const log = (line: string) => console.log(line);
   const ctx: Ctx = { config, store, keys, log, now: Date.now, sendCode: makeCodeSender(null, log) };
   return { ctx, close: () => store.close() };

@@ -28,14 +28,7 @@ export interface StartOptions {
 /** Opens the store (running schema steps), checks the server key against it, and listens. */
 export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const keys = deriveKeys(loadServerKey(config.serverKey, config.dataDir));
-  const store = await openStore(config.databaseUrl, config.dataDir);
-  try {
-    await checkServerKey(store, keys.fingerprint);
-  } catch (err) {
-    await store.close();
-    throw err;
-  }
+  const { keys, store } = await openCheckedStore(config);
   const ctx: Ctx = {
     config: { ...config },
     store,
@@ -71,6 +64,19 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
 }
 
 /** Master keys sealed under one server key are useless under another: refuse to start on a mismatch. */
+/** The server's keys and its store, opened (schema steps run) and checked against each other. */
+export async function openCheckedStore(config: ServerConfig): Promise<{ keys: ReturnType<typeof deriveKeys>; store: Store }> {
+  const keys = deriveKeys(loadServerKey(config.serverKey, config.dataDir));
+  const store = await openStore(config.databaseUrl, config.dataDir);
+  try {
+    await checkServerKey(store, keys.fingerprint);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+  return { keys, store };
+}
+
 export async function checkServerKey(store: Store, fingerprint: string): Promise<void> {
   const stored = await store.initMeta('impressao-chave-servidor', fingerprint);
   if (stored !== fingerprint) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { defaultStoryState, type Env } from './story.ts';
+import { defaultStoryState } from './story.ts';
 import {
   importSizeRefused,
   importedStory,
@@ -12,18 +12,8 @@ import {
   storyFileName,
   type Cleaners,
 } from './story-file.ts';
+import { seededEnv } from './seeded-env.ts';
 
-function seededEnv(seed = 1, start = 1_700_000_000_000): Env {
-  let x = seed;
-  let time = start;
-  return {
-    now: () => time++,
-    random: () => {
-      x = (x * 16807) % 2147483647;
-      return x / 2147483647;
-    },
-  };
-}
 
 // Stand-ins that mark what each cleaner saw, so a test reads which rule a text went through.
 const marking: Cleaners = {

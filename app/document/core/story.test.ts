@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { defaultStoryState, normalizeState, uid, type Env, type Story } from './story.ts';
+import { defaultStoryState, normalizeState, uid, type Story } from './story.ts';
 import { adoptLibrary, allStories, buildSaveDoc } from './library.ts';
+import { seededEnv } from './seeded-env.ts';
 
-function seededEnv(seed = 1, start = 1_700_000_000_000): Env {
-  let x = seed;
-  let time = start;
-  return {
-    now: () => time++,
-    random: () => {
-      x = (x * 16807) % 2147483647;
-      return x / 2147483647;
-    },
-  };
-}
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 
 describe('uid', () => {
