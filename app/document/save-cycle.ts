@@ -3,6 +3,7 @@
 import { buildSaveDoc } from './core/library.ts';
 import { contaBridge } from './bridge.ts';
 import { persistDoc } from './store.ts';
+import { flushPendingEdits } from './pending-edits.ts';
 import { state, storyLibrary } from '../workspace/page-state.ts';
 import { t } from '../workspace/i18n.ts';
 import { setText } from '../workspace/dom-text.ts';
@@ -74,6 +75,7 @@ function persistInTurn(): Promise<boolean> {
   const run = saveChain.then(async () => {
     await firstLoad;
     try {
+      flushPendingEdits();
       await persistDoc(buildSaveDoc(state, storyLibrary));
       return true;
     } catch {
