@@ -148,7 +148,7 @@ export function applyQuestion(id: string, goalCount: number, tf: TranslateWith, 
   return tf(REPLACE_QUESTION, { n: count(goalCount), beats: count(structure.beats.length), name: t(structure.name) });
 }
 
-export interface GoalRecord { id: string; title: string; chapterRef: string; status: 'pendente' }
+export interface GoalRecord { id: string; title: string; chapterRef: string; status: 'pendente'; [extra: string]: unknown }
 
 /** The goals a structure gives, one per beat in order, or one empty goal for `custom`; null for an unknown id. */
 export function structureGoals(id: string, newId: () => string): GoalRecord[] | null {
