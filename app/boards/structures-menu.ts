@@ -41,6 +41,8 @@ export function closeStructureMenu(): void {
 export function openStructureMenu(button: Element): void {
   closeStructureMenu();
   const menu = openMenuBelow(MENU_ID, button, entriesHtml(), { maxRightOffset: MENU_RIGHT_ROOM, gap: 6, className: 'structure-menu' });
+  // Opened low on the page (the empty view's button), the menu scrolls inside the window instead of running off it.
+  menu.style.maxHeight = `${Math.max(160, window.innerHeight - button.getBoundingClientRect().bottom - 6 - 12)}px`;
   menu.addEventListener('click', (event) => {
     const entry = (event.target as Element).closest<HTMLElement>('[data-structure]');
     if (!entry) return;
