@@ -6,6 +6,7 @@ import { installPasteCleaner } from '../document/paste-cleaner.ts';
 import { installStoryFileButtons } from '../document/story-file.ts';
 import { installManuscript } from '../manuscript/manuscript-view.ts';
 import { installDashboard } from './dashboard/install.ts';
+import { installBoards } from '../boards/install.ts';
 import { installPastedImageRouting } from './image-intake.ts';
 import { installPageKeys, installReadOnlyQueries } from './page-handlers.ts';
 import { bindFrameControls, showTitle } from './frame-controls.ts';
@@ -25,6 +26,7 @@ async function start(): Promise<void> {
   installPageKeys();
   installFlushOnLeave();
   installDashboard();
+  installBoards();
   bindFrameControls();
   bindChrome();
   installStoryFileButtons();
