@@ -7,6 +7,7 @@ import { installStoryFileButtons } from '../document/story-file.ts';
 import { installManuscript } from '../manuscript/manuscript-view.ts';
 import { installPlanning } from '../boards/planning-install.ts';
 import { installDashboard } from './dashboard/install.ts';
+import { installBoards } from '../boards/install.ts';
 import { installPastedImageRouting } from './image-intake.ts';
 import { installPageKeys, installReadOnlyQueries } from './page-handlers.ts';
 import { bindFrameControls, showTitle } from './frame-controls.ts';
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
   installPageKeys();
   installFlushOnLeave();
   installDashboard();
+  installBoards();
   bindFrameControls();
   bindChrome();
   installStoryFileButtons();

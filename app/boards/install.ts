@@ -1,0 +1,21 @@
+// The world boards join the workspace: one view per board tab.
+import { registerView } from '../workspace/render.ts';
+import { modeInfo } from '../workspace/core/modes.ts';
+import { state } from '../workspace/page-state.ts';
+import { BOARD_TYPES } from './core/board-types.ts';
+import { bindBoard, renderBoard } from './board-view.ts';
+
+const HEADINGS: Readonly<Record<string, () => [string, string]>> = {
+  personagens: () => [modeInfo(state.mode).personagensLabel, 'Quem habita a sua história'],
+  locais: () => ['Locais', 'Onde a sua história acontece'],
+};
+
+export function installBoards(): void {
+  for (const type of BOARD_TYPES) {
+    const heading = HEADINGS[type.id];
+    registerView(type.id, {
+      render: () => (heading ? renderBoard(type.id, ...heading()) : renderBoard(type.id)),
+      bind: (main) => bindBoard(type.id, main),
+    });
+  }
+}
