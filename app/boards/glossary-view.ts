@@ -6,12 +6,12 @@ import { state } from '../workspace/page-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { currentLocale } from '../workspace/i18n.ts';
 import { icon } from '../workspace/icons.ts';
+import { confirmDelete } from './confirm-delete.ts';
 import { glossaryOrder } from './core/glossary-sort.ts';
-import { confirmRemoval, emptyState, growOnInput, holdsText, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
+import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
 
 const TITLE = 'Glossário';
 const SUBTITLE = 'Termos, nomes e conceitos que precisam ficar consistentes';
-const TERM_TEXTS = ['term', 'definition'] as const;
 
 function termRowHtml(term: Record<string, unknown>): string {
   return `<li class="term-row" data-id="${escapeHtml(textOf(term.id))}">
@@ -50,7 +50,7 @@ export function bindGlossario(main: HTMLElement): void {
       main.querySelector<HTMLInputElement>(`.term-row[data-id="${id}"] .term-name`)?.focus();
     } else if (button?.dataset.act === 'remove') {
       const found = recordOf(state.glossary, button, '.term-row');
-      if (!found || !confirmRemoval(holdsText(found.item, TERM_TEXTS), 'Excluir este termo do glossário?')) return;
+      if (!found || !confirmDelete(found.item, found.item.term)) return;
       state.glossary.splice(found.index, 1);
       scheduleSave();
       render();

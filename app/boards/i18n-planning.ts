@@ -10,7 +10,6 @@ export const EN: Record<string, string> = {
   'O que acontece': 'What happens',
   'Excluir evento': 'Delete event',
   'Detalhes, consequências, quem está envolvido…': 'Details, consequences, who is involved…',
-  'Excluir este evento da linha do tempo?': 'Delete this event from the timeline?',
   // Notes
   'Ideias soltas, pesquisas e lembretes': 'Loose ideas, research and reminders',
   'Nenhuma anotação ainda': 'No notes yet',
@@ -19,7 +18,6 @@ export const EN: Record<string, string> = {
   'nova anotação': 'new note',
   'Escreva sua ideia…': 'Write your idea…',
   'Excluir anotação': 'Delete note',
-  'Excluir esta anotação?': 'Delete this note?',
   // Structures and goals
   'Nenhum objetivo definido': 'No goals set',
   'Liste os marcos que a trama precisa cumprir, do incidente incitante ao confronto final.': 'List the milestones the plot has to reach, from the inciting incident to the final confrontation.',
@@ -31,7 +29,6 @@ export const EN: Record<string, string> = {
   'Nome do objetivo': 'Goal name',
   'Conclusão prevista (ex.: Capítulo 5)': 'Expected completion (e.g. Chapter 5)',
   'Excluir objetivo': 'Delete goal',
-  'Excluir este objetivo?': 'Delete this goal?',
   'Escolha uma estrutura narrativa': 'Choose a narrative structure',
   'Pirâmide de Freytag': "Freytag's Pyramid",
   'Jornada do Herói': "Hero's Journey",
@@ -61,7 +58,6 @@ export const EN: Record<string, string> = {
   'Nome da sessão (ex.: Sessão {n} — Ventos de sal)': 'Session name (e.g. Session {n} — Salt Winds)',
   'Resumo, ganchos e o que deve acontecer': 'Summary, hooks and what should happen',
   'Excluir sessão': 'Delete session',
-  'Excluir esta sessão?': 'Delete this session?',
   // Maps
   'Referências visuais de lugares e territórios': 'Visual references of places and territories',
   'Nenhum mapa ainda': 'No maps yet',
@@ -73,10 +69,6 @@ export const EN: Record<string, string> = {
   'Cole uma imagem com Ctrl+V para adicionar um mapa direto.': 'Paste an image with Ctrl+V to add a map right away.',
   'Nome do mapa': 'Map name',
   'Excluir mapa': 'Delete map',
-  'Excluir este mapa?': 'Delete this map?',
-  'Mapa colado': 'Pasted map',
-  'A imagem “{name}” tem mais de 100 megapixels e não foi adicionada.': 'The image “{name}” has more than 100 megapixels and was not added.',
-  'Não foi possível ler a imagem “{name}”; ela não foi adicionada.': 'The image “{name}” could not be read; it was not added.',
   // Glossary
   'Termos, nomes e conceitos que precisam ficar consistentes': 'Terms, names and concepts that must stay consistent',
   'Nenhum termo cadastrado': 'No terms yet',
@@ -86,7 +78,6 @@ export const EN: Record<string, string> = {
   'Termo': 'Term',
   'O que significa, onde é usado, curiosidades…': 'What it means, where it is used, trivia…',
   'Excluir termo': 'Delete term',
-  'Excluir este termo do glossário?': 'Delete this term from the glossary?',
   // Storyboard preview
   'Clássico': 'Classic',
   'Sequência 6': 'Sequence 6',
@@ -123,7 +114,6 @@ export const ES: Record<string, string> = {
   'O que acontece': 'Qué sucede',
   'Excluir evento': 'Eliminar evento',
   'Detalhes, consequências, quem está envolvido…': 'Detalles, consecuencias, quién está implicado…',
-  'Excluir este evento da linha do tempo?': '¿Eliminar este evento de la línea de tiempo?',
   // Notes
   'Ideias soltas, pesquisas e lembretes': 'Ideas sueltas, investigación y recordatorios',
   'Nenhuma anotação ainda': 'Aún no hay notas',
@@ -132,7 +122,6 @@ export const ES: Record<string, string> = {
   'nova anotação': 'nueva nota',
   'Escreva sua ideia…': 'Escribe tu idea…',
   'Excluir anotação': 'Eliminar nota',
-  'Excluir esta anotação?': '¿Eliminar esta nota?',
   // Structures and goals
   'Nenhum objetivo definido': 'Ningún objetivo definido',
   'Liste os marcos que a trama precisa cumprir, do incidente incitante ao confronto final.': 'Enumera los hitos que la trama debe cumplir, del incidente incitador al enfrentamiento final.',
@@ -144,7 +133,6 @@ export const ES: Record<string, string> = {
   'Nome do objetivo': 'Nombre del objetivo',
   'Conclusão prevista (ex.: Capítulo 5)': 'Conclusión prevista (p. ej.: Capítulo 5)',
   'Excluir objetivo': 'Eliminar objetivo',
-  'Excluir este objetivo?': '¿Eliminar este objetivo?',
   'Escolha uma estrutura narrativa': 'Elige una estructura narrativa',
   'Pirâmide de Freytag': 'Pirámide de Freytag',
   'Jornada do Herói': 'Viaje del Héroe',
@@ -174,7 +162,6 @@ export const ES: Record<string, string> = {
   'Nome da sessão (ex.: Sessão {n} — Ventos de sal)': 'Nombre de la sesión (p. ej.: Sesión {n} — Vientos de sal)',
   'Resumo, ganchos e o que deve acontecer': 'Resumen, ganchos y lo que debe suceder',
   'Excluir sessão': 'Eliminar sesión',
-  'Excluir esta sessão?': '¿Eliminar esta sesión?',
   // Maps
   'Referências visuais de lugares e territórios': 'Referencias visuales de lugares y territorios',
   'Nenhum mapa ainda': 'Aún no hay mapas',
@@ -186,10 +173,6 @@ export const ES: Record<string, string> = {
   'Cole uma imagem com Ctrl+V para adicionar um mapa direto.': 'Pega una imagen con Ctrl+V para añadir un mapa directamente.',
   'Nome do mapa': 'Nombre del mapa',
   'Excluir mapa': 'Eliminar mapa',
-  'Excluir este mapa?': '¿Eliminar este mapa?',
-  'Mapa colado': 'Mapa pegado',
-  'A imagem “{name}” tem mais de 100 megapixels e não foi adicionada.': 'La imagen «{name}» tiene más de 100 megapíxeles y no se añadió.',
-  'Não foi possível ler a imagem “{name}”; ela não foi adicionada.': 'No se pudo leer la imagen «{name}»; no se añadió.',
   // Glossary
   'Termos, nomes e conceitos que precisam ficar consistentes': 'Términos, nombres y conceptos que deben mantenerse coherentes',
   'Nenhum termo cadastrado': 'Ningún término registrado',
@@ -199,7 +182,6 @@ export const ES: Record<string, string> = {
   'Termo': 'Término',
   'O que significa, onde é usado, curiosidades…': 'Qué significa, dónde se usa, curiosidades…',
   'Excluir termo': 'Eliminar término',
-  'Excluir este termo do glossário?': '¿Eliminar este término del glosario?',
   // Storyboard preview
   'Clássico': 'Clásico',
   'Sequência 6': 'Secuencia 6',

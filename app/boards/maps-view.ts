@@ -5,12 +5,12 @@ import { escapeHtml, safeImgSrc } from '../document/sanitize.ts';
 import { state, ui } from '../workspace/page-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { setPastedImageTarget } from '../workspace/image-intake.ts';
-import { t, tf } from '../workspace/i18n.ts';
 import { icon } from '../workspace/icons.ts';
 import { mapNameFromFile } from './core/maps-names.ts';
-import { intakeBatch, type IntakeFailure } from './maps-intake.ts';
-import { openLightbox } from './maps-lightbox.ts';
-import { confirmRemoval, emptyState, itemsOf, primaryButton, recordOf, removeButton, textOf } from './planning-parts.ts';
+import { reportImageBatch, runImageBatch } from './image-batch.ts';
+import { openLightbox } from './lightbox.ts';
+import { confirmDelete } from './confirm-delete.ts';
+import { emptyState, itemsOf, primaryButton, recordOf, removeButton, textOf } from './planning-parts.ts';
 
 export const MAP_MAX_WIDTH = 900;
 const TITLE = 'Mapas';
@@ -45,33 +45,24 @@ export function renderMapas(): string {
     <p class="plan-hint">Cole uma imagem com Ctrl+V para adicionar um mapa direto.</p>${fileInput}</div>`;
 }
 
-function failureMessage(failures: IntakeFailure[]): string {
-  return failures
-    .map(({ file, reason }) =>
-      reason === 'too-large'
-        ? tf('A imagem “{name}” tem mais de 100 megapixels e não foi adicionada.', { name: file.name || t('colada') })
-        : tf('Não foi possível ler a imagem “{name}”; ela não foi adicionada.', { name: file.name || t('colada') }),
-    )
-    .join('\n');
-}
-
 /** Each map lands as its picture is ready; the work is saved and redrawn once, after the last. */
 export function addMaps(files: readonly File[], pasted: boolean): void {
   // A batch belongs to the work it was started in, even if another is open by the time it ends.
   const work = state;
-  intakeBatch(
+  void runImageBatch({
     files,
-    MAP_MAX_WIDTH,
-    (image, file) => {
+    maxWidth: MAP_MAX_WIDTH,
+    add: (image, file) => {
       if (!Array.isArray(work.maps)) work.maps = [];
       work.maps.push({ id: uid(), name: mapNameFromFile(file.name, pasted), image });
+      return true;
     },
-    (failures) => {
-      if (failures.length < files.length) scheduleSave();
+    finish: (outcome) => {
+      if (outcome.added) scheduleSave();
       if (state === work && ui.activeTab === 'mapas') render();
-      if (failures.length) window.alert(failureMessage(failures));
+      reportImageBatch(outcome);
     },
-  );
+  });
 }
 
 export function bindMapas(main: HTMLElement): void {
@@ -94,10 +85,9 @@ export function bindMapas(main: HTMLElement): void {
     const found = recordOf(state.maps, button, '.map-card');
     if (!found) return;
     if (act === 'open') {
-      openLightbox(found.item.image, textOf(found.item.name));
+      openLightbox(textOf(found.item.image), textOf(found.item.name));
     } else if (act === 'remove') {
-      const worth = textOf(found.item.image) !== '' || textOf(found.item.name).trim() !== '';
-      if (!confirmRemoval(worth, 'Excluir este mapa?')) return;
+      if (!confirmDelete(found.item, found.item.name)) return;
       state.maps.splice(found.index, 1);
       scheduleSave();
       render();

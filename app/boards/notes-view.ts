@@ -5,11 +5,11 @@ import { escapeHtml } from '../document/sanitize.ts';
 import { state } from '../workspace/page-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
-import { confirmRemoval, emptyState, growOnInput, holdsText, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
+import { confirmDelete } from './confirm-delete.ts';
+import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
 
 const TITLE = 'Anotações';
 const SUBTITLE = 'Ideias soltas, pesquisas e lembretes';
-const NOTE_TEXTS = ['title', 'content'] as const;
 
 function noteHtml(note: Record<string, unknown>): string {
   return `<article class="note-card" data-id="${escapeHtml(textOf(note.id))}">
@@ -46,7 +46,7 @@ export function bindNotas(main: HTMLElement): void {
       main.querySelector<HTMLInputElement>('.note-card .note-title')?.focus();
     } else if (button?.dataset.act === 'remove') {
       const found = recordOf(state.notes, button, '.note-card');
-      if (!found || !confirmRemoval(holdsText(found.item, NOTE_TEXTS), 'Excluir esta anotação?')) return;
+      if (!found || !confirmDelete(found.item, found.item.title)) return;
       state.notes.splice(found.index, 1);
       scheduleSave();
       render();

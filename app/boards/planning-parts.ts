@@ -1,7 +1,6 @@
 // Pieces the planning views share: the empty state, the remove question, growing text boxes.
 import { escapeHtml } from '../document/sanitize.ts';
 import { icon } from '../workspace/icons.ts';
-import { t } from '../workspace/i18n.ts';
 
 type Item = Record<string, unknown>;
 
@@ -23,16 +22,6 @@ export function primaryButton(act: string, label: string, withPlus = true): stri
 
 export function removeButton(label: string, extraClass = ''): string {
   return `<button type="button" class="icon-button small plan-remove ${extraClass}" data-act="remove" title="${escapeHtml(label)}" aria-label="${escapeHtml(label)}">✕</button>`;
-}
-
-/** Whether any of the record's own texts holds something, so losing it deserves a question. */
-export function holdsText(item: Item, keys: readonly string[]): boolean {
-  return keys.some((key) => textOf(item[key]).trim() !== '');
-}
-
-/** Asks before a record with text or a picture goes; an empty one goes at once. */
-export function confirmRemoval(worthAsking: boolean, question: string): boolean {
-  return !worthAsking || window.confirm(t(question));
 }
 
 /** The record a control belongs to: its row carries the id, never a position. */

@@ -7,16 +7,17 @@ import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
 import { nextStatus, SESSION_STATUS_LABEL, statusOf } from './core/structures-status.ts';
 import { newSessionTitle } from './core/sessions-title.ts';
-import { confirmRemoval, emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
+import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
 import { statusButtonHtml } from './structures-view.ts';
+import { confirmDelete } from './confirm-delete.ts';
 
 const TITLE = 'Sessões';
 const SUBTITLE = 'Planeje as próximas sessões da sua campanha';
 
-/** A title the program wrote is no loss; a summary or a title of the writer's is. */
-function worthAsking(session: Record<string, unknown>): boolean {
-  const title = textOf(session.title).trim();
-  return textOf(session.summary).trim() !== '' || (title !== '' && !/^Sessão \d+$/.test(title));
+/** A title the program wrote and the status are no loss; a summary or a title of the writer's is. */
+function confirmSessionDelete(session: Record<string, unknown>): boolean {
+  const programTitle = /^Sessão \d+$/.test(textOf(session.title).trim());
+  return confirmDelete({ ...session, title: programTitle ? '' : session.title }, session.title, { ignore: ['id', 'status'] });
 }
 
 function sessionRowHtml(session: Record<string, unknown>, position: number): string {
@@ -63,7 +64,7 @@ export function bindSessoes(main: HTMLElement): void {
     if (act === 'status') {
       found.item.status = nextStatus(found.item.status);
     } else if (act === 'remove') {
-      if (!confirmRemoval(worthAsking(found.item), 'Excluir esta sessão?')) return;
+      if (!confirmSessionDelete(found.item)) return;
       state.sessions.splice(found.index, 1);
     } else return;
     scheduleSave();

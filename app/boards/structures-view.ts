@@ -7,10 +7,12 @@ import { state } from '../workspace/page-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
 import { GOAL_STATUS_LABEL, nextStatus, STATUS_ICON, statusOf } from './core/structures-status.ts';
-import { confirmRemoval, emptyState, holdsText, itemsOf, recordOf, removeButton, textOf } from './planning-parts.ts';
+import { emptyState, itemsOf, recordOf, removeButton, textOf } from './planning-parts.ts';
 import { openStructureMenu } from './structures-menu.ts';
+import { confirmDelete } from './confirm-delete.ts';
 
-const GOAL_TEXTS = ['title', 'chapterRef'] as const;
+/** The status is the program's word, not the writer's. */
+const NOT_CONTENT = ['id', 'status'];
 
 function viewTexts(): { title: string; subtitle: string; item: string } {
   const info = modeInfo(state.mode);
@@ -75,7 +77,7 @@ export function bindObjetivos(main: HTMLElement): void {
     if (act === 'status') {
       found.item.status = nextStatus(found.item.status);
     } else if (act === 'remove') {
-      if (!confirmRemoval(holdsText(found.item, GOAL_TEXTS), 'Excluir este objetivo?')) return;
+      if (!confirmDelete(found.item, found.item.title, { ignore: NOT_CONTENT })) return;
       state.goals.splice(found.index, 1);
     } else return;
     scheduleSave();

@@ -6,11 +6,11 @@ import { state } from '../workspace/page-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { renderTabs } from '../workspace/sidebar-tabs.ts';
 import { icon } from '../workspace/icons.ts';
-import { confirmRemoval, emptyState, growOnInput, holdsText, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
+import { confirmDelete } from './confirm-delete.ts';
+import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
 
 const TITLE = 'Linha do tempo';
 const SUBTITLE = 'A ordem em que os acontecimentos importantes se desenrolam';
-const EVENT_TEXTS = ['title', 'description'] as const;
 
 export interface TimelineEvent { id: string; title: string; description: string; [extra: string]: unknown }
 
@@ -63,7 +63,7 @@ function appendEvent(root: HTMLElement): void {
 function removeEvent(target: Element): void {
   const found = recordOf<TimelineEvent>(state.timeline, target, '.tl-item');
   if (!found) return;
-  if (!confirmRemoval(holdsText(found.item, EVENT_TEXTS), 'Excluir este evento da linha do tempo?')) return;
+  if (!confirmDelete(found.item, found.item.title)) return;
   state.timeline.splice(found.index, 1);
   scheduleSave();
   if (!itemsOf(state.timeline).length) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapNameFromFile } from './maps-names.ts';
-import { exceedsPixelLimit, imageDimensions, MAX_IMAGE_PIXELS } from './maps-image-header.ts';
+import { imageHeaderSize as imageDimensions, MAX_IMAGE_PIXELS, tooManyPixels as exceedsPixelLimit } from '../../workspace/core/image-header.ts';
 
 describe('the name of a new map', () => {
   it.each([
@@ -29,6 +29,7 @@ const jpeg = (w: number, h: number) =>
 const webpX = (w: number, h: number) =>
   bytes('RIFF', le32(30), 'WEBP', 'VP8X', le32(10), [0, 0, 0, 0], [(w - 1) & 255, ((w - 1) >> 8) & 255, (w - 1) >> 16], [(h - 1) & 255, ((h - 1) >> 8) & 255, (h - 1) >> 16]);
 
+// The size check maps rely on before any picture is decoded.
 describe('picture sizes from the header', () => {
   it.each([
     ['PNG', png(3000, 2000), { width: 3000, height: 2000 }],
