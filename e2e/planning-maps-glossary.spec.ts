@@ -84,14 +84,14 @@ test.describe('maps', () => {
 
     // The lightbox opens on a click and any click closes it.
     await page.locator('.map-picture').first().click();
-    await expect(page.locator('.plan-lightbox img')).toBeVisible();
-    await page.locator('.plan-lightbox').click();
-    await expect(page.locator('.plan-lightbox')).toHaveCount(0);
+    await expect(page.locator('.board-lightbox img')).toBeVisible();
+    await page.locator('.board-lightbox').click();
+    await expect(page.locator('.board-lightbox')).toHaveCount(0);
 
     // Renaming writes through; removing a map with its picture asks first.
     await page.locator('.map-name').first().fill('Terras altas');
     await page.locator('.map-card').first().locator('[data-act="remove"]').click();
-    expect(asked).toEqual(['Excluir este mapa?']);
+    expect(asked).toEqual(['Excluir “Terras altas”? Essa ação não pode ser desfeita.']);
     await expect(page.locator('.map-card')).toHaveCount(3);
     expect((await heldWork(page, 'w1')).maps.map((m: any) => m.name)).not.toContain('Terras altas');
   });
@@ -120,8 +120,8 @@ test.describe('maps', () => {
     ]);
     await expect.poll(() => asked.length).toBe(1);
     expect(asked[0]!.split('\n').sort()).toEqual([
-      'A imagem “gigante.png” tem mais de 100 megapixels e não foi adicionada.',
-      'Não foi possível ler a imagem “quebrado.png”; ela não foi adicionada.',
+      'Imagens grandes demais (mais de 100 megapixels) não foram adicionadas: gigante.png',
+      'Não foi possível ler estas imagens: quebrado.png',
     ]);
     await expect(page.locator('.map-name')).toHaveValue('bom');
     expect((await heldWork(page, 'w1')).maps).toHaveLength(1);
@@ -133,7 +133,7 @@ test.describe('maps', () => {
     await expect(page.locator('.map-no-picture')).toHaveCount(2);
     await expect(page.locator('.map-card img')).toHaveCount(0);
     await page.locator('.map-no-picture').first().click();
-    await expect(page.locator('.plan-lightbox')).toHaveCount(0);
+    await expect(page.locator('.board-lightbox')).toHaveCount(0);
   });
 });
 
@@ -162,7 +162,7 @@ test.describe('glossary', () => {
 
     // Deleting the third row shown deletes that very term (Abelha holds text, so it asks).
     await page.locator('.term-row').nth(2).locator('[data-act="remove"]').click();
-    expect(asked).toEqual(['Excluir este termo do glossário?']);
+    expect(asked).toEqual(['Excluir “Abelha”? Essa ação não pode ser desfeita.']);
     expect(await shown(page)).toEqual(['alvorada', 'Éter', 'Zéfiro']);
     held = await heldWork(page, 'w1');
     expect(held.glossary.map((t: any) => t.id)).toEqual(['t1', 't2', 't3']);

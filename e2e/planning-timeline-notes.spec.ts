@@ -19,7 +19,7 @@ test.describe('timeline', () => {
 
     // Removing the middle event, which holds text, asks first; the others keep their order.
     await view.locator('.tl-item').nth(1).locator('[data-act="remove"]').click();
-    expect(asked).toEqual(['Excluir este evento da linha do tempo?']);
+    expect(asked).toEqual(['Excluir “O naufrágio”? Essa ação não pode ser desfeita.']);
     await expect(view.locator('.tl-title')).toHaveCount(2);
     expect(await view.locator('.tl-title').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['A partida', 'A ilha']);
     await expect(sidebarCount(page, 'linha')).toHaveText('2');
@@ -89,7 +89,7 @@ test.describe('notes', () => {
     await view.locator('.note-card').nth(0).locator('[data-act="remove"]').click();
     await view.locator('.note-title').first().fill('');
     await view.locator('.note-card [data-act="remove"]').click();
-    expect(asked).toEqual(['Excluir esta anotação?', 'Excluir esta anotação?']);
+    expect(asked).toEqual(['Excluir “C”? Essa ação não pode ser desfeita.', 'Excluir “B”? Essa ação não pode ser desfeita.']);
     await expect(view.locator('h2')).toHaveText('Nenhuma anotação ainda');
     await expect(sidebarCount(page, 'notas')).toHaveText('0');
   });

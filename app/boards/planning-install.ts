@@ -1,4 +1,4 @@
-// The planning tools' views, and the page-wide door into the storyboard preview.
+// The planning tools' views, and the storyboard preview behind the storyboards board's button.
 import { registerView } from '../workspace/render.ts';
 import { bindLinha, renderLinha } from './timeline-view.ts';
 import { bindNotas, renderNotas } from './notes-view.ts';
@@ -7,6 +7,7 @@ import { bindSessoes, renderSessoes } from './sessions-view.ts';
 import { bindMapas, renderMapas } from './maps-view.ts';
 import { bindGlossario, renderGlossario } from './glossary-view.ts';
 import { openStoryboardPreview } from './storyboard-preview.ts';
+import { setStoryboardPreviewOpener } from './board-actions.ts';
 
 let installed = false;
 
@@ -19,8 +20,5 @@ export function installPlanning(): void {
   registerView('sessoes', { render: renderSessoes, bind: bindSessoes });
   registerView('mapas', { render: renderMapas, bind: bindMapas });
   registerView('glossario', { render: renderGlossario, bind: bindGlossario });
-  // Any control marked so opens the preview, wherever the storyboards board draws it.
-  document.addEventListener('click', (event) => {
-    if ((event.target as Element | null)?.closest?.('[data-storyboard-preview]')) openStoryboardPreview();
-  });
+  setStoryboardPreviewOpener(openStoryboardPreview);
 }
