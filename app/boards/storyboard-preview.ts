@@ -90,6 +90,7 @@ function stopFlip(p: Preview): void {
   clearTimeout(p.flip.timer);
   p.flip.animation?.cancel();
   p.flip = null;
+  p.overlay.classList.remove('sb-flipping');
 }
 
 function turn(p: Preview, step: 1 | -1): void {
@@ -120,6 +121,7 @@ function turn(p: Preview, step: 1 | -1): void {
     if (open !== p || p.flip?.end !== end) return;
     clearTimeout(p.flip.timer);
     p.flip = null;
+    p.overlay.classList.remove('sb-flipping');
     animation?.cancel();
     fresh.classList.remove('sb-turning');
     if (forward) {
@@ -133,6 +135,8 @@ function turn(p: Preview, step: 1 | -1): void {
     }
   };
   p.flip = { timer: setTimeout(end, FLIP_LIMIT_MS), animation, end };
+  // The layout picker rests while a page turns.
+  p.overlay.classList.add('sb-flipping');
   animation?.finished.then(end, () => undefined);
   refreshTexts(p);
 }
