@@ -74,6 +74,11 @@ const VIEW_STEPS: Array<{ tab: string; name: string; click: string; close?: stri
   { tab: 'manuscrito', name: 'export menu', click: '#main [data-act="export"]', close: '#main [data-act="export"]' },
   { tab: 'manuscrito', name: 'text colour menu', click: '#main [data-color="color"]', close: '#main [data-color="color"]' },
   { tab: 'manuscrito', name: 'highlight colour menu', click: '#main [data-color="backgroundColor"]', close: '#main [data-color="backgroundColor"]' },
+  { tab: 'linha', name: 'first event', click: '#main .timeline [data-act="add"]' },
+  { tab: 'notas', name: 'first note', click: '#main .notes [data-act="add"]' },
+  { tab: 'objetivos', name: 'structure menu', click: '#main .goals [data-act="structures"]', close: '#main .view-title' },
+  { tab: 'sessoes', name: 'first session', click: '#main .sessions [data-act="add"]' },
+  { tab: 'glossario', name: 'new term', click: '#main .glossary .view-actions [data-act="add"]' },
 ];
 
 /** Every visible text and translatable attribute outside what the translator skips, as it reads now. */

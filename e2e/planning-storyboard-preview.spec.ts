@@ -138,17 +138,23 @@ test.describe('storyboard preview', () => {
     await expect(label(page)).toHaveText('Página 3 de 9');
   });
 
-  test('one picture gives a single page with both arrows disabled, in the interface language', async ({ page }) => {
-    const one = work('hq', 'quadrinho', { storyboards: [{ id: 's1', name: 'Capa', images: [solidPng(4, 6, [200, 60, 60])] }] });
-    await openWork(page, one, { tab: 'storyboards', lang: 'en' });
-    await openPreview(page);
-    await page.locator('.sb-layout[data-layout="l12"]').click();
-    await expect(info(page)).toHaveText('Single page — 1 panel per page • 1 image');
-    await expect(label(page)).toHaveText('Single page');
-    await expect(page.locator('.sb-prev')).toBeDisabled();
-    await expect(page.locator('.sb-next')).toBeDisabled();
-    await page.locator('.sb-layout[data-layout="l1"]').click();
-    await expect(info(page)).toHaveText('Classic — 5 panels per page • 1 image');
-    await expect(page.locator('.sb-empty')).toHaveCount(4);
-  });
+  for (const [lang, single, pageLabel, classic] of [
+    ['pt-BR', 'Página única — 1 quadro por página • 1 imagem', 'Página única', 'Clássico — 5 quadros por página • 1 imagem'],
+    ['en', 'Single page — 1 panel per page • 1 image', 'Single page', 'Classic — 5 panels per page • 1 image'],
+    ['es', 'Página única — 1 viñeta por página • 1 imagen', 'Página única', 'Clásico — 5 viñetas por página • 1 imagen'],
+  ] as const) {
+    test(`one picture gives a single page with both arrows disabled (${lang})`, async ({ page }) => {
+      const one = work('hq', 'quadrinho', { storyboards: [{ id: 's1', name: 'Capa', images: [solidPng(4, 6, [200, 60, 60])] }] });
+      await openWork(page, one, { tab: 'storyboards', lang });
+      await openPreview(page);
+      await page.locator('.sb-layout[data-layout="l12"]').click();
+      await expect(info(page)).toHaveText(single);
+      await expect(label(page)).toHaveText(pageLabel);
+      await expect(page.locator('.sb-prev')).toBeDisabled();
+      await expect(page.locator('.sb-next')).toBeDisabled();
+      await page.locator('.sb-layout[data-layout="l1"]').click();
+      await expect(info(page)).toHaveText(classic);
+      await expect(page.locator('.sb-empty')).toHaveCount(4);
+    });
+  }
 });
