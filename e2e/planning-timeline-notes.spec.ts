@@ -53,6 +53,30 @@ test.describe('timeline', () => {
     await expect(sidebarCount(page, 'linha')).toHaveText('0');
   });
 
+  test('a long timeline draws every card in order; a new event lands after the last and a removal takes only its card', async ({ page }) => {
+    const timeline = Array.from({ length: 150 }, (_, i) => ({ id: `e${i}`, title: `Evento ${i + 1}`, description: i % 3 ? '' : 'linha\n'.repeat(i % 5) }));
+    const asked = answerDialogs(page, true);
+    await openWork(page, work('w1', 'livro', { timeline }));
+    // Clicked in the same task as the view opens, before the later cards are in: the new card must still come after all of them.
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('#tabs [data-tab="linha"]')!.click();
+      document.querySelector<HTMLElement>('#main .tl-add')!.click();
+    });
+    const titles = () => page.locator('.tl-title').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+    await expect.poll(titles).toEqual([...timeline.map((e) => e.title), '']);
+    await expect(page.locator('.tl-item').last().locator('.tl-title')).toBeFocused();
+    await expect(sidebarCount(page, 'linha')).toHaveText('151');
+    await page.locator('.tl-item[data-id="e120"] .tl-desc').fill('Tudo muda aqui');
+    const untouched = await page.locator('.tl-item[data-id="e119"]').evaluate((el) => ((el as any).__mark = 1));
+    await page.locator('.tl-item[data-id="e120"] [data-act="remove"]').click();
+    expect(asked).toEqual(['Excluir “Evento 121”? Essa ação não pode ser desfeita.']);
+    await expect(page.locator('.tl-item')).toHaveCount(150);
+    expect(await page.locator('.tl-item[data-id="e119"]').evaluate((el) => (el as any).__mark)).toBe(untouched);
+    const held = await heldWork(page, 'w1');
+    expect(held.timeline).toHaveLength(150);
+    expect(held.timeline.map((e: any) => e.id)).not.toContain('e120');
+  });
+
   test('user text is shown as text, never as markup', async ({ page }) => {
     const hostile = '<img src=x onerror="window.__pwned=1">';
     await openWork(page, work('w1', 'livro', { timeline: [{ id: 'e1', title: hostile, description: `</textarea>${hostile}` }] }), { tab: 'linha' });

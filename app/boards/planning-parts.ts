@@ -1,4 +1,4 @@
-// Pieces the planning views share: the empty state, the remove question, growing text boxes.
+// Pieces the planning views share: the empty state, remove buttons, rows found by id, growing text boxes.
 import { escapeHtml } from '../document/sanitize.ts';
 import { icon } from '../workspace/icons.ts';
 
@@ -39,8 +39,8 @@ const growsByItself = typeof CSS !== 'undefined' && typeof CSS.supports === 'fun
  * Growing boxes: the browser sizes them where it can; otherwise every height is read first and
  * written after, so a view of a thousand boxes lays out once.
  */
-export function sizeGrowables(root: ParentNode): void {
-  if (growsByItself) return;
+export function sizeGrowables(root: ParentNode, measure = !growsByItself): void {
+  if (!measure) return;
   const boxes = Array.from(root.querySelectorAll<HTMLTextAreaElement>('textarea.plan-grow'));
   for (const box of boxes) box.style.height = 'auto';
   const heights = boxes.map((box) => box.scrollHeight);

@@ -26,6 +26,22 @@ export function timelineCardHtml(event: Record<string, unknown>): string {
     </div></li>`;
 }
 
+/**
+ * Cards sit in blocks of this many: a card that grows while typed in lays out its block and the
+ * list of blocks again, never every card of a long timeline.
+ */
+export const TIMELINE_BLOCK_CARDS = 32;
+
+function blockHtml(events: readonly Record<string, unknown>[]): string {
+  return `<li class="tl-block"><ol class="tl-block-list">${events.map(timelineCardHtml).join('')}</ol></li>`;
+}
+
+function blocksHtml(events: readonly Record<string, unknown>[], from: number, to: number): string {
+  let html = '';
+  for (let at = from; at < to; at += TIMELINE_BLOCK_CARDS) html += blockHtml(events.slice(at, Math.min(to, at + TIMELINE_BLOCK_CARDS)));
+  return html;
+}
+
 export function renderLinha(): string {
   const events = itemsOf(state.timeline);
   if (!events.length) {
@@ -36,26 +52,51 @@ export function renderLinha(): string {
       primaryButton('add', 'Adicionar evento'),
     )}</div>`;
   }
+  // The first blocks fill the window; the rest follow in the next tasks (see `drawRemainingBlocks`).
   return `<div class="view plan-view timeline">${viewHead(TITLE, SUBTITLE, saveButtonHtml())}
-    <ol class="tl-list">${events.map(timelineCardHtml).join('')}
+    <ol class="tl-list" data-drawn="${Math.min(events.length, TIMELINE_BLOCK_CARDS)}">${blocksHtml(events, 0, Math.min(events.length, TIMELINE_BLOCK_CARDS))}
       <li class="tl-add-row"><span class="tl-node tl-node-add" aria-hidden="true">${icon('plus')}</span>
         <button type="button" class="ghost-button tl-add" data-act="add"><span>adicionar evento</span></button></li>
     </ol></div>`;
 }
 
+/** Blocks drawn per task after the first: each task stays short enough for typing to go on. */
+const BLOCKS_PER_TASK = 4;
+
+/**
+ * Draws the cards not drawn yet, `BLOCKS_PER_TASK` blocks per task, or all at once with `now`;
+ * a list replaced by a redraw in the meantime stops the work.
+ */
+export function drawRemainingBlocks(list: HTMLElement, now = false): void {
+  const addRow = list.querySelector(':scope > .tl-add-row');
+  const events = itemsOf(state.timeline);
+  const drawn = Number(list.dataset.drawn) || 0;
+  if (!list.isConnected || !addRow || drawn >= events.length) return;
+  const upTo = now ? events.length : Math.min(events.length, drawn + BLOCKS_PER_TASK * TIMELINE_BLOCK_CARDS);
+  addRow.insertAdjacentHTML('beforebegin', blocksHtml(events, drawn, upTo));
+  list.dataset.drawn = String(upTo);
+  sizeGrowables(list);
+  if (upTo < events.length) setTimeout(() => drawRemainingBlocks(list), 0);
+}
+
 /** One new card before the add row: a thousand events are not drawn again for one more. */
 function appendEvent(root: HTMLElement): void {
+  const list = root.querySelector<HTMLElement>('.tl-list');
+  if (list) drawRemainingBlocks(list, true);
   const event = newTimelineEvent();
   state.timeline.push(event);
   scheduleSave();
-  const addRow = root.querySelector('.tl-add-row');
-  if (!addRow) {
+  const addRow = list?.querySelector(':scope > .tl-add-row');
+  if (!list || !addRow) {
     render();
     return;
   }
-  addRow.insertAdjacentHTML('beforebegin', timelineCardHtml(event));
+  const last = addRow.previousElementSibling?.querySelector<HTMLElement>('.tl-block-list');
+  if (last && last.childElementCount < TIMELINE_BLOCK_CARDS) last.insertAdjacentHTML('beforeend', timelineCardHtml(event));
+  else addRow.insertAdjacentHTML('beforebegin', blockHtml([event]));
+  list.dataset.drawn = String(itemsOf(state.timeline).length);
   renderTabs();
-  const card = addRow.previousElementSibling as HTMLElement | null;
+  const card = root.querySelector<HTMLElement>(`.tl-item[data-id="${event.id}"]`);
   if (card) sizeGrowables(card);
   card?.querySelector<HTMLInputElement>('.tl-title')?.focus();
 }
@@ -70,6 +111,8 @@ function removeEvent(target: Element): void {
     render();
     return;
   }
+  const list = found.row.closest<HTMLElement>('.tl-list');
+  if (list) list.dataset.drawn = String(Math.max(0, (Number(list.dataset.drawn) || 0) - 1));
   found.row.remove();
   renderTabs();
 }
@@ -78,6 +121,8 @@ export function bindLinha(main: HTMLElement): void {
   const root = main.querySelector<HTMLElement>('.timeline');
   if (!root) return;
   sizeGrowables(root);
+  const list = root.querySelector<HTMLElement>('.tl-list');
+  if (list) setTimeout(() => drawRemainingBlocks(list), 0);
   root.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('[data-act]');
     if (button?.dataset.act === 'add') appendEvent(root);
