@@ -172,6 +172,7 @@ export function openStoryboardPreview(): void {
     if (open !== p) return;
     if (event.key === 'Escape') {
       event.preventDefault();
+      event.stopPropagation();
       closeStoryboardPreview();
     } else if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
       event.preventDefault();
