@@ -17,7 +17,7 @@ function treeRows(page: Page): Promise<string[]> {
 const world = [
   place('c2', 'Zéfiro', 'continente', 'w'),
   place('p', 'Reino', 'pais', 'c1', 'Terra de reis'),
-  place('w', 'Terra', 'mundo'),
+  { ...place('w', 'Terra', 'mundo'), images: ['data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='] },
   place('c1', 'Ártico', 'continente', 'w'),
   place('k', 'Porto', 'cidade', 'p'),
   place('e', 'Taverna', 'estabelecimento', 'k'),
@@ -37,6 +37,13 @@ test('the tree nests, indents, collapses and adds a child of the next level unde
   await expect(row('Avulso').locator('.loc-add')).toHaveCount(0);
   await expect(row('Reino').locator('.loc-desc')).toHaveText('Terra de reis');
   await expect(row('Porto').locator('.loc-desc')).toHaveText('Sem descrição ainda.');
+
+  // A redraw moves the thumbnail already shown instead of loading it again.
+  await expect(row('Terra').locator('.loc-thumb img')).toHaveAttribute('src', /^blob:/);
+  await row('Terra').locator('.loc-thumb img').evaluate((img) => ((img as HTMLImageElement & { kept?: boolean }).kept = true));
+  await row('Ártico').locator('.loc-toggle').click();
+  await row('Ártico').locator('.loc-toggle').click();
+  expect(await row('Terra').locator('.loc-thumb img').evaluate((img) => (img as HTMLImageElement & { kept?: boolean }).kept)).toBe(true);
 
   await row('Terra').locator('.loc-toggle').click();
   expect(await treeRows(page)).toEqual(['14px:Terra:Mundo', '14px:Avulso:Sem tipo']);

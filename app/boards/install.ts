@@ -4,6 +4,7 @@ import { modeInfo } from '../workspace/core/modes.ts';
 import { state } from '../workspace/page-state.ts';
 import { BOARD_TYPES } from './core/board-types.ts';
 import { bindBoard, renderBoard } from './board-view.ts';
+import { keepThumbs } from './thumbs.ts';
 
 const HEADINGS: Readonly<Record<string, () => [string, string]>> = {
   personagens: () => [modeInfo(state.mode).personagensLabel, 'Quem habita a sua história'],
@@ -16,6 +17,7 @@ export function installBoards(): void {
     registerView(type.id, {
       render: () => (heading ? renderBoard(type.id, ...heading()) : renderBoard(type.id)),
       bind: (main) => bindBoard(type.id, main),
+      beforeRedraw: (main) => keepThumbs(main),
     });
   }
 }
