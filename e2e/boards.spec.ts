@@ -210,3 +210,19 @@ test('the storyboards board offers its preview only once a storyboard has a pict
   await expect(main.locator('textarea[data-field]')).toHaveCount(2);
   await expect(main.locator('[data-field="role"]')).toHaveCount(0);
 });
+
+test('a record opened from far down a long list opens at its top, and going back returns to the same place in the list', async ({ page }) => {
+  const characters = Array.from({ length: 40 }, (_, i) => ({ id: `c${i}`, name: `Pessoa ${i}`, role: '', motivation: '', images: [] }));
+  await seedLibrary(page, { currentStoryId: 'w1', stories: { w1: work('w1', 'livro', { characters }) } });
+  await openWork(page, 'livro');
+  await openTab(page, 'personagens');
+  const main = page.locator('#main');
+  await main.locator('.board-card').last().scrollIntoViewIfNeeded();
+  const listTop = await main.evaluate((el) => el.scrollTop);
+  expect(listTop).toBeGreaterThan(200);
+  await main.locator('.board-card').last().click();
+  await expect(main.locator('[data-field="name"]')).toHaveValue('Pessoa 39');
+  expect(await main.evaluate((el) => el.scrollTop)).toBe(0);
+  await main.getByRole('button', { name: '← voltar' }).click();
+  expect(await main.evaluate((el) => el.scrollTop)).toBe(listTop);
+});

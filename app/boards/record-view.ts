@@ -44,7 +44,7 @@ function fieldHtml(record: EntityRecord, key: FieldKey, label: string, placehold
 export function renderBoardDetail(type: string, config: BoardConfig): string {
   const record = ui.detail ? recordById(config.items, ui.detail.id) : undefined;
   if (!record) return '';
-  return `<div class="view board-detail" data-board="${escapeHtml(type)}">
+  return `<div class="view board-detail" data-board="${escapeHtml(type)}" data-record="${escapeHtml(record.id)}">
     <button type="button" class="ghost-button board-back" data-act="back">← voltar</button>
     <div class="board-detail-body panel">
       <label class="board-field board-name"><span class="board-label">${escapeHtml(config.nameLabel)}</span>
