@@ -4,6 +4,8 @@ import { defaultStoryState } from '../app/document/core/story.ts';
 import { setState, state, ui } from '../app/workspace/page-state.ts';
 import { render } from '../app/workspace/render.ts';
 import { installBoards } from '../app/boards/install.ts';
+import { startTranslator } from '../app/workspace/translator.ts';
+import { setCurrentLang } from '../app/workspace/i18n.ts';
 import { buildLocTree, LOC_LEVELS, levelRank } from '../app/boards/core/places-tree.ts';
 import type { EntityRecord } from '../app/boards/core/entity-record.ts';
 
@@ -101,11 +103,19 @@ export async function showBoard(tab: string): Promise<void> {
   render();
 }
 
-/** One redraw as a handler does it, to the end of style and layout; also the size of the markup drawn. */
-export function timeRedraw(): { ms: number; markupMb: number } {
+/** The interface language; outside Portuguese the page translator walks every redrawn node. */
+export function useLanguage(lang: 'pt-BR' | 'en' | 'es'): void {
+  startTranslator();
+  setCurrentLang(lang);
+}
+
+/** One redraw as a handler does it, with the translator's pass and style and layout; also the size of the markup drawn. */
+export async function timeRedraw(): Promise<{ ms: number; markupMb: number }> {
   const main = document.getElementById('main')!;
   const t0 = performance.now();
   render();
+  // The translator's notification was queued by the redraw, so it runs before this continues.
+  await Promise.resolve();
   void main.offsetHeight;
   const ms = performance.now() - t0;
   return { ms, markupMb: main.innerHTML.length / 1e6 };
@@ -118,11 +128,12 @@ export function timeRedrawToFrame(): Promise<number> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0)));
 }
 
-export function timeOpenRecord(index: number): number {
+export async function timeOpenRecord(index: number): Promise<number> {
   const main = document.getElementById('main')!;
   ui.detail = { type: 'personagens', id: `c${index}` };
   const t0 = performance.now();
   render();
+  await Promise.resolve();
   void main.offsetHeight;
   const ms = performance.now() - t0;
   ui.detail = undefined;

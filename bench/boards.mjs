@@ -78,6 +78,25 @@ await withBenchPage(
     }
     console.log(`  opening a record of 8 pictures in a board of 300 × 8: ours ${ms(median(detail.ours))}, data URLs in markup ${ms(median(detail.peer))}, ratio ${ratio(median(detail.ours), median(detail.peer))}`);
 
+    // The same in English: the page translator walks every node each redraw adds.
+    const english = { redraw: [], open: [], tree: [] };
+    await page.evaluate(async () => {
+      window.ours.useLanguage('en');
+      window.ours.seedCharacters(300, 1);
+      await window.ours.showBoard('personagens');
+    });
+    for (let i = 0; i < RUNS; i++) {
+      english.redraw.push((await page.evaluate(() => window.ours.timeRedraw())).ms);
+      english.open.push(await page.evaluate(() => window.ours.timeOpenRecord(150)));
+    }
+    await page.evaluate(async () => {
+      window.ours.seedPlaces(500);
+      await window.ours.showBoard('locais');
+    });
+    for (let i = 0; i < RUNS; i++) english.tree.push((await page.evaluate(() => window.ours.timeRedraw())).ms);
+    await page.evaluate(() => window.ours.useLanguage('pt-BR'));
+    console.log(`  in English (translator on): redraw ${ms(median(english.redraw))}, opening one record ${ms(median(english.open))}, places tree of 500 ${ms(median(english.tree))}`);
+
     // The places tree.
     for (const count of [500, 2000]) {
       const build = figures();
