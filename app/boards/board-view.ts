@@ -8,13 +8,13 @@ import { icon } from '../workspace/icons.ts';
 import { boardDerivedTexts, boardTypeById } from './core/board-types.ts';
 import { boardRecords, cardExcerpt, firstImage, isRecord, recordById, recordText, type EntityRecord } from './core/entity-record.ts';
 import { boardConfig, createBoardRecord, openBoardRecord, storyboardPreviewOpener, type BoardConfig } from './board-actions.ts';
-import { thumbUrl } from './thumbs.ts';
+import { fillThumbs, thumbSlotHtml } from './thumbs.ts';
 import { bindBoardDetail, renderBoardDetail } from './record-view.ts';
 import { bindLocTree, renderLocTree } from './places-tree.ts';
 
 function avatarHtml(record: EntityRecord): string {
-  const picture = thumbUrl(firstImage(record));
-  if (picture) return `<img class="board-avatar" src="${escapeHtml(picture)}" alt="" loading="lazy" decoding="async">`;
+  const picture = thumbSlotHtml(firstImage(record), 'board-avatar');
+  if (picture) return picture;
   return `<span class="board-avatar initials" data-i18n-skip>${escapeHtml(initials(recordText(record, 'name')))}</span>`;
 }
 
@@ -70,6 +70,7 @@ export function bindBoard(type: string, main: HTMLElement): void {
     bindBoardDetail(type, root);
     return;
   }
+  fillThumbs(root);
   if (type === 'locais') bindLocTree(root);
   root.addEventListener('click', (event) => {
     const target = event.target as Element;

@@ -48,6 +48,8 @@ const TEXTS: readonly Row[] = [
   ['Adicionar imagens', 'Add images', 'Añadir imágenes'],
   ['Clique em “adicionar” para escolher arquivos, ou cole uma imagem com Ctrl+V.', 'Click “add” to choose files, or paste an image with Ctrl+V.', 'Haz clic en «añadir» para elegir archivos, o pega una imagen con Ctrl+V.'],
   ['Excluir ficha', 'Delete sheet', 'Eliminar ficha'],
+  ['Mover para a esquerda', 'Move left', 'Mover a la izquierda'],
+  ['Mover para a direita', 'Move right', 'Mover a la derecha'],
   ['Fechar imagem', 'Close image', 'Cerrar imagen'],
   ['Nome', 'Name', 'Nombre'],
   ['Como essa pessoa se chama', 'What this person is called', 'Cómo se llama esta persona'],

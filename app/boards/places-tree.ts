@@ -9,7 +9,7 @@ import { boardRecords, firstImage, recordText, type EntityRecord } from './core/
 import {
   LOC_LEVELS, LOC_LEVEL_LABEL, buildLocTree, childLevelOf, levelLabel, levelOf, noParentHint, parentChoices, parentLevelOf, setPlaceLevel, setPlaceParent, type LocRow,
 } from './core/places-tree.ts';
-import { thumbUrl } from './thumbs.ts';
+import { thumbSlotHtml } from './thumbs.ts';
 import { createBoardRecord, openBoardRecord } from './board-actions.ts';
 
 const INDENT_BASE_PX = 14;
@@ -25,19 +25,19 @@ function rowHtml(row: LocRow, index: number): string {
   const child = childLevelOf(place);
   const name = recordText(place, 'name');
   const description = recordText(place, 'age');
-  const picture = thumbUrl(firstImage(place));
+  const picture = thumbSlotHtml(firstImage(place), 'loc-thumb-img');
   const toggle = childCount
-    ? `<button type="button" class="loc-toggle" data-toggle="${escapeHtml(place.id)}" title="${collapsed ? 'Expandir' : 'Recolher'}" aria-label="${collapsed ? 'Expandir' : 'Recolher'}" aria-expanded="${!collapsed}">${icon(collapsed ? 'chevronRight' : 'chevronDown')}</button>`
+    ? `<button type="button" class="loc-toggle" data-toggle="${escapeHtml(place.id)}" title="${collapsed ? 'Expandir' : 'Recolher'}" aria-expanded="${!collapsed}">${icon(collapsed ? 'chevronRight' : 'chevronDown')}</button>`
     : '<span class="loc-toggle-space"></span>';
-  const thumb = picture ? `<img src="${escapeHtml(picture)}" alt="" loading="lazy" decoding="async">` : icon('locais');
+  const thumb = picture || icon('locais');
   const childWord = child ? LOC_LEVEL_LABEL[child].toLowerCase() : '';
-  return `<div class="loc-row" role="button" tabindex="0" data-place="${index}" style="padding-left:${INDENT_BASE_PX + INDENT_STEP_PX * depth}px">${toggle}
-    <span class="loc-thumb">${thumb}</span>
-    <span class="loc-main"><span class="loc-line">${name.trim() ? `<span class="loc-name" data-i18n-skip>${escapeHtml(name)}</span>` : '<span class="loc-name untitled">Sem nome</span>'}
-      <span class="loc-chip ${level ? `lvl-${level}` : 'lvl-none'}">${escapeHtml(levelLabel(place))}</span>
-      ${childCount ? `<span class="loc-badge" title="${childCount} filho(s)">${childCount}</span>` : ''}</span>
-      ${description.trim() ? `<span class="loc-desc" data-i18n-skip>${escapeHtml(description)}</span>` : '<span class="loc-desc empty">Sem descrição ainda.</span>'}</span>
-    ${child ? `<button type="button" class="loc-add" data-add-child="${index}" title="Adicionar ${childWord}">+ ${childWord}</button>` : ''}</div>`;
+  return `<div class="loc-row" role="button" tabindex="0" data-place="${index}" style="padding-left:${INDENT_BASE_PX + INDENT_STEP_PX * depth}px">${toggle}`
+    + `<span class="loc-thumb">${thumb}</span>`
+    + `<span class="loc-main"><span class="loc-line">${name.trim() ? `<span class="loc-name" data-i18n-skip>${escapeHtml(name)}</span>` : '<span class="loc-name untitled">Sem nome</span>'}`
+    + `<span class="loc-chip ${level ? `lvl-${level}` : 'lvl-none'}">${escapeHtml(levelLabel(place))}</span>`
+    + `${childCount ? `<span class="loc-badge" title="${childCount} filho(s)">${childCount}</span>` : ''}</span>`
+    + `${description.trim() ? `<span class="loc-desc" data-i18n-skip>${escapeHtml(description)}</span>` : '<span class="loc-desc empty">Sem descrição ainda.</span>'}</span>`
+    + `${child ? `<button type="button" class="loc-add" data-add-child="${index}" title="Adicionar ${childWord}">+ ${childWord}</button>` : ''}</div>`;
 }
 
 export function renderLocTree(): string {

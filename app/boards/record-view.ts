@@ -7,7 +7,7 @@ import { setPastedImageTarget } from '../workspace/image-intake.ts';
 import { icon } from '../workspace/icons.ts';
 import type { Story } from '../document/core/story.ts';
 import { boardTypeById, type FieldKey } from './core/board-types.ts';
-import { ensureImages, imagesOf, recordById, recordText, type EntityRecord } from './core/entity-record.ts';
+import { ensureImages, imagesOf, moveEntry, recordById, recordText, type EntityRecord } from './core/entity-record.ts';
 import { deletePlace } from './core/places-tree.ts';
 import { confirmDelete } from './confirm-delete.ts';
 import { reportImageBatch, runImageBatch } from './image-batch.ts';
@@ -25,8 +25,9 @@ function imagesHtml(record: EntityRecord): string {
     .map((stored, index) => {
       const src = thumbUrl(stored);
       if (!src) return '';
-      return `<div class="board-thumb"><img src="${escapeHtml(src)}" alt="Imagem ${index + 1} da ficha" data-lightbox="${index}" decoding="async">
-        <button type="button" class="board-thumb-remove" data-remove-image="${index}" aria-label="Remover imagem" title="Remover imagem">✕</button></div>`;
+      return `<div class="board-thumb" draggable="true" data-image="${index}"><img src="${escapeHtml(src)}" alt="Imagem ${index + 1} da ficha" data-lightbox="${index}" decoding="async" draggable="false">
+        <button type="button" class="board-thumb-remove" data-remove-image="${index}" aria-label="Remover imagem" title="Remover imagem">✕</button>
+        <span class="board-thumb-moves"><button type="button" data-move-image="${index}" data-to="${index - 1}" aria-label="Mover para a esquerda" title="Mover para a esquerda">‹</button><button type="button" data-move-image="${index}" data-to="${index + 1}" aria-label="Mover para a direita" title="Mover para a direita">›</button></span></div>`;
     })
     .join('');
   return `<section class="board-images"><span class="board-label">Imagens</span>
@@ -43,7 +44,7 @@ function fieldHtml(record: EntityRecord, key: FieldKey, label: string, placehold
 export function renderBoardDetail(type: string, config: BoardConfig): string {
   const record = ui.detail ? recordById(config.items, ui.detail.id) : undefined;
   if (!record) return '';
-  return `<div class="view board-detail" data-board="${escapeHtml(type)}">
+  return `<div class="view board-detail" data-board="${escapeHtml(type)}" data-record="${escapeHtml(record.id)}">
     <button type="button" class="ghost-button board-back" data-act="back">← voltar</button>
     <div class="board-detail-body panel">
       <label class="board-field board-name"><span class="board-label">${escapeHtml(config.nameLabel)}</span>
@@ -94,6 +95,35 @@ function removeRecord(type: string, record: EntityRecord): void {
   }
 }
 
+/** Dragging a thumbnail onto another puts it in that one's place. */
+function bindImageDrag(root: HTMLElement, record: EntityRecord): void {
+  let from = -1;
+  const thumbAt = (event: Event): HTMLElement | null => (event.target as Element).closest<HTMLElement>('[data-image]');
+  root.addEventListener('dragstart', (event) => {
+    const thumb = thumbAt(event);
+    if (!thumb) return;
+    from = Number(thumb.dataset.image);
+    event.dataTransfer?.setData('text/plain', '');
+  });
+  root.addEventListener('dragover', (event) => {
+    if (from >= 0 && thumbAt(event)) event.preventDefault();
+  });
+  root.addEventListener('drop', (event) => {
+    const thumb = thumbAt(event);
+    if (from < 0 || !thumb) return;
+    event.preventDefault();
+    const moved = moveEntry(ensureImages(record), from, Number(thumb.dataset.image));
+    from = -1;
+    if (moved) {
+      scheduleSave();
+      render();
+    }
+  });
+  root.addEventListener('dragend', () => {
+    from = -1;
+  });
+}
+
 export function bindBoardDetail(type: string, root: HTMLElement): void {
   const config = boardTypeById(type)!;
   const record = ui.detail ? recordById(state[config.collection], ui.detail.id) : undefined;
@@ -139,8 +169,17 @@ export function bindBoardDetail(type: string, root: HTMLElement): void {
       render();
       return;
     }
+    const move = target.closest<HTMLElement>('[data-move-image]');
+    if (move) {
+      if (moveEntry(ensureImages(record), Number(move.dataset.moveImage), Number(move.dataset.to))) {
+        scheduleSave();
+        render();
+      }
+      return;
+    }
     const picture = target.closest<HTMLImageElement>('[data-lightbox]');
     if (picture) openLightbox(picture.src, picture.alt);
   });
+  bindImageDrag(root, record);
   setPastedImageTarget((files) => void addRecordImages(type, record, files));
 }

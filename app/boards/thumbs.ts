@@ -1,6 +1,6 @@
 // Stored pictures drawn through object URLs made once per picture: a redraw then carries a short
 // address instead of the whole data URL, and the browser decodes each picture once.
-import { safeImgSrc } from '../document/sanitize.ts';
+import { escapeHtml, safeImgSrc } from '../document/sanitize.ts';
 
 /** Beyond this many pictures the oldest addresses are let go. */
 export const THUMB_CACHE_LIMIT = 1500;
@@ -47,4 +47,46 @@ export function thumbUrl(stored: unknown): string {
 export function clearThumbs(): void {
   for (const address of cache.values()) URL.revokeObjectURL(address);
   cache.clear();
+}
+
+// The <img> elements of the last drawing, by address, until the next drawing takes them back.
+let kept = new Map<string, HTMLImageElement[]>();
+
+/**
+ * A small picture (avatar, tree thumbnail) as a slot that `fillThumbs` fills once drawn, so that a
+ * redraw moves the already decoded <img> of the previous drawing instead of loading a new one.
+ */
+export function thumbSlotHtml(stored: unknown, className: string): string {
+  const url = thumbUrl(stored);
+  return url ? `<span class="thumb-slot ${className}" data-thumb="${escapeHtml(url)}"></span>` : '';
+}
+
+/** Called before the view's markup is replaced: keeps its small pictures for the next drawing. */
+export function keepThumbs(root: ParentNode): void {
+  kept = new Map();
+  for (const img of Array.from(root.querySelectorAll<HTMLImageElement>('img[data-thumb]'))) {
+    const url = img.dataset.thumb!;
+    const list = kept.get(url);
+    if (list) list.push(img);
+    else kept.set(url, [img]);
+  }
+}
+
+/** Puts an <img> in every slot, reusing kept ones with the same address; the address was checked when drawn. */
+export function fillThumbs(root: ParentNode): void {
+  for (const slot of Array.from(root.querySelectorAll<HTMLElement>('.thumb-slot[data-thumb]'))) {
+    const url = slot.dataset.thumb!;
+    let img = kept.get(url)?.pop();
+    if (!img) {
+      img = document.createElement('img');
+      img.alt = '';
+      img.decoding = 'async';
+      img.loading = 'lazy';
+      img.dataset.thumb = url;
+      img.src = url;
+    }
+    img.className = slot.className.replace('thumb-slot', '').trim();
+    slot.replaceWith(img);
+  }
+  kept = new Map();
 }
