@@ -5,6 +5,8 @@ import { setState, state, ui } from '../app/workspace/page-state.ts';
 import { render } from '../app/workspace/render.ts';
 import { installPlanning } from '../app/boards/planning-install.ts';
 import { timelineCardHtml } from '../app/boards/timeline-view.ts';
+import { startTranslator } from '../app/workspace/translator.ts';
+import { setCurrentLang } from '../app/workspace/i18n.ts';
 import { closeStoryboardPreview, openStoryboardPreview } from '../app/boards/storyboard-preview.ts';
 import { buildComicPage } from '../app/boards/storyboard-preview-page.ts';
 import { storyboardPanels } from '../app/boards/storyboard-preview.ts';
@@ -25,6 +27,12 @@ export async function setup(): Promise<void> {
   document.body.insertAdjacentHTML('beforeend', '<div id="app" class="app"><aside class="sidebar"><nav id="tabs"></nav><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
   installPlanning();
   await document.fonts.ready;
+}
+
+/** The interface language; outside Portuguese the page translator walks every card drawn. */
+export function useLanguage(lang: 'pt-BR' | 'en'): void {
+  startTranslator();
+  setCurrentLang(lang);
 }
 
 const LINE = 'O navio chega ao porto ao amanhecer e a tripulação descobre que a cidade mudou de dono durante a noite.';

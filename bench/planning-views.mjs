@@ -26,6 +26,12 @@ await withBenchPage('bench/planning-entry.ts', 'planBench', async (page, version
   console.log(`    every card drawn at once in one list              ${ms(first('flat'))}; ours is ${(first('flat') / first('ours')).toFixed(1)}× faster to the first frame`);
   console.log(`    the same, each box measured then sized in turn    ${ms(first('interleaved'))}; ours is ${(first('interleaved') / first('ours')).toFixed(1)}× faster`);
 
+  await page.evaluate(() => window.planBench.useLanguage('en'));
+  const english = [];
+  for (let i = 0; i < RUNS; i++) english.push(await page.evaluate(() => window.planBench.timeTimelineOpen('ours')));
+  await page.evaluate(() => window.planBench.useLanguage('pt-BR'));
+  console.log(`  the same in English, the translator's pass included   first frame ${ms(median(english.map((r) => r.first)))}, every card ${ms(median(english.map((r) => r.all)))}`);
+
   const edits = [];
   for (let i = 0; i < RUNS; i++) edits.push(await page.evaluate(() => window.planBench.timeAddRemove()));
   const last = edits[edits.length - 1];
