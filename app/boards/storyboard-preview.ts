@@ -195,13 +195,3 @@ export function openStoryboardPreview(): void {
   document.addEventListener('keydown', onKey, true);
   document.body.appendChild(overlay);
 }
-
-/** Whether any storyboard has a picture the preview would show. */
-export function storyboardPreviewAvailable(): boolean {
-  return storyboardPanels().length > 0;
-}
-
-/** What a test or a caller may read of the open preview. */
-export function storyboardPreviewState(): { page: number; flipping: boolean; layout: string } | null {
-  return open ? { page: open.page, flipping: open.flip !== null, layout: open.layout.id } : null;
-}

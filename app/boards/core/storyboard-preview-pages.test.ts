@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COMIC_LAYOUTS, comicLayoutById, comicLayoutGridStyle, comicLayoutSlots } from './storyboard-preview-layouts.ts';
-import { clampPage, pageCount, pageSlots, panelsPerPage, previewPanels } from './storyboard-preview-pages.ts';
+import { pageCount, pageSlots, panelsPerPage, previewPanels } from './storyboard-preview-pages.ts';
 
 const layout = (id: string) => comicLayoutById(id);
 
@@ -49,10 +49,6 @@ describe('pages', () => {
     expect(pageSlots(7, layout('l1'), 1)).toEqual([
       { letter: 'a', panel: 5 }, { letter: 'b', panel: 6 }, { letter: 'c', panel: null }, { letter: 'd', panel: null }, { letter: 'e', panel: null },
     ]);
-  });
-
-  it('a page index stays inside the pages there are', () => {
-    expect([clampPage(5, 7, layout('l1')), clampPage(-1, 7, layout('l1')), clampPage(Number.NaN, 7, layout('l1'))]).toEqual([1, 0, 0]);
   });
 });
 

@@ -37,8 +37,3 @@ export function pageSlots(panelCount: number, layout: ComicLayout, page: number)
     return { letter, panel: panel < panelCount ? panel : null };
   });
 }
-
-/** Keeps a page index inside the pages there are. */
-export function clampPage(page: number, panelCount: number, layout: ComicLayout): number {
-  return Math.min(Math.max(0, Math.floor(page) || 0), pageCount(panelCount, layout) - 1);
-}
