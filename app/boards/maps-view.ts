@@ -5,6 +5,7 @@ import { escapeHtml, safeImgSrc } from '../document/sanitize.ts';
 import { state, ui } from '../workspace/page-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { setPastedImageTarget } from '../workspace/image-intake.ts';
+import { renderTabs } from '../workspace/sidebar-tabs.ts';
 import { icon } from '../workspace/icons.ts';
 import { mapNameFromFile } from './core/maps-names.ts';
 import { reportImageBatch, runImageBatch } from './image-batch.ts';
@@ -60,6 +61,7 @@ export function addMaps(files: readonly File[], pasted: boolean): void {
     finish: (outcome) => {
       if (outcome.added) scheduleSave();
       if (state === work && ui.activeTab === 'mapas') render();
+      else if (state === work && outcome.added) renderTabs();
       reportImageBatch(outcome);
     },
   });
