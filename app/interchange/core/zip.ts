@@ -31,8 +31,10 @@ export function zipFailureOf(err: unknown): ZipFailure | null {
 
 /** Larger than any manuscript's XML; past it a file is a decompression bomb, not a book. */
 export const ZIP_MAX_ENTRY_BYTES = 100 * 1024 * 1024;
-// Small slices keep each inflate step short, so the running cap is checked often and the page can breathe.
-const INFLATE_SLICE = 8 * 1024;
+// Small slices keep each inflate step short (at most ~2 MB out), so the running cap is checked often.
+const INFLATE_SLICE = 2 * 1024;
+// A bomb inflates megabytes from a few kilobytes, so the page is given a turn by time spent, not by input read.
+const PAUSE_EVERY_MS = 24;
 const EOCD_SIG = 0x06054b50;
 const CEN_SIG = 0x02014b50;
 const EOCD_MIN = 22;
@@ -127,10 +129,14 @@ export async function readZipEntry(
     if (final) finished = true;
   });
   try {
+    let lastPause = Date.now();
     for (let at = 0; at < data.length && !finished; at += INFLATE_SLICE) {
       const end = Math.min(data.length, at + INFLATE_SLICE);
       inflater.push(data.subarray(at, end), end >= data.length);
-      if ((at / INFLATE_SLICE) % 64 === 63) await pause();
+      if (Date.now() - lastPause >= PAUSE_EVERY_MS) {
+        await pause();
+        lastPause = Date.now();
+      }
     }
     if (!finished) inflater.push(new Uint8Array(0), true);
   } catch (err) {
