@@ -21,7 +21,7 @@ function onPath(name: string): boolean {
 export function needTools(...names: string[]): void {
   const missing = names.filter((n) => !onPath(n));
   if (!missing.length) return;
-  if (process.env.CI === 'true') throw new Error(`missing on CI: ${missing.join(', ')}`);
+  if (process.env.CI) throw new Error(`missing on CI: ${missing.join(', ')}`);
   test.skip(true, `not installed here: ${missing.join(', ')}`);
 }
 
