@@ -149,23 +149,35 @@ test('zip bombs are refused within two seconds, the page answering all along and
   expect(doc.stories.w1.chapters).toEqual(before);
 });
 
+const wordXml = (paragraphs: string[]): string =>
+  `<?xml version="1.0"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${paragraphs
+    .map((p) => `<w:p><w:r><w:t>${p}</w:t></w:r></w:p>`)
+    .join('')}</w:body></w:document>`;
+
 test('Markdown and Word files in one run: the good ones are appended in order, the bad ones told at the end', async ({ page }) => {
   const dialogs = recordDialogs(page);
   await openWork(page, { title: 'Obra', chapters: [] });
-  const latin1 = Buffer.from('# Um\n\nCoração de **pedra**.\n\n- Olá, disse ela.\n', 'latin1');
+  const latin1 = Buffer.from('# Outra obra\n\n## Um\n\nCoração de **pedra**.\n\n- Olá, disse ela.\n', 'latin1');
+  // The work has a title, so the first paragraph a Word file offers as one stays in the book instead.
+  const xml = Buffer.from(wordXml(['Não há nada de novo', 'Capítulo 1', 'um', 'Capítulo 2', 'dois']));
+  const epigraph = zipOf('word/document.xml', deflateRawSync(xml), xml.length);
   await pick(page, [
     { name: 'antigo.md', buffer: latin1 },
     { name: 'velho.doc', buffer: Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0, 0, 0, 0]) },
     { name: 'notas.md', buffer: Buffer.from('epígrafe\n\n# Dois\n\n\\- Olá\\\nverso\n') },
+    { name: 'epigrafe.docx', buffer: epigraph },
   ]);
-  const work = await storedAfterImport(page, 3);
+  const work = await storedAfterImport(page, 6);
   expect(work.title).toBe('Obra');
   expect(work.chapters.map((c) => [c.title, c.content])).toEqual([
     ['Um', '<p>Coração de <b>pedra</b>.</p><ul><li>Olá, disse ela.</li></ul>'],
     ['Introdução', '<p>epígrafe</p>'],
     ['Dois', '<p>- Olá<br>verso</p>'],
+    ['Introdução', '<p>Não há nada de novo</p>'],
+    ['Capítulo 1', '<p>um</p>'],
+    ['Capítulo 2', '<p>dois</p>'],
   ]);
-  await expect(page.locator('.chap-item.active .chap-title')).toHaveText('Dois');
+  await expect(page.locator('.chap-item.active .chap-title')).toHaveText('Capítulo 2');
   await expect.poll(() => dialogs.length).toBe(1);
   expect(dialogs[0]!.message).toContain('velho.doc: esse é um .doc antigo');
 });

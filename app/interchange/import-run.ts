@@ -54,9 +54,10 @@ function placeTitle(result: ParseResult): ParseResult {
     showTitle();
     return result;
   }
+  const kept = result.titleHtml;
+  if (!kept) return { chapters: result.chapters };
   const chapters = [...result.chapters];
   const first = chapters[0];
-  const kept = result.titleHtml ?? '';
   if (first && first.title === INTRO_TITLE) chapters[0] = { ...first, html: kept + first.html };
   else chapters.unshift({ title: INTRO_TITLE, html: kept });
   return { chapters };

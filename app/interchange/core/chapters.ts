@@ -10,7 +10,7 @@ export interface ImportedChapter {
 export interface ParseResult {
   /** The work's title found in the file. */
   docTitle?: string;
-  /** That title's paragraph, kept when the work already has a title (it is often an epigraph). */
+  /** The paragraph the title was taken from, kept as text when the work already has a title (it is often an epigraph). */
   titleHtml?: string;
   chapters: ImportedChapter[];
 }

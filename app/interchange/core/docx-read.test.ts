@@ -28,6 +28,7 @@ describe('WordprocessingML paragraphs', () => {
     ['the paragraph mark\'s bold does not reach the runs', '<w:pPr><w:rPr><w:b/></w:rPr></w:pPr>' + r('a'), 'a'],
     ['tab, no-break hyphen, carriage return', '<w:r><w:t>a</w:t><w:tab/><w:t>b</w:t><w:noBreakHyphen/><w:t>c</w:t><w:cr/><w:t>d</w:t></w:r>', 'a b-c<br>d'],
     ['a break stays where it stood', '<w:r><w:br/><w:t>depois</w:t></w:r>', '<br>depois'],
+    ['a page or column break is no line break', '<w:r><w:br w:type="page"/><w:t>a</w:t><w:br w:type="column"/><w:t>b</w:t></w:r>', 'ab'],
     ['deleted and moved-away text are gone', r('fica') + '<w:del><w:r><w:delText>sai</w:delText></w:r></w:del><w:moveFrom>' + r('movido') + '</w:moveFrom>', 'fica'],
     ['field instructions print nothing', '<w:r><w:fldChar w:fldCharType="begin"/></w:r><w:r><w:instrText>PAGE</w:instrText></w:r><w:r><w:fldChar w:fldCharType="separate"/></w:r>' + r('3') + '<w:r><w:fldChar w:fldCharType="end"/></w:r>', '3'],
     ['text is escaped', r('a &lt; b &amp; "c"'), 'a &lt; b &amp; &quot;c&quot;'],

@@ -144,6 +144,9 @@ export function docxParagraphsFromXml(xml: string): DocxXmlResult {
           if (inRun) addText('-');
           break;
         case 'w:br':
+          // A page or column break is layout: on its own it leaves a blank paragraph, which reads as a scene break.
+          if (inRun && !/^(page|column)$/.test(xmlAttr(attrs, 'w:type') ?? '')) addText('\n');
+          break;
         case 'w:cr':
           if (inRun) addText('\n');
           break;

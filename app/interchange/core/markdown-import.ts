@@ -150,8 +150,8 @@ export function parseMarkdownFile(text: string, fallbackTitle: string): ParseRes
   if (tops.length === 1 && deeper.length) {
     const level = Math.min(...deeper.map((h) => h.level));
     chapterHeads = headings.filter((h) => h.level === level);
+    // A heading says it is the title, so it is never kept as prose when the work already has one.
     result.docTitle = tops[0]!.title;
-    result.titleHtml = `<p>${mdInlineToHtml(tops[0]!.title)}</p>`;
     // Lines before the title heading and between it and the first chapter both belong to the introduction.
     const before = lines.slice(0, tops[0]!.line);
     const after = lines.slice(tops[0]!.line + 1, chapterHeads[0]!.line);
