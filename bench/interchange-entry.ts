@@ -2,8 +2,8 @@
 import { parseDocxBuffer } from '../app/interchange/core/docx.ts';
 import { buildDocx } from '../app/interchange/core/docx-write.ts';
 import { ELEMENT_NODE, TEXT_NODE, type TreeNode } from '../app/interchange/core/html-tree.ts';
-import { layoutManuscriptPdf } from '../app/interchange/core/pdf-layout.ts';
-import { assemblePdf } from '../app/interchange/core/pdf-write.ts';
+import { buildManuscritoPdfPages } from '../app/interchange/core/pdf-layout.ts';
+import { assembleManuscritoPdf } from '../app/interchange/core/pdf-write.ts';
 import { nodePdfFontSet } from '../app/interchange/testing/pdf-faces-node.ts';
 
 const WORDS = ('a menina descia todas as manhãs até a margem do rio para ver os barcos passarem devagar enquanto ' +
@@ -88,7 +88,7 @@ export async function readDocx(bytes: Uint8Array): Promise<string[]> {
 
 export function writePdf(title: string, book: BookChapter[]): Uint8Array {
   const fonts = nodePdfFontSet();
-  const layout = layoutManuscriptPdf(title, book.map((c) => ({ title: c.title, body: chapterTreeOf(c) })), fonts);
+  const layout = buildManuscritoPdfPages(title, book.map((c) => ({ title: c.title, body: chapterTreeOf(c) })), fonts);
   const all = [...fonts.regular, ...fonts.bold, ...fonts.italic, ...fonts.boldItalic];
-  return assemblePdf(layout.pages, [...new Set(all)], { title });
+  return assembleManuscritoPdf(layout.pages, [...new Set(all)], { title });
 }

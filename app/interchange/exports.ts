@@ -11,8 +11,8 @@ import { exportStem, exportTitle } from './core/file-stem.ts';
 import { wordDocumentHtml } from './core/doc-export.ts';
 import { DOCX_TYPE, buildDocx } from './core/docx-write.ts';
 import { manuscriptMarkdown } from './core/markdown-export.ts';
-import { layoutManuscriptPdf } from './core/pdf-layout.ts';
-import { assemblePdf } from './core/pdf-write.ts';
+import { buildManuscritoPdfPages } from './core/pdf-layout.ts';
+import { assembleManuscritoPdf } from './core/pdf-write.ts';
 import type { PdfFontSet } from './core/pdf-fonts.ts';
 import type { TreeNode } from './core/html-tree.ts';
 import { pdfFontSet } from './pdf-faces.ts';
@@ -70,13 +70,13 @@ export function exportManuscritoMarkdown(): void {
 }
 
 export function manuscriptPdfBytes(title: string, chapters: readonly Chapter[], fonts: PdfFontSet): { bytes: Uint8Array; missing: number } {
-  const layout = layoutManuscriptPdf(
+  const layout = buildManuscritoPdfPages(
     title,
     chapters.map((c) => ({ title: c.title, body: chapterTree(c.content) })),
     fonts,
   );
   const all = [...fonts.regular, ...fonts.bold, ...fonts.italic, ...fonts.boldItalic];
-  return { bytes: assemblePdf(layout.pages, [...new Set(all)], { title }), missing: layout.missing };
+  return { bytes: assembleManuscritoPdf(layout.pages, [...new Set(all)], { title }), missing: layout.missing };
 }
 
 export async function exportManuscritoPdf(): Promise<void> {

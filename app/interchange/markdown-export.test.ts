@@ -22,7 +22,7 @@ describe('HTML to Markdown', () => {
     ['an empty paragraph between text is a scene break', '<p>a</p><p><br></p><p><br></p><p>b</p>', 'a\n\n* * *\n\nb'],
     ['underline comes as our own tag', '<p><u>sub</u></p>', '<u>sub</u>'],
     ['lists', '<ul><li>um</li><li>dois</li></ul><ol><li>três</li></ol>', '- um\n- dois\n\n1. três'],
-    ['links keep their address', '<p><a href="https://x.org">site</a></p>', '[site](https://x.org)'],
+    ['links keep their address, made safe inside the parentheses', '<p><a href="https://x.org/a (b)">site</a> e <a href="https://y.org"></a></p>', '[site](https://x.org/a%20%28b%29) e [](https://y.org)'],
     ['plain text keeps its lines', 'linha um\nlinha dois', 'linha um\\\nlinha dois'],
     ['a bare first line before divisions', 'topo<div>baixo</div>', 'topo\n\nbaixo'],
   ])('%s', (_, html, expected) => expect(md(html)).toBe(expected));

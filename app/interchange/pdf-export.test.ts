@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { strFromU8, unzlibSync } from 'fflate';
 import { chapterTree, manuscriptPdfBytes } from './exports.ts';
-import { PDF_CONTENT_W, PDF_MARGIN, PDF_PAGE_W, layoutManuscriptPdf, pdfBlocks, printableText } from './core/pdf-layout.ts';
+import { PDF_CONTENT_W, PDF_MARGIN, PDF_PAGE_W, buildManuscritoPdfPages, pdfBlockElements, printableText } from './core/pdf-layout.ts';
 import { standardFontSet, type PdfFontSet } from './core/pdf-fonts.ts';
 import { HELV_BOLD_WIDTHS, HELV_WIDTHS, PDF_WINANSI_MAP, winAnsiCode } from './core/pdf-standard-fonts.ts';
 import { nodePdfFontSet } from './testing/pdf-faces-node.ts';
 
-type Block = ReturnType<typeof pdfBlocks>[number];
+type Block = ReturnType<typeof pdfBlockElements>[number];
 const words = (b: Block): string[] =>
   b.tokens.map((t) => (t === 'break' ? '⏎' : t.pieces.map((p) => (p.style === 'regular' ? p.text : `${p.style}:${p.text}`)).join('+')));
-const blocks = (html: string): Array<[string, string[]]> => pdfBlocks(chapterTree(html)).map((b) => [b.prefix, words(b)]);
+const blocks = (html: string): Array<[string, string[]]> => pdfBlockElements(chapterTree(html)).map((b) => [b.prefix, words(b)]);
 
 describe('PDF blocks and words', () => {
   it.each([
@@ -42,7 +42,7 @@ describe('standard fonts', () => {
 });
 
 function lineRightEdges(fonts: PdfFontSet, html: string): number[] {
-  const layout = layoutManuscriptPdf('T', [{ title: 'C', body: chapterTree(html) }], fonts);
+  const layout = buildManuscritoPdfPages('T', [{ title: 'C', body: chapterTree(html) }], fonts);
   const page = layout.pages[1]!;
   const byLine = new Map<number, number>();
   for (const op of page) {
@@ -66,7 +66,7 @@ describe('PDF layout', () => {
 
   it('starts with a title page, puts each chapter on its own page and numbers the pages after the title page', () => {
     const fonts = nodePdfFontSet();
-    const layout = layoutManuscriptPdf('Obra', [
+    const layout = buildManuscritoPdfPages('Obra', [
       { title: 'Um', body: chapterTree('<p>a</p>') },
       { title: '', body: chapterTree('') },
     ], fonts);
@@ -79,8 +79,8 @@ describe('PDF layout', () => {
   });
 
   it('counts what no font can print', () => {
-    expect(layoutManuscriptPdf('T', [{ title: 'C', body: chapterTree('<p>αβ 😀 ç</p>') }], standardFontSet()).missing).toBe(3);
-    expect(layoutManuscriptPdf('T', [{ title: 'C', body: chapterTree('<p>ç ã € • — … “ ” Ł</p>') }], nodePdfFontSet()).missing).toBe(0);
+    expect(buildManuscritoPdfPages('T', [{ title: 'C', body: chapterTree('<p>αβ 😀 ç</p>') }], standardFontSet()).missing).toBe(3);
+    expect(buildManuscritoPdfPages('T', [{ title: 'C', body: chapterTree('<p>ç ã € • — … “ ” Ł</p>') }], nodePdfFontSet()).missing).toBe(0);
   });
 });
 

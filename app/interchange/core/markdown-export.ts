@@ -13,6 +13,11 @@ interface Flags {
 
 type Segment = { kind: 'text'; text: string; flags: Flags } | { kind: 'raw'; text: string; flags: Flags } | { kind: 'br' };
 
+/** An address that cannot end the parentheses around it early. */
+function linkTarget(href: string): string {
+  return href.trim().replace(/[()<>\s]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
+}
+
 export function escapeMarkdownInline(text: string): string {
   return text.replace(/[\\*_<`[\]]/g, '\\$&');
 }
@@ -47,7 +52,7 @@ function collect(node: TreeNode, flags: Flags, out: Segment[]): void {
     if (tag === 'A') {
       const inner: Segment[] = [];
       collect(child, { bold: false, italic: false, underline: false }, inner);
-      out.push({ kind: 'raw', text: `[${render(inner).trim()}](${child.getAttribute?.('href') ?? ''})`, flags: next });
+      out.push({ kind: 'raw', text: `[${render(inner).trim()}](${linkTarget(child.getAttribute?.('href') ?? '')})`, flags: next });
       continue;
     }
     // A block nested inside inline text still ends a word.

@@ -115,7 +115,7 @@ function tokensOf(node: TreeNode, flags: Flags): Token[] {
 }
 
 /** The innermost blocks in reading order; an inline wrapper around blocks passes its weight and slant on. */
-export function pdfBlocks(root: TreeNode, flags: Flags = { bold: false, italic: false }, prefix = ''): Block[] {
+export function pdfBlockElements(root: TreeNode, flags: Flags = { bold: false, italic: false }, prefix = ''): Block[] {
   const out: Block[] = [];
   let pending: TreeNode[] = [];
   let nextPrefix = prefix;
@@ -144,17 +144,17 @@ export function pdfBlocks(root: TreeNode, flags: Flags = { bold: false, italic: 
       let k = Number.isFinite(start) ? start : 1;
       for (const item of childrenOf(child)) {
         if (tagOf(item) !== 'LI') {
-          if (item.nodeType === ELEMENT_NODE) out.push(...pdfBlocks({ nodeType: ELEMENT_NODE, nodeName: 'DIV', nodeValue: null, childNodes: [item] }, f));
+          if (item.nodeType === ELEMENT_NODE) out.push(...pdfBlockElements({ nodeType: ELEMENT_NODE, nodeName: 'DIV', nodeValue: null, childNodes: [item] }, f));
           continue;
         }
         const mark = tag === 'UL' ? '•' : `${k++}.`;
-        const inner = pdfBlocks(item, flagsFor(item, f), mark);
+        const inner = pdfBlockElements(item, flagsFor(item, f), mark);
         if (!inner.length) inner.push({ tokens: [], prefix: mark, heading: false });
         out.push(...inner);
       }
       nextPrefix = '';
     } else if (container) {
-      for (const block of pdfBlocks(child, f, nextPrefix)) push(block);
+      for (const block of pdfBlockElements(child, f, nextPrefix)) push(block);
     } else if (tag === 'HR') {
       push({ tokens: [], prefix: '', heading: false });
     } else {
@@ -172,7 +172,7 @@ interface Measured {
 }
 
 /** Lays pages out with one font set; characters no font holds become "?" and are counted. */
-export function layoutManuscriptPdf(exportTitle: string, chapters: readonly PdfChapter[], fonts: PdfFontSet): PdfLayout {
+export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly PdfChapter[], fonts: PdfFontSet): PdfLayout {
   let missing = 0;
   const measure = (text: string, style: PdfStyle, size: number): Measured[] => {
     const chain = fonts[style];
@@ -354,7 +354,7 @@ export function layoutManuscriptPdf(exportTitle: string, chapters: readonly PdfC
     if (title.length) wrapAndDraw(title, PDF_H1_SIZE, TITLE_STEP, PDF_MARGIN, PDF_CONTENT_W);
     else y -= TITLE_STEP;
     y -= AFTER_TITLE;
-    for (const block of pdfBlocks(chapter.body)) {
+    for (const block of pdfBlockElements(chapter.body)) {
       if (!block.tokens.length && !block.prefix) {
         y -= EMPTY_STEP;
         continue;

@@ -35,7 +35,7 @@ function pdfTextString(text: string): string {
 }
 
 /** Assembles the file: catalogue, page tree, pages with compressed contents, the fonts they used, xref. */
-export function assemblePdf(pages: readonly PdfPage[], fonts: readonly PdfFont[], info: PdfInfo): Uint8Array {
+export function assembleManuscritoPdf(pages: readonly PdfPage[], fonts: readonly PdfFont[], info: PdfInfo): Uint8Array {
   const chunks: Uint8Array[] = [];
   const offsets: number[] = [];
   let length = 0;
