@@ -10,7 +10,7 @@ const CHAPTERS: SeedChapter[] = [
     id: 'c1',
     title: 'Capítulo 1 – Início',
     content:
-      '<p>Ele disse: “Olá” — ação, coração, 10 € e fim…</p><p>- Olá, disse ela.</p>' +
+      '<p>Ele disse: “Olá” — ação, coração, 10 € • fim…</p><p>- Olá, disse ela.</p>' +
       '<p><b>Forte</b> e <i>leve</i> e <b><i>ambos</i></b>.</p><ul><li>primeiro</li><li>segundo</li></ul>',
   },
   // Typed in an older version: plain text whose lines must stay lines.
@@ -22,13 +22,13 @@ const WIDE: SeedChapter = { id: 'c4', title: 'Largo', content: `<p><b>${LONG_BOL
 
 /** The manuscript's text, chapter by chapter, as a reader of any of the files should see it. */
 const CHAPTER_TEXT: string[][] = [
-  ['Capítulo 1 – Início', 'Ele disse: “Olá” — ação, coração, 10 € e fim…', '- Olá, disse ela.', 'Forte e leve e ambos.', 'primeiro', 'segundo'],
+  ['Capítulo 1 – Início', 'Ele disse: “Olá” — ação, coração, 10 € • fim…', '- Olá, disse ela.', 'Forte e leve e ambos.', '• primeiro', '• segundo'],
   ['Poema', 'Verso um', 'verso dois', 'verso três'],
   ['Fim', 'Parágrafo colado.', 'Outro depois.'],
 ];
 const words = (lines: string[]): string[] => lines.join(' ').split(/\s+/).filter(Boolean);
-// List marks are drawn by each program its own way; the words around them must match.
-const withoutMarks = (text: string): string[] => words([text]).filter((w) => w !== '•' && !/^\d+\.$/.test(w));
+// Word processors draw list marks their own way; the words around them must match.
+const withoutMarks = (lines: string[]): string[] => words(lines.map((l) => l.replace(/^• /, ''))).filter((w) => w !== '•');
 
 async function exportAs(page: Page, id: string): Promise<{ name: string; bytes: Buffer }> {
   await page.locator('#main [data-act="export"]').click();
@@ -62,7 +62,7 @@ test('PDF: qpdf finds it sound, pdftotext reads the manuscript back, and no ink 
       const got = words([pages[k + 1]!]);
       // Pages after the title page are numbered from 1 at their foot.
       expect(got.pop()).toBe(String(k + 1));
-      expect(got.filter((w) => w !== '•')).toEqual(words(lines));
+      expect(got).toEqual(words(lines));
     });
 
     // Render at 72 dpi, one pixel per point: nothing may be drawn right of the text column.
@@ -94,7 +94,7 @@ test('Word (.doc) and (.docx): LibreOffice reads the manuscript text, each chapt
       const file = write(tmp.dir, name, bytes);
       const text = readFileSync(soffice(tmp.dir, file, 'txt:Text (encoded):UTF8'), 'utf8');
       const expected = [...(titlePage ? ['Casa das Águas'] : []), ...CHAPTER_TEXT.flat()];
-      expect(withoutMarks(text), name).toEqual(words(expected));
+      expect(withoutMarks(text.split('\n')), name).toEqual(withoutMarks(expected));
 
       // Through LibreOffice's own PDF: one page per chapter (after the title page), each opening with its title.
       const pdf = soffice(tmp.dir, file, 'pdf');
