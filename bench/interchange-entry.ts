@@ -19,11 +19,16 @@ export interface BookChapter {
   paragraphs: BookParagraph[];
 }
 
-/** A book of `total` words in chapters of about 5,000, the same on every run. */
+/** A book of `total` words in chapters of about 5,000, the same on every run (seeded, so it compresses like prose). */
 export function makeBook(total: number): BookChapter[] {
   const chapters: BookChapter[] = [];
   let left = total;
   let n = 7;
+  let seed = 12345;
+  const next = (): number => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed >>> 8;
+  };
   for (let c = 1; left > 0; c++) {
     const chapter: BookChapter = { title: `Capítulo ${c}`, paragraphs: [] };
     let inChapter = Math.min(left, 5000);
@@ -33,7 +38,7 @@ export function makeBook(total: number): BookChapter[] {
       const pieces: BookParagraph['pieces'] = [];
       for (let i = 0; i < size; i += 8) {
         const words: string[] = [];
-        for (let k = i; k < Math.min(size, i + 8); k++) words.push(WORDS[(n + k * 7) % WORDS.length]!);
+        for (let k = i; k < Math.min(size, i + 8); k++) words.push(WORDS[next() % WORDS.length]!);
         const p = pieces.length;
         pieces.push({ text: (p ? ' ' : '') + words.join(' '), bold: p % 3 === 2, italic: p % 5 === 4 });
       }
