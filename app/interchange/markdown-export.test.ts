@@ -16,6 +16,7 @@ describe('HTML to Markdown', () => {
     ['a typed rule is text', '<p>* * *</p>', '\\* \\* \\*'],
     ['stars and underscores inside text', '<p>2 * 3 * 4 e snake_case</p>', '2 \\* 3 \\* 4 e snake\\_case'],
     ['angle brackets and backslashes', '<p>a &lt;u&gt; b \\ c</p>', 'a \\<u> b \\\\ c'],
+    ['an ampersand that would read as an entity', '<p>&amp;copy; e Tom &amp; Jerry</p>', '\\&copy; e Tom & Jerry'],
     ['a line break is a hard break', '<p>verso um<br>verso dois</p>', 'verso um\\\nverso dois'],
     ['inner headings go two levels down', '<h1>Cena</h1><h2>Parte</h2>', '### Cena\n\n#### Parte'],
     ['a block holding blocks is not glued', '<div><p>fim.</p><p>Início.</p></div>', 'fim.\n\nInício.'],

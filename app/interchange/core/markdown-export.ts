@@ -19,7 +19,8 @@ function linkTarget(href: string): string {
 }
 
 export function escapeMarkdownInline(text: string): string {
-  return text.replace(/[\\*_<`[\]]/g, '\\$&');
+  // An "&" that starts an entity name would be read as the character it names.
+  return text.replace(/[\\*_<`[\]]|&(?=#?[a-z0-9]+;)/gi, '\\$&');
 }
 
 /** A line that would read as a heading, list, quote or rule gets its marker escaped. */
