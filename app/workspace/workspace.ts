@@ -6,6 +6,7 @@ import { installPasteCleaner } from '../document/paste-cleaner.ts';
 import { installStoryFileButtons } from '../document/story-file.ts';
 import { installManuscript } from '../manuscript/manuscript-view.ts';
 import { installPlanning } from '../boards/planning-install.ts';
+import { installInterchange } from '../interchange/install.ts';
 import { installDashboard } from './dashboard/install.ts';
 import { installBoards } from '../boards/install.ts';
 import { installPastedImageRouting } from './image-intake.ts';
@@ -25,6 +26,7 @@ async function start(): Promise<void> {
   installPastedImageRouting();
   installManuscript();
   installPlanning();
+  installInterchange();
   installPageKeys();
   installFlushOnLeave();
   installDashboard();
