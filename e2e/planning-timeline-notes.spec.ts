@@ -77,6 +77,14 @@ test.describe('timeline', () => {
     expect(held.timeline.map((e: any) => e.id)).not.toContain('e120');
   });
 
+  test('cards drawn after the first screenful are translated too', async ({ page }) => {
+    const timeline = Array.from({ length: 100 }, (_, i) => ({ id: `e${i}`, title: '', description: '' }));
+    await openWork(page, work('w1', 'livro', { timeline }), { tab: 'linha', lang: 'en' });
+    await expect(page.locator('.tl-item')).toHaveCount(100);
+    await expect(page.locator('.tl-item').last().locator('.tl-title')).toHaveAttribute('placeholder', 'What happens');
+    await expect(page.locator('.tl-item').last().locator('[data-act="remove"]')).toHaveAttribute('aria-label', 'Delete event');
+  });
+
   test('user text is shown as text, never as markup', async ({ page }) => {
     const hostile = '<img src=x onerror="window.__pwned=1">';
     await openWork(page, work('w1', 'livro', { timeline: [{ id: 'e1', title: hostile, description: `</textarea>${hostile}` }] }), { tab: 'linha' });
