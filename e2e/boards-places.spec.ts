@@ -149,6 +149,13 @@ test('hostile names are shown literally, run nothing and fetch nothing; a place 
   await expect(main.locator('[data-place-parent] option')).toHaveText(['— select world —', 'Mundo']);
   await expect(main.locator('.board-label').first()).toHaveText('Place name');
 
+  // Rows are drawn in the interface language, so a switch redraws them in the new one.
+  await openTab(page, 'locais');
+  await page.locator('#btn-settings').click();
+  await page.locator('[data-menu="settings"] [data-lang="pt-BR"]').click();
+  await expect(main.locator('.loc-row .loc-chip')).toHaveText(['Mundo', 'Continente', 'País']);
+  await expect(main.locator('.loc-row .loc-badge').first()).toHaveAttribute('title', '1 filho(s)');
+
   expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
   expect(requests).toEqual([]);
   await context.close();

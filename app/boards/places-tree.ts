@@ -5,6 +5,7 @@ import { escapeHtml } from '../document/sanitize.ts';
 import { state, ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
+import { t } from '../workspace/i18n.ts';
 import { boardRecords, firstImage, recordText, type EntityRecord } from './core/entity-record.ts';
 import {
   LOC_LEVELS, LOC_LEVEL_LABEL, buildLocTree, childLevelOf, levelLabel, levelOf, noParentHint, parentChoices, parentLevelOf, setPlaceLevel, setPlaceParent, type LocRow,
@@ -19,6 +20,11 @@ function places(): EntityRecord[] {
   return boardRecords(state.locations);
 }
 
+/**
+ * One row, its interface texts already in the interface language and the row marked for the page
+ * translator to pass over: walking hundreds of redrawn rows after every redraw would cost more than
+ * the drawing itself. The language switch redraws the view, so no row keeps a stale language.
+ */
 function rowHtml(row: LocRow, index: number): string {
   const { place, depth, childCount, collapsed } = row;
   const level = levelOf(place);
@@ -26,18 +32,19 @@ function rowHtml(row: LocRow, index: number): string {
   const name = recordText(place, 'name');
   const description = recordText(place, 'age');
   const picture = thumbSlotHtml(firstImage(place), 'loc-thumb-img');
+  const toggleTip = t(collapsed ? 'Expandir' : 'Recolher');
   const toggle = childCount
-    ? `<button type="button" class="loc-toggle" data-toggle="${escapeHtml(place.id)}" title="${collapsed ? 'Expandir' : 'Recolher'}" aria-expanded="${!collapsed}">${icon(collapsed ? 'chevronRight' : 'chevronDown')}</button>`
+    ? `<button type="button" class="loc-toggle" data-toggle="${escapeHtml(place.id)}" title="${escapeHtml(toggleTip)}" aria-expanded="${!collapsed}">${icon(collapsed ? 'chevronRight' : 'chevronDown')}</button>`
     : '<span class="loc-toggle-space"></span>';
   const thumb = picture || icon('locais');
   const childWord = child ? LOC_LEVEL_LABEL[child].toLowerCase() : '';
-  return `<div class="loc-row" role="button" tabindex="0" data-place="${index}" style="padding-left:${INDENT_BASE_PX + INDENT_STEP_PX * depth}px">${toggle}`
+  return `<div class="loc-row" role="button" tabindex="0" data-i18n-skip data-place="${index}" style="padding-left:${INDENT_BASE_PX + INDENT_STEP_PX * depth}px">${toggle}`
     + `<span class="loc-thumb">${thumb}</span>`
-    + `<span class="loc-main"><span class="loc-line">${name.trim() ? `<span class="loc-name" data-i18n-skip>${escapeHtml(name)}</span>` : '<span class="loc-name untitled">Sem nome</span>'}`
-    + `<span class="loc-chip ${level ? `lvl-${level}` : 'lvl-none'}">${escapeHtml(levelLabel(place))}</span>`
-    + `${childCount ? `<span class="loc-badge" title="${childCount} filho(s)">${childCount}</span>` : ''}</span>`
-    + `${description.trim() ? `<span class="loc-desc" data-i18n-skip>${escapeHtml(description)}</span>` : '<span class="loc-desc empty">Sem descrição ainda.</span>'}</span>`
-    + `${child ? `<button type="button" class="loc-add" data-add-child="${index}" title="Adicionar ${childWord}">+ ${childWord}</button>` : ''}</div>`;
+    + `<span class="loc-main"><span class="loc-line">${name.trim() ? `<span class="loc-name">${escapeHtml(name)}</span>` : `<span class="loc-name untitled">${escapeHtml(t('Sem nome'))}</span>`}`
+    + `<span class="loc-chip ${level ? `lvl-${level}` : 'lvl-none'}">${escapeHtml(t(levelLabel(place)))}</span>`
+    + `${childCount ? `<span class="loc-badge" title="${escapeHtml(t(`${childCount} filho(s)`))}">${childCount}</span>` : ''}</span>`
+    + `${description.trim() ? `<span class="loc-desc">${escapeHtml(description)}</span>` : `<span class="loc-desc empty">${escapeHtml(t('Sem descrição ainda.'))}</span>`}</span>`
+    + `${child ? `<button type="button" class="loc-add" data-add-child="${index}" title="${escapeHtml(t(`Adicionar ${childWord}`))}">${escapeHtml(t(`+ ${childWord}`))}</button>` : ''}</div>`;
 }
 
 export function renderLocTree(): string {

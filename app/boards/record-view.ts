@@ -128,6 +128,8 @@ export function bindBoardDetail(type: string, root: HTMLElement): void {
   const config = boardTypeById(type)!;
   const record = ui.detail ? recordById(state[config.collection], ui.detail.id) : undefined;
   if (!record) return;
+  // Records from older versions carry no list of pictures; one that holds something else is left as it is.
+  if (record.images === undefined) record.images = [];
   root.addEventListener('input', (event) => {
     const target = event.target as HTMLInputElement | HTMLTextAreaElement;
     const key = target.dataset?.field;

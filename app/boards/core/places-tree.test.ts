@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EntityRecord } from './entity-record.ts';
-import { buildLocTree, deletePlace, noParentHint, parentChoices, setPlaceLevel, setPlaceParent, levelLabel } from './places-tree.ts';
+import { LOC_CHILD_OF, LOC_LEVELS, LOC_LEVEL_LABEL, buildLocTree, deletePlace, noParentHint, parentChoices, setPlaceLevel, setPlaceParent, levelLabel } from './places-tree.ts';
+import { EN, ES } from '../i18n-boards.ts';
 
 const place = (id: string, name: string, level: string, parentId = ''): EntityRecord =>
   ({ id, name, level, parentId, age: '', personality: '', motivation: '', arc: '', notes: '', images: [] });
@@ -92,5 +93,18 @@ describe('deletePlace', () => {
     deletePlace(places, places[0]!);
     expect(places.map((p) => [p.id, p.parentId])).toEqual([['a', ''], ['b', ''], ['e', 'a']]);
     expect(shape(places)).toEqual(['0:Arco (1)', '1:Taverna', '0:Beira']);
+  });
+});
+
+describe('the texts of the tree', () => {
+  // Rows arrive already translated (the page translator passes over them), so each needs its entry.
+  it('every interface text a row or the place fields can show has its English and Spanish', () => {
+    const children = LOC_LEVELS.map((level) => LOC_CHILD_OF[level]).filter((level) => level !== null).map((level) => LOC_LEVEL_LABEL[level!].toLowerCase());
+    const texts = [
+      ...LOC_LEVELS.map((level) => LOC_LEVEL_LABEL[level]), 'Sem tipo', 'Recolher', 'Expandir', 'Sem nome', 'Sem descrição ainda.', '{n} filho(s)',
+      ...children.flatMap((word) => [`+ ${word}`, `Adicionar ${word}`]),
+      ...LOC_LEVELS.filter((level) => level !== 'estabelecimento').flatMap((level) => [`— selecione ${LOC_LEVEL_LABEL[level].toLowerCase()} —`, noParentHint(level)]),
+    ];
+    expect(texts.filter((text) => !(text in EN && text in ES))).toEqual([]);
   });
 });
