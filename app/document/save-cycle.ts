@@ -2,7 +2,7 @@
 // first load, and at once when the page is being hidden or closed.
 import { buildSaveDoc } from './core/library.ts';
 import { contaBridge } from './bridge.ts';
-import { persistDoc } from './store.ts';
+import { persistDoc, persistDocNow, takeWriteTurn } from './store.ts';
 import { flushPendingEdits } from './pending-edits.ts';
 import { state, storyLibrary } from '../workspace/page-state.ts';
 import { t } from '../workspace/i18n.ts';
@@ -16,11 +16,15 @@ let saveTimer: ReturnType<typeof setTimeout> | undefined;
 let saveErrorNotified = false;
 let saveChain: Promise<unknown> = Promise.resolve();
 let savesInFlight = 0;
+let changes = 0;
+let changesAtLeaving = -1;
+let firstLoadDone = false;
 let releaseFirstLoad: () => void = () => {};
 const firstLoad = new Promise<void>((resolve) => (releaseFirstLoad = resolve));
 
 /** Called once the stored library has been read: saves held back until then may now run. */
 export function markFirstLoadDone(): void {
+  firstLoadDone = true;
   releaseFirstLoad();
 }
 
@@ -55,6 +59,7 @@ export function clearSaveErrorNotified(): void {
 }
 
 export function scheduleSave(): void {
+  changes++;
   state.updatedAt = Date.now();
   setSaveStatus('saving');
   cancelTimedSave();
@@ -76,7 +81,8 @@ function persistInTurn(): Promise<boolean> {
     await firstLoad;
     try {
       flushPendingEdits();
-      await persistDoc(buildSaveDoc(state, storyLibrary));
+      const turn = takeWriteTurn();
+      await persistDoc(buildSaveDoc(state, storyLibrary), turn);
       return true;
     } catch {
       return false;
@@ -88,11 +94,11 @@ function persistInTurn(): Promise<boolean> {
   return run;
 }
 
-function afterPersist(ok: boolean): void {
+function afterPersist(ok: boolean, told = false): void {
   if (ok) {
     setSaveStatus('saved');
     saveErrorNotified = false;
-    contaBridge()?.aoSalvar();
+    if (!told) contaBridge()?.aoSalvar();
   } else {
     setSaveStatus('error');
     notifySaveError();
@@ -151,21 +157,58 @@ export function handleSaveKey(event: KeyboardEvent): boolean {
   return true;
 }
 
+export interface LeavingSave {
+  landed: Promise<boolean>;
+  /** The write was issued before the handler returned; otherwise it waits on the ordinary save. */
+  inThisTurn: boolean;
+}
+
 /**
- * A change made just before the window goes away must still land. A write started as late as
- * pagehide often never finishes, so the close is held in beforeunload while the save runs; the
- * desktop shell waits for the page to close itself once the save is on disk.
+ * The save of a page that is going away: snapshot, seal and put all in the caller's turn, since a closing
+ * page runs no later one. Null when nothing is owed: no change since the last save began, or the first
+ * load still pending (the placeholder must never replace the stored library).
+ */
+export function saveBeforeLeaving(): LeavingSave | null {
+  if (!firstLoadDone) return null;
+  flushPendingEdits();
+  const owed = saveTimer !== undefined || (savesInFlight > 0 && changesAtLeaving !== changes);
+  if (!owed) return null;
+  cancelTimedSave();
+  const turn = takeWriteTurn();
+  let issued: Promise<void> | null;
+  try {
+    issued = persistDocNow(buildSaveDoc(state, storyLibrary), turn);
+  } catch (err) {
+    issued = Promise.reject(err);
+  }
+  if (!issued) return { landed: doSave(), inThisTurn: false };
+  changesAtLeaving = changes;
+  // The account module marks the device as holding unsent changes now: after this turn nothing may run.
+  contaBridge()?.aoSalvar();
+  const landed = issued.then(
+    () => (afterPersist(true, true), true),
+    () => (afterPersist(false), false),
+  );
+  return { landed, inThisTurn: true };
+}
+
+/**
+ * A change made just before the window goes away must still land, sealed when an account is open. The
+ * browser needs no prompt once the write is issued; the desktop shell holds the close until it has
+ * landed and the page closes itself then.
  */
 export function installFlushOnLeave(): void {
   window.addEventListener('beforeunload', (event) => {
-    const pending = flushPendingSave();
-    if (!pending) return;
+    const leaving = saveBeforeLeaving();
+    if (!leaving) return;
+    const shell = location.protocol === 'tramio:';
+    if (!shell && leaving.inThisTurn) return;
     event.preventDefault();
     event.returnValue = '';
-    if (location.protocol === 'tramio:') void pending.finally(() => window.close());
+    if (shell) void leaving.landed.finally(() => window.close());
   });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') void flushPendingSave();
   });
-  window.addEventListener('pagehide', () => void flushPendingSave());
+  window.addEventListener('pagehide', () => void saveBeforeLeaving());
 }
