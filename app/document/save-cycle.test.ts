@@ -179,6 +179,34 @@ describe('the leaving save', () => {
   });
 
   it.each([
+    ['the browser, sealing in the same turn', 'http://127.0.0.1/atelie-escritor', 'sync', [false, false]],
+    ['the browser, without a synchronous seal', 'http://127.0.0.1/atelie-escritor', 'none', [true, false]],
+    ['the desktop shell', 'tramio://app/atelie-escritor', 'sync', [true, false]],
+  ] as const)('in %s a leave is held while the write is on its way: %j before and after it lands', async (_name, url, seal, held) => {
+    const { cycle, pageState } = await freshModules();
+    (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(url);
+    install({ travado: false, seal });
+    const added = vi.spyOn(window, 'addEventListener');
+    cycle.installFlushOnLeave();
+    const handlers = added.mock.calls.map(([type, handler]) => [type, handler] as const);
+    added.mockRestore();
+    cycle.markFirstLoadDone();
+    pageState.state.title = 'a caminho';
+    cycle.scheduleSave();
+    const leave = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const before = leave();
+    await new Promise((r) => setTimeout(r, 10));
+    releaseSlowSeal();
+    await new Promise((r) => setTimeout(r, 30));
+    expect([before, leave()]).toEqual(held);
+    for (const [type, handler] of handlers) window.removeEventListener(type, handler as EventListener);
+  });
+
+  it.each([
     ['nothing changed since the last save', true, false],
     ['the first load has not finished', false, true],
   ])('owes nothing when %s', async (_name, loaded, changed) => {

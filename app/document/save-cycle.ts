@@ -16,6 +16,7 @@ let saveTimer: ReturnType<typeof setTimeout> | undefined;
 let saveErrorNotified = false;
 let saveChain: Promise<unknown> = Promise.resolve();
 let savesInFlight = 0;
+let leavingWritesInFlight = 0;
 let changes = 0;
 let changesAtLeaving = -1;
 let firstLoadDone = false;
@@ -29,7 +30,7 @@ export function markFirstLoadDone(): void {
 }
 
 export function saveIsPending(): boolean {
-  return saveTimer !== undefined || savesInFlight > 0;
+  return saveTimer !== undefined || savesInFlight > 0 || leavingWritesInFlight > 0;
 }
 
 const STATUS_TEXT: Record<SaveStatus, string> = { saving: 'salvando…', saved: 'tudo salvo', error: 'erro ao salvar' };
@@ -185,27 +186,27 @@ export function saveBeforeLeaving(): LeavingSave | null {
   changesAtLeaving = changes;
   // The account module marks the device as holding unsent changes now: after this turn nothing may run.
   contaBridge()?.aoSalvar();
+  leavingWritesInFlight++;
   const landed = issued.then(
     () => (afterPersist(true, true), true),
     () => (afterPersist(false), false),
-  );
+  ).finally(() => leavingWritesInFlight--);
   return { landed, inThisTurn: true };
 }
 
 /**
  * A change made just before the window goes away must still land, sealed when an account is open. The
- * browser needs no prompt once the write is issued; the desktop shell holds the close until it has
- * landed and the page closes itself then.
+ * browser needs no prompt once the write is issued. The desktop shell turns a held close into a retry and
+ * lets a held reload go on, so there the page holds every leave while any save is still on its way.
  */
 export function installFlushOnLeave(): void {
   window.addEventListener('beforeunload', (event) => {
     const leaving = saveBeforeLeaving();
-    if (!leaving) return;
     const shell = location.protocol === 'tramio:';
-    if (!shell && leaving.inThisTurn) return;
+    const hold = shell ? saveIsPending() : leaving !== null && !leaving.inThisTurn;
+    if (!hold) return;
     event.preventDefault();
     event.returnValue = '';
-    if (shell) void leaving.landed.finally(() => window.close());
   });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') void flushPendingSave();
