@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openBarePage } from './harness.ts';
@@ -10,7 +9,8 @@ import { HOSTILE_MARKUP, type HostileFamily } from './hostile-markup.ts';
 interface Finding { title: string; cleaned: string; stable: boolean; disallowed: string[]; clobbered: string[] }
 
 // The shared corpus sits beside the repository only where it has been put there (as in CI).
-const OUTSIDE_CORPUS = resolve('..', 'shared', 'corpora', 'xss', 'dompurify-expect.mjs');
+const OUTSIDE_CORPUS_URL = new URL('../../shared/corpora/xss/dompurify-expect.mjs', import.meta.url);
+const OUTSIDE_CORPUS = fileURLToPath(OUTSIDE_CORPUS_URL);
 
 /** Cleans each payload, puts the result into a live page and reports anything that survived or ran. */
 async function cleanInLivePage(page: Page, payloads: Array<{ title: string; payload: string }>) {
@@ -104,7 +104,7 @@ test('every payload of the outside corpus comes out inert, self-contained and st
     test.skip(true, 'outside XSS corpus not present beside the repository');
     return;
   }
-  const corpus = ((await import(pathToFileURL(OUTSIDE_CORPUS).href)) as { default: Array<{ title: string; payload: string }> }).default;
+  const corpus = ((await import(OUTSIDE_CORPUS_URL.href)) as { default: Array<{ title: string; payload: string }> }).default;
   const payloads = corpus.map(({ title, payload }) => ({ title, payload }));
   const outcome = await cleanInLivePage(page, payloads);
   expect(outcome.findings.length).toBeGreaterThan(100);
