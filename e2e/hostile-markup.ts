@@ -21,7 +21,7 @@ const REMOTE = 'https://remoto.invalid';
 const TABLE: Array<[HostileFamily, string, string]> = [
   ['event handler', 'error of a broken picture', '<img src="x" onerror="alert(1)">'],
   ['event handler', 'load of a good picture', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onload="alert(1)">'],
-  ['event handler', 'handler in capitals, unquoted', '<IMG SRC=x ONERROR=alert(1)>'],
+  ['event handler', 'handler in capitals, unquoted', '<IMG SRC=nada ONERROR=alert(1)>'],
   ['event handler', 'slashes instead of spaces', '<img/src="x"/onerror=alert(1)>'],
   ['event handler', 'click on a paragraph', '<p onclick="alert(1)">clique</p>'],
   ['event handler', 'focus taken at once', '<div tabindex="0" autofocus onfocus="alert(1)">x</div>'],

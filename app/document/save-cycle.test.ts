@@ -179,7 +179,7 @@ describe('the leaving save', () => {
   });
 
   it.each([
-    ['the browser, sealing in the same turn', 'http://127.0.0.1/atelie-escritor', 'sync', [false, false]],
+    ['the browser, sealing in the same turn', 'http://127.0.0.1/atelie-escritor', 'sync', [true, false]],
     ['the browser, without a synchronous seal', 'http://127.0.0.1/atelie-escritor', 'none', [true, false]],
     ['the desktop shell', 'tramio://app/atelie-escritor', 'sync', [true, false]],
   ] as const)('in %s a leave is held while the write is on its way: %j before and after it lands', async (_name, url, seal, held) => {

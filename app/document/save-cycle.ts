@@ -195,16 +195,15 @@ export function saveBeforeLeaving(): LeavingSave | null {
 }
 
 /**
- * A change made just before the window goes away must still land, sealed when an account is open. The
- * browser needs no prompt once the write is issued. The desktop shell turns a held close into a retry and
- * lets a held reload go on, so there the page holds every leave while any save is still on its way.
+ * A change made just before the window goes away must still land, sealed when an account is open. Its
+ * write is issued in the handler's own turn, and the leave is held while it is on its way: a browser's
+ * prompt keeps the page alive until answered (a write issued at the very last moment is sometimes cut off
+ * on close), and the desktop shell asks again for a held close until it goes through.
  */
 export function installFlushOnLeave(): void {
   window.addEventListener('beforeunload', (event) => {
-    const leaving = saveBeforeLeaving();
-    const shell = location.protocol === 'tramio:';
-    const hold = shell ? saveIsPending() : leaving !== null && !leaving.inThisTurn;
-    if (!hold) return;
+    saveBeforeLeaving();
+    if (!saveIsPending()) return;
     event.preventDefault();
     event.returnValue = '';
   });
