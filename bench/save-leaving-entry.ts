@@ -49,6 +49,14 @@ export async function sair(selado: boolean): Promise<{ bloqueio: number; total: 
   return { bloqueio, total: performance.now() - t0, nestaVolta: saindo.inThisTurn };
 }
 
+/** The synchronous seal alone, of the text the leaving save would write: where the sealed figure's extra goes. */
+export function selar(): number {
+  const texto = buildSaveDoc(state, storyLibrary);
+  const t0 = performance.now();
+  cifrarJa(texto);
+  return performance.now() - t0;
+}
+
 /** The peer: `JSON.stringify` of the same library and one put issued on the same database, nothing sealed. */
 export async function piso(): Promise<{ bloqueio: number; total: number }> {
   const db = decidedIdb()!;
