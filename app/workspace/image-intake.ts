@@ -1,5 +1,6 @@
 // Pictures picked or pasted become JPEG data URLs of bounded width; pasted ones go to the one
 // view that accepts them while it is shown.
+import { readPictureHeader, type PictureHeader } from './core/image-header.ts';
 
 export type PastedImageTarget = (files: File[]) => void;
 export type DataUrlReceiver = (dataUrl: string) => void;
@@ -92,4 +93,67 @@ export function handlePastedImages(event: ClipboardEvent): void {
 
 export function installPastedImageRouting(): void {
   document.addEventListener('paste', handlePastedImages, true);
+}
+
+/** Files beyond these are refused before any decoding. */
+export const MAX_PICTURE_BYTES = 50 * 1024 * 1024;
+export const MAX_PICTURE_PIXELS = 60_000_000;
+const HEADER_BYTES = 512 * 1024;
+
+export type BoundedPicture =
+  | { ok: true; dataUrl: string; width: number; height: number }
+  | { ok: false; reason: 'grande' | 'formato' };
+
+async function headerOf(file: Blob): Promise<PictureHeader | null> {
+  try {
+    return readPictureHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+  } catch {
+    return null;
+  }
+}
+
+async function decode(file: Blob): Promise<HTMLImageElement | null> {
+  const url = URL.createObjectURL(file);
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+    return image.naturalWidth && image.naturalHeight ? image : null;
+  } catch {
+    return null;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/**
+ * A picture no longer than `maxSide` on either side, as a data URL (WebP where the source may hold
+ * transparency, else JPEG); refused as too large before decoding, or as a format this browser cannot show.
+ */
+export async function readBoundedPicture(file: Blob, maxSide: number): Promise<BoundedPicture> {
+  if (file.size > MAX_PICTURE_BYTES) return { ok: false, reason: 'grande' };
+  const header = await headerOf(file);
+  if (header && header.width * header.height > MAX_PICTURE_PIXELS) return { ok: false, reason: 'grande' };
+  const image = await decode(file);
+  if (!image) return { ok: false, reason: 'formato' };
+  const { naturalWidth: w, naturalHeight: h } = image;
+  if (w * h > MAX_PICTURE_PIXELS) return { ok: false, reason: 'grande' };
+  const scale = Math.min(1, maxSide / Math.max(w, h));
+  const width = Math.max(1, Math.round(w * scale));
+  const height = Math.max(1, Math.round(h * scale));
+  try {
+    const surface = document.createElement('canvas');
+    surface.width = width;
+    surface.height = height;
+    const context = surface.getContext('2d');
+    if (!context) return { ok: false, reason: 'formato' };
+    context.drawImage(image, 0, 0, width, height);
+    const alpha = header ? header.format !== 'jpeg' : true;
+    const type = alpha ? 'image/webp' : 'image/jpeg';
+    let dataUrl = surface.toDataURL(type, JPEG_QUALITY);
+    if (!dataUrl.startsWith(`data:${type}`)) dataUrl = surface.toDataURL('image/png');
+    return dataUrl.startsWith('data:image/') ? { ok: true, dataUrl, width, height } : { ok: false, reason: 'formato' };
+  } catch {
+    return { ok: false, reason: 'formato' };
+  }
 }

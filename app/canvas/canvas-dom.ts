@@ -1,0 +1,139 @@
+// The drawn board's lookups, rebuilt at every bind: element by id and connections by node, so a
+// drag touches only what moves instead of searching thousands of elements per pointer move.
+import { ui } from '../workspace/page-state.ts';
+import { colorOf, lineStyleOf, type CanvasNode, type Connection } from './core/canvas-model.ts';
+import { curveD, curvePoints, wavyD } from './core/geometry.ts';
+import { board } from './canvas-state.ts';
+import { itemToolbarHtml, placeStyle, shownSelection } from './canvas-render.ts';
+
+export interface ConnEls { g: SVGGElement; hit: SVGPathElement; line: SVGPathElement }
+
+export const live = {
+  viewport: null as HTMLElement | null,
+  surface: null as HTMLElement | null,
+  svg: null as SVGSVGElement | null,
+  nodes: new Map<string, HTMLElement>(),
+  /** The records by id, so a path is recomputed without scanning the lists. */
+  records: new Map<string, CanvasNode>(),
+  conns: new Map<string, ConnEls>(),
+  byNode: new Map<string, Connection[]>(),
+  selected: new Set<HTMLElement>(),
+  connToolbar: null as HTMLElement | null,
+};
+
+export function indexBoard(root: HTMLElement): void {
+  live.viewport = root.querySelector<HTMLElement>('#canvas-viewport');
+  live.surface = root.querySelector<HTMLElement>('#canvas-surface');
+  live.svg = root.querySelector<SVGSVGElement>('svg.cv-conns');
+  live.nodes = new Map();
+  live.records = new Map();
+  const canvas = board();
+  for (const group of canvas.groups) if (!live.records.has(group.id)) live.records.set(group.id, group);
+  for (const card of canvas.cards) live.records.set(card.id, card);
+  live.conns = new Map();
+  live.byNode = new Map();
+  live.selected = new Set();
+  live.connToolbar = null;
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-node-id]'))) {
+    live.nodes.set(el.dataset.nodeId!, el);
+    if (el.classList.contains('selected')) live.selected.add(el);
+  }
+  for (const g of Array.from(root.querySelectorAll<SVGGElement>('g[data-conn]'))) {
+    live.conns.set(g.dataset.conn!, { g, hit: g.firstElementChild as SVGPathElement, line: g.lastElementChild as SVGPathElement });
+  }
+  for (const conn of board().connections) {
+    for (const end of new Set([conn.from, conn.to])) {
+      const list = live.byNode.get(end);
+      if (list) list.push(conn);
+      else live.byNode.set(end, [conn]);
+    }
+  }
+}
+
+export function setConnPath(conn: Connection): void {
+  const els = live.conns.get(conn.id);
+  if (!els) return;
+  const from = live.records.get(conn.from);
+  const to = live.records.get(conn.to);
+  const points = from && to ? curvePoints(from, conn.fromSide, to, conn.toSide) : null;
+  const d = !points ? '' : lineStyleOf(conn) === 'ondulada' ? wavyD(points) : curveD(points);
+  els.hit.setAttribute('d', d);
+  els.line.setAttribute('d', d);
+}
+
+/** Recomputes, in place, every connection that starts or ends at the node. */
+export function redrawConnectionsForCard(id: string): void {
+  for (const conn of live.byNode.get(id) ?? []) setConnPath(conn);
+}
+
+/** Every connection touching any of the nodes, each once. */
+export function connectionsOf(ids: Iterable<string>): Connection[] {
+  const seen = new Set<Connection>();
+  for (const id of ids) for (const conn of live.byNode.get(id) ?? []) seen.add(conn);
+  return [...seen];
+}
+
+export function placeNode(id: string): void {
+  const el = live.nodes.get(id);
+  const node = live.records.get(id);
+  if (!el || !node) return;
+  el.style.transform = `translate(${node.x}px,${node.y}px)`;
+}
+
+export function sizeNode(id: string, withHeight: boolean): void {
+  const el = live.nodes.get(id);
+  const node = live.records.get(id);
+  if (!el || !node) return;
+  el.style.cssText = placeStyle(node, withHeight);
+}
+
+export function closeConnToolbar(): void {
+  live.connToolbar?.remove();
+  live.connToolbar = null;
+}
+
+/** Puts the selected look, toolbars included, on exactly what the selection fields name. */
+export function showSelection(): void {
+  const { cards, groups } = shownSelection();
+  const want = new Set<HTMLElement>();
+  for (const id of [...cards, ...groups]) {
+    const el = live.nodes.get(id);
+    if (el) want.add(el);
+  }
+  for (const el of live.selected) {
+    if (want.has(el)) continue;
+    el.classList.remove('selected');
+    el.querySelector(':scope > .cv-toolbar')?.remove();
+  }
+  for (const el of want) {
+    if (live.selected.has(el) && el.querySelector(':scope > .cv-toolbar')) continue;
+    el.classList.add('selected');
+    const node = live.records.get(el.dataset.nodeId!);
+    if (node && !el.querySelector(':scope > .cv-toolbar')) {
+      el.insertAdjacentHTML('beforeend', itemToolbarHtml(node, el.dataset.node === 'group'));
+    }
+  }
+  live.selected = want;
+  const connId = ui.canvasSelected?.type === 'conn' ? ui.canvasSelected.id : '';
+  for (const [id, els] of live.conns) els.g.classList.toggle('selected', id === connId);
+  if (!connId) closeConnToolbar();
+}
+
+export function clearCanvasSelection(): void {
+  ui.canvasSelected = undefined;
+  ui.canvasMultiSelect = [];
+  ui.canvasMultiSelectGroups = [];
+  showSelection();
+}
+
+/** Restyles an item's colour class in place. */
+export function recolorNode(id: string): void {
+  const el = live.nodes.get(id);
+  const node = live.records.get(id);
+  if (!el || !node) return;
+  for (const c of Array.from(el.classList)) if (c.startsWith('cv-c-')) el.classList.remove(c);
+  el.classList.add(`cv-c-${colorOf(node)}`);
+  for (const sw of Array.from(el.querySelectorAll<HTMLElement>(':scope > .cv-toolbar .cv-swatch'))) {
+    sw.classList.toggle('active', sw.dataset.color === colorOf(node));
+  }
+}

@@ -1,0 +1,59 @@
+// A board out to a JSON Canvas file and in from one; an import adds to the board and can be undone.
+import { safeImgSrc } from '../document/sanitize.ts';
+import { storyFileName } from '../document/core/story-file.ts';
+import { state, ui } from '../workspace/page-state.ts';
+import { render } from '../workspace/render.ts';
+import { t } from '../workspace/i18n.ts';
+import { appendCopies } from './core/clipboard.ts';
+import { fromJsonCanvas, toJsonCanvas } from './core/json-canvas.ts';
+import { normalizeCanvas } from './core/normalize.ts';
+import { board, newId, pushCanvasUndo, saveBoard } from './canvas-state.ts';
+
+export const MSG_QUADRO_ILEGIVEL = 'Não foi possível ler esse arquivo de quadro.';
+export const MSG_QUADRO_INVALIDO = 'Arquivo de quadro inválido.';
+const MAX_BOARD_FILE_BYTES = 200 * 1024 * 1024;
+const REVOKE_AFTER_MS = 60_000;
+
+export function exportJsonCanvas(): void {
+  const blob = new Blob([JSON.stringify(toJsonCanvas(board()), null, 2)], { type: 'application/json' });
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = storyFileName(state.title).replace(/\.json$/, '.canvas');
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+}
+
+/** Adds the file's board to this one with fresh ids; a refused file changes nothing. */
+export async function importJsonCanvas(file: File): Promise<void> {
+  const owner = state;
+  const source = file.size > MAX_BOARD_FILE_BYTES ? null : await file.text().catch(() => null);
+  if (state !== owner) return;
+  const read = source === null ? ({ ok: false, error: 'ilegivel' } as const) : fromJsonCanvas(source, safeImgSrc);
+  if (!read.ok) {
+    alert(t(read.error === 'ilegivel' ? MSG_QUADRO_ILEGIVEL : MSG_QUADRO_INVALIDO));
+    return;
+  }
+  const incoming = normalizeCanvas(read.canvas, newId);
+  pushCanvasUndo();
+  const result = appendCopies(board(), incoming, { x: 0, y: 0 }, newId);
+  ui.canvasSelected = undefined;
+  ui.canvasMultiSelect = result.cardIds;
+  ui.canvasMultiSelectGroups = result.groupIds;
+  saveBoard();
+  render();
+}
+
+export function pickJsonCanvas(): void {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = '.canvas,application/json,.json';
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    if (file) void importJsonCanvas(file);
+  });
+  input.click();
+}
