@@ -11,7 +11,7 @@ const ascii = (b: Uint8Array, i: number, n: number): string => String.fromCharCo
 
 function jpegSize(b: Uint8Array): PictureHeader | null {
   let i = 2;
-  while (i + 9 < b.length) {
+  while (i + 8 < b.length) {
     if (b[i] !== 0xff) return null;
     const marker = b[i + 1]!;
     if (marker === 0xff) { i++; continue; }
