@@ -46,10 +46,15 @@ function nodeOf(target: Element): { el: HTMLElement; node: Card | Group; isGroup
   return el && node ? { el, node, isGroup: el.dataset.node === 'group' } : null;
 }
 
-/** A press anywhere ends an edit in a field it does not land on, before it does anything else. */
+/**
+ * A press anywhere ends an edit in a field it does not land on, before it does anything else; that
+ * includes fields outside the board (the work's title), since a press that starts a drag keeps the
+ * focus where it was and Delete would then edit the title instead of the board.
+ */
 function endEditOnPress(event: PointerEvent): void {
   const active = document.activeElement as HTMLElement | null;
-  if (!active || !active.matches(FIELD) || !live.viewport?.contains(active)) return;
+  if (!active || active === document.body) return;
+  if (!active.matches(`${FIELD}, input, textarea, select`) && !active.isContentEditable) return;
   if (event.target instanceof Node && active.contains(event.target)) return;
   active.blur();
 }
