@@ -59,6 +59,9 @@ test('a drag at zoom 2 moves the card half the screen distance, its arrow follow
   await drag(page, grip, 100, 60);
   expectNear((await liveBoard(page)).cards[0], { x: 4050, y: 2530 });
   expectPathNear(await pathOf(page, 'k'), 'M 4270 2590 C 4340 2590, 4330 2560, 4400 2560');
+  // After the drag the arrow is back in the layer that takes clicks, its hit path on the line.
+  expect(await page.locator('[data-conn="k"] .cv-conn-hit').getAttribute('d')).toBe(await pathOf(page, 'k'));
+  await expect(page.locator('svg.cv-conns:not(.cv-conns-moving) > [data-conn="k"]')).toHaveCount(1);
   expect(before).toBe('M 4220 2560 C 4290 2560, 4330 2560, 4400 2560');
 
   // Escape during a drag puts everything back.

@@ -218,7 +218,7 @@ function onContextMenu(event: MouseEvent): void {
 }
 
 /** Table cards take the height their rows need: every height is read before any is written. */
-function measureTables(): void {
+export function measureTables(): void {
   const tables = board().cards.filter((c) => cardKind(c) === 'table');
   const heights = tables.map((c) => live.nodes.get(c.id)?.offsetHeight ?? 0);
   tables.forEach((card, i) => {
@@ -250,7 +250,12 @@ export function bindCanvas(main: HTMLElement): void {
   vp.addEventListener('pointerdown', endEditOnPress, true);
   vp.addEventListener('pointerdown', onPointerDown);
   vp.addEventListener('mousedown', (e) => e.button === 1 && e.preventDefault());
-  vp.addEventListener('pointermove', (e) => (canvasView.mouse = toModel(e.clientX, e.clientY)));
+  // Not while a gesture runs: reading the surface's place then forces a layout on every move.
+  const track = (e: PointerEvent): void => {
+    if (!canvasView.gestureActive) canvasView.mouse = toModel(e.clientX, e.clientY);
+  };
+  vp.addEventListener('pointermove', track);
+  vp.addEventListener('pointerup', track);
   vp.addEventListener('click', onClick);
   vp.addEventListener('dblclick', onDoubleClick);
   vp.addEventListener('input', onInput);

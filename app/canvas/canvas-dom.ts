@@ -12,6 +12,9 @@ export const live = {
   viewport: null as HTMLElement | null,
   surface: null as HTMLElement | null,
   svg: null as SVGSVGElement | null,
+  /** Holds the arrows of what a drag moves: the browser lays out a drawing whole, so moving paths
+   * in the layer of all arrows costs time in proportion to every arrow on the board. */
+  movingSvg: null as SVGSVGElement | null,
   nodes: new Map<string, HTMLElement>(),
   /** The records by id, so a path is recomputed without scanning the lists. */
   records: new Map<string, CanvasNode>(),
@@ -25,6 +28,7 @@ export function indexBoard(root: HTMLElement): void {
   live.viewport = root.querySelector<HTMLElement>('#canvas-viewport');
   live.surface = root.querySelector<HTMLElement>('#canvas-surface');
   live.svg = root.querySelector<SVGSVGElement>('svg.cv-conns');
+  live.movingSvg = root.querySelector<SVGSVGElement>('svg.cv-conns-moving');
   live.nodes = new Map();
   live.records = new Map();
   const canvas = board();
@@ -50,14 +54,15 @@ export function indexBoard(root: HTMLElement): void {
   }
 }
 
-export function setConnPath(conn: Connection): void {
+/** `lineOnly` while a gesture holds the pointer: nobody can click the hit path then, so it is set once at the end. */
+export function setConnPath(conn: Connection, lineOnly = false): void {
   const els = live.conns.get(conn.id);
   if (!els) return;
   const from = live.records.get(conn.from);
   const to = live.records.get(conn.to);
   const points = from && to ? curvePoints(from, conn.fromSide, to, conn.toSide) : null;
   const d = !points ? '' : lineStyleOf(conn) === 'ondulada' ? wavyD(points) : curveD(points);
-  els.hit.setAttribute('d', d);
+  if (!lineOnly) els.hit.setAttribute('d', d);
   els.line.setAttribute('d', d);
 }
 
@@ -136,4 +141,22 @@ export function recolorNode(id: string): void {
   for (const sw of Array.from(el.querySelectorAll<HTMLElement>(':scope > .cv-toolbar .cv-swatch'))) {
     sw.classList.toggle('active', sw.dataset.color === colorOf(node));
   }
+}
+
+/** Lifts the arrows into the drawing of moving things; the returned function puts each back in its place. */
+export function liftConnections(conns: readonly Connection[]): () => void {
+  const layer = live.movingSvg;
+  if (!layer) return () => {};
+  const lifted: Array<[SVGGElement, Comment]> = [];
+  for (const conn of conns) {
+    const g = live.conns.get(conn.id)?.g;
+    if (!g || g.parentNode === layer) continue;
+    const mark = document.createComment('');
+    g.replaceWith(mark);
+    layer.append(g);
+    lifted.push([g, mark]);
+  }
+  return () => {
+    for (const [g, mark] of lifted) mark.replaceWith(g);
+  };
 }

@@ -21,7 +21,7 @@ import { draftD, nearestSide, oppositeSide } from './core/geometry.ts';
 import { snapshotCanvas } from './core/history.ts';
 import { clampPosition } from './core/clamp.ts';
 import { board, canvasView, newId, pushCanvasUndo, saveBoard, selectOnly } from './canvas-state.ts';
-import { clearCanvasSelection, connectionsOf, live, placeNode, setConnPath, showSelection, sizeNode } from './canvas-dom.ts';
+import { clearCanvasSelection, connectionsOf, liftConnections, live, placeNode, setConnPath, showSelection, sizeNode } from './canvas-dom.ts';
 import { startGesture } from './canvas-gestures.ts';
 import { render } from '../workspace/render.ts';
 
@@ -58,23 +58,35 @@ export function startNodeDrag(event: PointerEvent, el: HTMLElement): void {
   const starts = nodes.map((n) => ({ node: n, x: n.x, y: n.y, w: n.w, h: n.h }));
   const ids = nodes.map((n) => n.id);
   const conns = connectionsOf(ids);
-  const put = (ox: number, oy: number): void => {
+  const put = (ox: number, oy: number, final: boolean): void => {
     for (const s of starts) {
       s.node.x = s.x + ox;
       s.node.y = s.y + oy;
       placeNode(s.node.id);
     }
-    for (const conn of conns) setConnPath(conn);
+    for (const conn of conns) setConnPath(conn, !final);
+  };
+  const moving = ids.map((i) => live.nodes.get(i)).filter((e): e is HTMLElement => !!e);
+  let putBack: (() => void) | null = null;
+  const settle = (): void => {
+    el.classList.remove('dragging');
+    for (const m of moving) m.classList.remove('moving');
+    putBack?.();
   };
   if (!isGroup) el.classList.add('dragging');
   startGesture(event, {
     threshold: true,
     move(dx, dy) {
+      if (!putBack) {
+        for (const m of moving) m.classList.add('moving');
+        putBack = liftConnections(conns);
+      }
       const off = clampSharedOffset(starts, dx / canvasView.zoom, dy / canvasView.zoom);
-      put(off.x, off.y);
+      put(off.x, off.y, false);
     },
     end(_e, moved) {
-      el.classList.remove('dragging');
+      settle();
+      if (moved) for (const conn of conns) setConnPath(conn);
       if (!moved) {
         clearCanvasSelection();
         selectOnly(isGroup ? 'group' : 'card', id);
@@ -85,8 +97,8 @@ export function startNodeDrag(event: PointerEvent, el: HTMLElement): void {
       saveBoard();
     },
     cancel() {
-      el.classList.remove('dragging');
-      put(0, 0);
+      settle();
+      put(0, 0, true);
     },
   });
 }

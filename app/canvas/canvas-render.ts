@@ -122,7 +122,7 @@ export function renderCanvas(): string {
       `<svg class="cv-conns" width="${SURFACE_W}" height="${SURFACE_H}" viewBox="0 0 ${SURFACE_W} ${SURFACE_H}"><defs>${markersHtml()}</defs>`,
   );
   for (const k of canvas.connections) parts.push(connHtml(canvas, k, k.id === conn));
-  parts.push('</svg>');
+  parts.push(`</svg><svg class="cv-conns cv-conns-moving" width="${SURFACE_W}" height="${SURFACE_H}" viewBox="0 0 ${SURFACE_W} ${SURFACE_H}"></svg>`);
   for (const g of groupsInDrawingOrder(canvas.groups)) parts.push(groupHtml(g, groups.has(g.id)));
   for (const c of canvas.cards) parts.push(cardHtml(c, cards.has(c.id)));
   if (!canvas.cards.length && !canvas.groups.length) parts.push(emptyNotice());
