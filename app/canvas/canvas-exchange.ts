@@ -1,5 +1,4 @@
 // A board out to a JSON Canvas file and in from one; an import adds to the board and can be undone.
-import { safeImgSrc } from '../document/sanitize.ts';
 import { storyFileName } from '../document/core/story-file.ts';
 import { state, ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
@@ -7,6 +6,7 @@ import { t } from '../workspace/i18n.ts';
 import { appendCopies } from './core/clipboard.ts';
 import { fromJsonCanvas, toJsonCanvas } from './core/json-canvas.ts';
 import { normalizeCanvas } from './core/normalize.ts';
+import { isPictureAddress } from './core/picture-address.ts';
 import { board, newId, pushCanvasUndo, saveBoard } from './canvas-state.ts';
 
 export const MSG_QUADRO_ILEGIVEL = 'Não foi possível ler esse arquivo de quadro.';
@@ -32,7 +32,7 @@ export async function importJsonCanvas(file: File): Promise<void> {
   const owner = state;
   const source = file.size > MAX_BOARD_FILE_BYTES ? null : await file.text().catch(() => null);
   if (state !== owner) return;
-  const read = source === null ? ({ ok: false, error: 'ilegivel' } as const) : fromJsonCanvas(source, safeImgSrc);
+  const read = source === null ? ({ ok: false, error: 'ilegivel' } as const) : fromJsonCanvas(source, (address) => (isPictureAddress(address) ? address : ''));
   if (!read.ok) {
     alert(t(read.error === 'ilegivel' ? MSG_QUADRO_ILEGIVEL : MSG_QUADRO_INVALIDO));
     return;

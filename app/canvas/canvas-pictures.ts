@@ -1,6 +1,7 @@
 // One object URL per stored picture for drawing: the page keeps the bytes once, and a redraw of a
 // board with forty photos does not hand forty megabytes of data addresses to the parser again.
 import { safeImgSrc } from '../document/sanitize.ts';
+import { isPictureAddress } from './core/picture-address.ts';
 
 const urls = new Map<string, string>();
 
@@ -22,12 +23,13 @@ function dataToBlob(address: string): Blob | null {
   }
 }
 
-/** The address to draw a stored picture with: '' for anything the image check refuses. */
+/** The address to draw a stored picture with: '' for anything the image checks refuse. */
 export function pictureUrl(stored: unknown): string {
+  const known = typeof stored === 'string' ? urls.get(stored) : undefined;
+  if (known) return known;
   const safe = safeImgSrc(stored);
   if (!safe || /^blob:/i.test(safe)) return safe;
-  const known = urls.get(safe);
-  if (known) return known;
+  if (!isPictureAddress(safe)) return '';
   const blob = dataToBlob(safe);
   if (!blob) return '';
   const url = URL.createObjectURL(blob);
