@@ -1,6 +1,6 @@
-// A busy board drawn in two themes and three languages, for the eye; it also checks nothing on it is left untranslated by the walk.
+// A busy board drawn in two themes and three languages, written to /tmp/cv for the eye.
 import { expect, test } from './fixtures.ts';
-import { centreOn, openBoard, seedBoards } from './canvas-helpers.ts';
+import { centreOn, openBoard, screenOf, seedBoards } from './canvas-helpers.ts';
 
 const BUSY = {
   groups: [
@@ -22,26 +22,44 @@ const BUSY = {
   ],
 };
 
+// A small landscape as a picture card, written as the board stores pictures: a data address.
+const LANDSCAPE =
+  'data:image/svg+xml;base64,' +
+  Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect width="320" height="200" fill="#7fb6d6"/>' +
+      '<circle cx="250" cy="55" r="26" fill="#f3d37a"/><path d="M0 150 L90 70 L160 140 L220 95 L320 160 L320 200 L0 200z" fill="#4c7a5a"/></svg>',
+  ).toString('base64');
+
+const BOARD = { ...BUSY, cards: [...BUSY.cards, { id: 'p1', x: 3560, y: 2560, w: 240, h: 150, text: '', color: 'default', image: LANDSCAPE }] };
+
 for (const [theme, lang] of [['', 'pt-BR'], ['claro', 'en'], ['', 'es']] as const) {
   test(`a busy board, theme ${theme || 'default'}, ${lang}`, async ({ page }) => {
     await page.addInitScript(([t, l]) => {
       if (t) localStorage.setItem('atelie-theme-v1', t);
       if (l !== 'pt-BR') localStorage.setItem('atelie-lang-v1', l);
     }, [theme, lang] as const);
-    await seedBoards(page, { a: BUSY });
+    await seedBoards(page, { a: BOARD });
     await openBoard(page);
-    await centreOn(page, 4150, 2520);
-    await page.mouse.move(770, 430);
+    const vp = (await page.locator('#canvas-viewport').boundingBox())!;
+    await page.mouse.move(vp.x + vp.width / 2, vp.y + vp.height / 2);
     await page.keyboard.down('Control');
-    await page.mouse.wheel(0, 150);
+    // e^(−0.0015 × 192) ≈ 0.75: the whole act fits on screen.
+    await page.mouse.wheel(0, 192);
     await page.keyboard.up('Control');
-    await centreOn(page, 4150, 2520);
-    await page.locator('[data-node-id="c3"]').click();
-    await page.locator('[data-conn="k2"] .cv-conn-hit').dispatchEvent('click');
-    await page.locator('[data-node-id="c2"]').click();
+    await centreOn(page, 4170, 2470);
+    // Clicks by position, so nothing scrolls an item into view and every shot frames the same place.
+    const c2 = await screenOf(page, 4100, 2360);
+    await page.mouse.click(c2.x, c2.y);
     await expect(page.locator('[data-node-id="c2"]')).toHaveClass(/selected/);
+    await page.locator('[data-conn="k2"] .cv-conn-hit').dispatchEvent('click');
+    await expect(page.locator('.cv-conn-toolbar')).toBeVisible();
     await page.screenshot({ path: `/tmp/cv/board-${theme || 'default'}-${lang}.png` });
-    await page.mouse.click(200 + 400, 700, { button: 'right' });
-    await page.screenshot({ path: `/tmp/cv/menu-${lang}.png` });
+    await page.mouse.click(c2.x, c2.y);
+    const empty = await screenOf(page, 4450, 2820);
+    await page.mouse.click(empty.x, empty.y, { button: 'right' });
+    await expect(page.locator('.canvas-menu')).toBeVisible();
+    // Past the menu's fade-in, so the shot shows it as it settles.
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: `/tmp/cv/menu-${theme || 'default'}-${lang}.png` });
   });
 }

@@ -64,10 +64,13 @@ test('a drag at zoom 2 moves the card half the screen distance, its arrow follow
   await expect(page.locator('svg.cv-conns:not(.cv-conns-moving) > [data-conn="k"]')).toHaveCount(1);
   expect(before).toBe('M 4220 2560 C 4290 2560, 4330 2560, 4400 2560');
 
-  // Escape during a drag puts everything back.
+  // Undo and Delete wait while a drag runs; Escape during a drag puts everything back.
   await page.mouse.move(grip.x + 100, grip.y + 60);
   await page.mouse.down();
   await page.mouse.move(grip.x + 300, grip.y + 60, { steps: 4 });
+  await page.keyboard.press('Delete');
+  await page.keyboard.press('Control+z');
+  expect((await liveBoard(page)).cards).toHaveLength(2);
   await page.keyboard.press('Escape');
   await page.mouse.up();
   expectNear((await liveBoard(page)).cards[0], { x: 4050, y: 2530 });

@@ -17,9 +17,12 @@ export function openCanvasMenu(clientX: number, clientY: number, at: Point): voi
     `<button type="button" class="menu-item" data-act="export">${icon('download')}<span>Exportar quadro (JSON Canvas)</span></button>` +
     `<button type="button" class="menu-item" data-act="import">${icon('upload')}<span>Importar quadro (JSON Canvas)</span></button>`;
   const menu = openMenuAt('canvas-menu', clientX, clientY, html, { right: 0, bottom: 0, className: 'canvas-menu' });
-  // Kept on screen by stepping to the other side of the pointer, not by sliding along the edge.
-  menu.style.left = `${clientX + MENU_W > window.innerWidth ? clientX - MENU_W : clientX}px`;
-  menu.style.top = `${clientY + MENU_H > window.innerHeight ? clientY - MENU_H : clientY}px`;
+  // Kept on screen by stepping to the other side of the pointer, not by sliding along the edge; the
+  // menu's own size counts when it is larger, since the two exchange entries make it taller.
+  const w = Math.max(MENU_W, menu.offsetWidth);
+  const h = Math.max(MENU_H, menu.offsetHeight);
+  menu.style.left = `${clientX + w > window.innerWidth ? Math.max(0, clientX - w) : clientX}px`;
+  menu.style.top = `${clientY + h > window.innerHeight ? Math.max(0, clientY - h) : clientY}px`;
   menu.addEventListener('click', (event) => {
     const act = (event.target as Element).closest<HTMLElement>('[data-act]')?.dataset.act;
     if (!act) return;
