@@ -1,8 +1,8 @@
 // The drawn board's lookups, rebuilt at every bind: element by id and connections by node, so a
 // drag touches only what moves instead of searching thousands of elements per pointer move.
 import { ui } from '../workspace/page-state.ts';
-import { colorOf, lineStyleOf, type CanvasNode, type Connection } from './core/canvas-model.ts';
-import { curveD, curvePoints, wavyD } from './core/geometry.ts';
+import { colorOf, type CanvasNode, type Connection } from './core/canvas-model.ts';
+import { connDBetween } from './core/geometry.ts';
 import { board } from './canvas-state.ts';
 import { itemToolbarHtml, placeStyle, shownSelection } from './canvas-render.ts';
 
@@ -32,8 +32,8 @@ export function indexBoard(root: HTMLElement): void {
   live.nodes = new Map();
   live.records = new Map();
   const canvas = board();
-  for (const group of canvas.groups) if (!live.records.has(group.id)) live.records.set(group.id, group);
-  for (const card of canvas.cards) live.records.set(card.id, card);
+  // As `nodeById` finds them: the first card with the id, else the first group.
+  for (const item of [...canvas.cards, ...canvas.groups]) if (!live.records.has(item.id)) live.records.set(item.id, item);
   live.conns = new Map();
   live.byNode = new Map();
   live.selected = new Set();
@@ -58,10 +58,7 @@ export function indexBoard(root: HTMLElement): void {
 export function setConnPath(conn: Connection, lineOnly = false): void {
   const els = live.conns.get(conn.id);
   if (!els) return;
-  const from = live.records.get(conn.from);
-  const to = live.records.get(conn.to);
-  const points = from && to ? curvePoints(from, conn.fromSide, to, conn.toSide) : null;
-  const d = !points ? '' : lineStyleOf(conn) === 'ondulada' ? wavyD(points) : curveD(points);
+  const d = connDBetween(live.records.get(conn.from), live.records.get(conn.to), conn);
   if (!lineOnly) els.hit.setAttribute('d', d);
   els.line.setAttribute('d', d);
 }

@@ -13,12 +13,11 @@ import {
   groupsInDrawingOrder,
   lineStyleOf,
   type CanvasColor,
-  type CanvasRecord,
   type Card,
   type Connection,
   type Group,
 } from './core/canvas-model.ts';
-import { connD } from './core/geometry.ts';
+import { connDBetween } from './core/geometry.ts';
 import { board, canvasView } from './canvas-state.ts';
 
 export const COLOR_NAMES: Record<CanvasColor, string> = {
@@ -87,8 +86,8 @@ export function connLineAttrs(conn: Connection): string {
   return `stroke="${COLOR_HEX[color]}" marker-end="url(#cv-arrow-${color})"${lineStyleOf(conn) === 'tracejada' ? ' stroke-dasharray="7 5"' : ''}`;
 }
 
-function connHtml(canvas: CanvasRecord, conn: Connection, selected: boolean): string {
-  const d = connD(canvas, conn);
+function connHtml(nodes: ReadonlyMap<string, Card | Group>, conn: Connection, selected: boolean): string {
+  const d = connDBetween(nodes.get(conn.from), nodes.get(conn.to), conn);
   const id = escapeHtml(conn.id);
   return `<g class="cv-conn${selected ? ' selected' : ''}" data-conn="${id}"><path class="cv-conn-hit" d="${d}"></path><path class="cv-conn-line" d="${d}" ${connLineAttrs(conn)}></path></g>`;
 }
@@ -121,7 +120,10 @@ export function renderCanvas(): string {
       `<div class="canvas-surface" id="canvas-surface" style="transform:scale(${z})">` +
       `<svg class="cv-conns" width="${SURFACE_W}" height="${SURFACE_H}" viewBox="0 0 ${SURFACE_W} ${SURFACE_H}"><defs>${markersHtml()}</defs>`,
   );
-  for (const k of canvas.connections) parts.push(connHtml(canvas, k, k.id === conn));
+  // Ends by id: looking each up in the lists costs a scan of every card per arrow.
+  const nodes = new Map<string, Card | Group>();
+  for (const item of [...canvas.cards, ...canvas.groups]) if (!nodes.has(item.id)) nodes.set(item.id, item);
+  for (const k of canvas.connections) parts.push(connHtml(nodes, k, k.id === conn));
   parts.push(`</svg><svg class="cv-conns cv-conns-moving" width="${SURFACE_W}" height="${SURFACE_H}" viewBox="0 0 ${SURFACE_W} ${SURFACE_H}"></svg>`);
   for (const g of groupsInDrawingOrder(canvas.groups)) parts.push(groupHtml(g, groups.has(g.id)));
   for (const c of canvas.cards) parts.push(cardHtml(c, cards.has(c.id)));

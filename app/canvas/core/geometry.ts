@@ -107,6 +107,13 @@ export function connD(canvas: CanvasRecord, conn: Connection): string {
   return lineStyleOf(conn) === 'ondulada' ? connWavyD(canvas, conn) : connPathD(canvas, conn);
 }
 
+/** `connD` with the ends already looked up, for callers that hold the nodes by id. */
+export function connDBetween(from: Rect | undefined, to: Rect | undefined, conn: Connection): string {
+  if (!from || !to) return '';
+  const points = curvePoints(from, conn.fromSide, to, conn.toSide);
+  return lineStyleOf(conn) === 'ondulada' ? wavyD(points) : curveD(points);
+}
+
 /** The path between a node's side and a free point, for the line that follows a connector drag. */
 export function draftD(node: Rect, side: unknown, to: Point): string {
   const p0 = anchorPoint(node, side);
