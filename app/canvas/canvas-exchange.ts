@@ -1,5 +1,6 @@
 // A board out to a JSON Canvas file and in from one; an import adds to the board and can be undone.
 import { storyFileName } from '../document/core/story-file.ts';
+import { offerDownload } from '../document/download.ts';
 import { state, ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { t } from '../workspace/i18n.ts';
@@ -12,19 +13,9 @@ import { board, newId, pushCanvasUndo, saveBoard } from './canvas-state.ts';
 export const MSG_QUADRO_ILEGIVEL = 'Não foi possível ler esse arquivo de quadro.';
 export const MSG_QUADRO_INVALIDO = 'Arquivo de quadro inválido.';
 const MAX_BOARD_FILE_BYTES = 200 * 1024 * 1024;
-const REVOKE_AFTER_MS = 60_000;
 
 export function exportJsonCanvas(): void {
-  const blob = new Blob([JSON.stringify(toJsonCanvas(board()), null, 2)], { type: 'application/json' });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = storyFileName(state.title).replace(/\.json$/, '.canvas');
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+  offerDownload(JSON.stringify(toJsonCanvas(board()), null, 2), storyFileName(state.title).replace(/\.json$/, '.canvas'), 'application/json');
 }
 
 /** Adds the file's board to this one with fresh ids; a refused file changes nothing. */
