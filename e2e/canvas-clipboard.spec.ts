@@ -1,5 +1,6 @@
 // The board's copy and paste across works, its keys beside the page's text fields, and pictures
 // arriving from the system clipboard and from a drop of many large photos.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { centreOn, liveBoard, openBoard, screenOf, seedBoards } from './canvas-helpers.ts';
@@ -177,4 +178,35 @@ test('forty large photos dropped together become bounded cards; a picture the br
   await page.mouse.move(at.x + 150, at.y + 80, { steps: 10 });
   await page.mouse.up();
   expect((await liveBoard(page)).cards[39]).toMatchObject({ x: top.x + 150, y: top.y + 80 });
+});
+
+test('a board exported as JSON Canvas and imported back adds a faithful copy with fresh ids, undone in one step', async ({ page }) => {
+  await seedBoards(page, { a: ACT });
+  await openBoard(page);
+  await centreOn(page, 4400, 2650);
+  const empty = await screenOf(page, 4300, 3000);
+  await page.mouse.click(empty.x, empty.y, { button: 'right' });
+  const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.canvas-menu [data-act="export"]').click()]);
+  expect(download.suggestedFilename()).toMatch(/\.canvas$/);
+  const file = await download.path();
+  const doc = JSON.parse(readFileSync(file, 'utf8'));
+  expect(doc.nodes.map((n: any) => n.type).sort()).toEqual(['group', 'group', 'text', 'text', 'text']);
+  expect(doc.edges).toHaveLength(2);
+
+  await page.mouse.click(empty.x, empty.y, { button: 'right' });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.canvas-menu [data-act="import"]').click()]);
+  await chooser.setFiles(file);
+  await expect.poll(async () => (await liveBoard(page)).cards.length).toBe(6);
+  const both = await liveBoard(page);
+  expect(new Set(allIds(both)).size).toBe(allIds(both).length);
+  const copy = { cards: both.cards.slice(3), groups: both.groups.slice(2), connections: both.connections.slice(2) };
+  // An absent colour is read as the default one, and the file writes what is read.
+  const strip = (b: any) => ({
+    cards: b.cards.map(({ id, ...rest }: any) => ({ color: 'default', ...rest })),
+    groups: b.groups.map(({ id, ...rest }: any) => ({ color: 'default', ...rest })),
+    sides: b.connections.map((k: any) => [k.fromSide, k.toSide]),
+  });
+  expect(strip(copy)).toEqual(strip(ACT));
+  await page.keyboard.press('Control+z');
+  expect(allIds(await liveBoard(page)).sort()).toEqual(allIds(ACT).sort());
 });
