@@ -32,7 +32,7 @@ await withBenchPage('bench/canvas-entry.ts', 'boardBench', async (page, version)
     const ours = await page.evaluate(([s, f]) => window.boardBench.dragOurs(s, f), [selected, FRAMES]);
     const literal = await page.evaluate(([s, f]) => window.boardBench.dragLiteral(s, f), [selected, FRAMES]);
     console.log(`\ndrag of ${selected === 1 ? 'one card' : '300 selected cards'}, ${FRAMES} frames, one move per frame (goal ${selected === 1 ? '60' : '≥ 30'} frames a second)`);
-    console.log(`  id map, arrow index, transforms  ${ours.fps.toFixed(1)} frames/s, frame median ${ms(ours.median)}, p95 ${ms(ours.p95)}, script ${ms(ours.script)} a frame`);
+    console.log(`  lifted layer, arrow index       ${ours.fps.toFixed(1)} frames/s, frame median ${ms(ours.median)}, p95 ${ms(ours.p95)}, script ${ms(ours.script)} a frame`);
     console.log(`  query and list scan per move     ${literal.fps.toFixed(1)} frames/s, frame median ${ms(literal.median)}, p95 ${ms(literal.p95)}, script ${ms(literal.script)}   ratio ${ratio(literal.median, ours.median)} in frame time`);
   }
 

@@ -140,20 +140,55 @@ export function recolorNode(id: string): void {
   }
 }
 
-/** Lifts the arrows into the drawing of moving things; the returned function puts each back in its place. */
-export function liftConnections(conns: readonly Connection[]): () => void {
-  const layer = live.movingSvg;
-  if (!layer) return () => {};
-  const lifted: Array<[SVGGElement, Comment]> = [];
+export interface MovingLayer {
+  /** Arrows with one end outside what moves: their paths change shape and are recomputed. */
+  boundary: Connection[];
+  /** Moves every lifted card and every arrow between two moved items by one offset. */
+  shift(ox: number, oy: number): void;
+  /** Puts every element back in its place in the drawing order. */
+  drop(): void;
+}
+
+/**
+ * Lifts the cards of a drag into one layer and the arrows among moved items into one group, so a
+ * frame writes two transforms instead of one per card and a path per arrow; the arrows go to a
+ * drawing of their own because the browser lays out a drawing whole.
+ */
+export function liftForDrag(cardIds: readonly string[], movingIds: ReadonlySet<string>, conns: readonly Connection[]): MovingLayer {
+  const lifted: Array<[Element, Comment]> = [];
+  const lift = (el: Element, into: Element): void => {
+    const mark = document.createComment('');
+    el.replaceWith(mark);
+    into.append(el);
+    lifted.push([el, mark]);
+  };
+  const layer = document.createElement('div');
+  layer.className = 'cv-moving-layer';
+  live.surface?.append(layer);
+  for (const id of cardIds) {
+    const el = live.nodes.get(id);
+    if (el) lift(el, layer);
+  }
+  const inner = document.createElementNS('http://www.w3.org/2000/svg', 'g');
+  live.movingSvg?.append(inner);
+  const boundary: Connection[] = [];
   for (const conn of conns) {
     const g = live.conns.get(conn.id)?.g;
-    if (!g || g.parentNode === layer) continue;
-    const mark = document.createComment('');
-    g.replaceWith(mark);
-    layer.append(g);
-    lifted.push([g, mark]);
+    if (!g || !live.movingSvg) continue;
+    const within = movingIds.has(conn.from) && movingIds.has(conn.to);
+    lift(g, within ? inner : live.movingSvg);
+    if (!within) boundary.push(conn);
   }
-  return () => {
-    for (const [g, mark] of lifted) mark.replaceWith(g);
+  return {
+    boundary,
+    shift(ox, oy) {
+      layer.style.transform = `translate(${ox}px,${oy}px)`;
+      inner.setAttribute('transform', `translate(${ox} ${oy})`);
+    },
+    drop() {
+      for (let i = lifted.length - 1; i >= 0; i--) lifted[i]![1].replaceWith(lifted[i]![0]);
+      layer.remove();
+      inner.remove();
+    },
   };
 }

@@ -21,7 +21,7 @@ import { draftD, nearestSide, oppositeSide } from './core/geometry.ts';
 import { snapshotCanvas } from './core/history.ts';
 import { clampPosition } from './core/clamp.ts';
 import { board, canvasView, newId, pushCanvasUndo, saveBoard, selectOnly } from './canvas-state.ts';
-import { clearCanvasSelection, connectionsOf, liftConnections, live, placeNode, setConnPath, showSelection, sizeNode } from './canvas-dom.ts';
+import { clearCanvasSelection, connectionsOf, liftForDrag, live, placeNode, setConnPath, showSelection, sizeNode, type MovingLayer } from './canvas-dom.ts';
 import { startGesture } from './canvas-gestures.ts';
 import { render } from '../workspace/render.ts';
 
@@ -54,39 +54,42 @@ export function startNodeDrag(event: PointerEvent, el: HTMLElement): void {
   const id = el.dataset.nodeId!;
   const isGroup = el.dataset.node === 'group';
   const before = snapshotCanvas(board());
-  const { nodes } = movingSet(id, isGroup);
+  const { cards, nodes } = movingSet(id, isGroup);
+  const cardSet = new Set<CanvasNode>(cards);
+  const groups = nodes.filter((n) => !cardSet.has(n));
   const starts = nodes.map((n) => ({ node: n, x: n.x, y: n.y, w: n.w, h: n.h }));
   const ids = nodes.map((n) => n.id);
   const conns = connectionsOf(ids);
-  const put = (ox: number, oy: number, final: boolean): void => {
+  let layer: MovingLayer | null = null;
+  const put = (ox: number, oy: number): void => {
     for (const s of starts) {
       s.node.x = s.x + ox;
       s.node.y = s.y + oy;
-      placeNode(s.node.id);
     }
-    for (const conn of conns) setConnPath(conn, !final);
+    if (layer) {
+      layer.shift(ox, oy);
+      for (const g of groups) placeNode(g.id);
+      for (const conn of layer.boundary) setConnPath(conn, true);
+    }
   };
-  const moving = ids.map((i) => live.nodes.get(i)).filter((e): e is HTMLElement => !!e);
-  let putBack: (() => void) | null = null;
   const settle = (): void => {
     el.classList.remove('dragging');
-    for (const m of moving) m.classList.remove('moving');
-    putBack?.();
+    if (!layer) return;
+    for (const n of nodes) placeNode(n.id);
+    for (const conn of conns) setConnPath(conn);
+    layer.drop();
+    layer = null;
   };
   if (!isGroup) el.classList.add('dragging');
   startGesture(event, {
     threshold: true,
     move(dx, dy) {
-      if (!putBack) {
-        for (const m of moving) m.classList.add('moving');
-        putBack = liftConnections(conns);
-      }
+      layer ??= liftForDrag(cards.map((c) => c.id), new Set(ids), conns);
       const off = clampSharedOffset(starts, dx / canvasView.zoom, dy / canvasView.zoom);
-      put(off.x, off.y, false);
+      put(off.x, off.y);
     },
     end(_e, moved) {
       settle();
-      if (moved) for (const conn of conns) setConnPath(conn);
       if (!moved) {
         clearCanvasSelection();
         selectOnly(isGroup ? 'group' : 'card', id);
@@ -97,8 +100,8 @@ export function startNodeDrag(event: PointerEvent, el: HTMLElement): void {
       saveBoard();
     },
     cancel() {
+      put(0, 0);
       settle();
-      put(0, 0, true);
     },
   });
 }
