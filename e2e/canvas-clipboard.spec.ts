@@ -210,3 +210,23 @@ test('a board exported as JSON Canvas and imported back adds a faithful copy wit
   await page.keyboard.press('Control+z');
   expect(allIds(await liveBoard(page)).sort()).toEqual(allIds(ACT).sort());
 });
+
+test('a photo still decoding when the writer opens another work is dropped, not put on either board', async ({ page }) => {
+  await seedBoards(page, { a: {}, b: {} });
+  await openBoard(page);
+  await page.evaluate(async () => {
+    const surface = new OffscreenCanvas(5000, 4000);
+    surface.getContext('2d')!.fillRect(0, 0, 5000, 4000);
+    const jpeg = await surface.convertToBlob({ type: 'image/jpeg' });
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([jpeg], 'grande.jpg', { type: 'image/jpeg' }));
+    document.getElementById('canvas-viewport')!.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }));
+    // The switch happens in the same task, long before the picture has decoded.
+    (document.getElementById('btn-story-menu') as HTMLElement).click();
+    (document.querySelector('.story-menu [data-story="b"]') as HTMLElement).click();
+  });
+  await expect(page.locator('#story-title')).toHaveValue('Obra 2');
+  await page.waitForTimeout(1500);
+  const boards = await page.evaluate(() => [...((window as any).__tramioObras() as Map<string, any>).values()].map((w) => w.canvas.cards.length));
+  expect(boards).toEqual([0, 0]);
+});
