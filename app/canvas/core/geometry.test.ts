@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anchorPoint, connD, connPathD, connWavyD, controlOffset, nearestSide, oppositeSide, waveCount } from './geometry.ts';
+import { anchorPoint, connD, connDBetween, connPathD, connWavyD, controlOffset, nearestSide, oppositeSide, waveCount } from './geometry.ts';
 import type { CanvasRecord } from './canvas-model.ts';
 
 const node = { x: 100, y: 200, w: 220, h: 120 };
@@ -78,5 +78,12 @@ describe('paths', () => {
     const gone = { ...canvas, cards: canvas.cards.slice(0, 1) };
     expect(connPathD(gone, gone.connections[0]!)).toBe('');
     expect(connWavyD(gone, gone.connections[0]!)).toBe('');
+  });
+
+  it.each(['reta', 'ondulada', 'tracejada'])('the path drawn from ends held by id is the one drawn from the lists (%s)', (style) => {
+    const canvas = board(190, style);
+    const conn = canvas.connections[0]!;
+    expect(connDBetween(canvas.cards[0], canvas.cards[1], conn)).toBe(connD(canvas, conn));
+    expect(connDBetween(canvas.cards[0], undefined, conn)).toBe('');
   });
 });
