@@ -162,3 +162,59 @@ test('a connector pulled from a right dot onto empty space makes a card there, j
   await drag(page, start, -start.x + 100, 0);
   expect((await liveBoard(page)).cards).toHaveLength(2);
 });
+
+test('editing in place: typing is one undo step, table rows follow Enter and Backspace, resizes stop at the minimum, arrow styles undo', async ({ page }) => {
+  await seedBoards(page, {
+    a: {
+      cards: [
+        { id: 'c1', x: 4000, y: 2400, w: 220, h: 120, text: '' },
+        { id: 't1', x: 4400, y: 2400, w: 220, h: 160, type: 'table', title: 'Lista', rows: ['Item 1'] },
+      ],
+      connections: [{ id: 'k', from: 'c1', fromSide: 'right', to: 't1', toSide: 'left' }],
+    },
+  });
+  await openBoard(page);
+  await centreOn(page, 4300, 2500);
+  const text = await screenOf(page, 4110, 2460);
+  await page.mouse.dblclick(text.x, text.y);
+  await page.keyboard.type('Lia parte');
+  const empty = await screenOf(page, 4300, 2800);
+  await page.mouse.click(empty.x, empty.y);
+  expect((await liveBoard(page)).cards[0].text).toBe('Lia parte');
+  await page.keyboard.press('Control+z');
+  expect((await liveBoard(page)).cards[0].text).toBe('');
+
+  const row = page.locator('[data-node-id="t1"] .cv-row').first();
+  await row.click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Item 2');
+  expect((await liveBoard(page)).cards[1].rows).toEqual(['Item 1', 'Item 2']);
+  await page.keyboard.press('Control+a');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  expect((await liveBoard(page)).cards[1].rows).toEqual(['Item 1']);
+  await page.keyboard.press('Control+a');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  expect((await liveBoard(page)).cards[1].rows).toEqual(['']);
+  // The table's height follows its rows, and its arrow meets it where it is drawn.
+  const h = (await liveBoard(page)).cards[1].h;
+  expect(await page.locator('[data-node-id="t1"]').evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(h);
+
+  await page.mouse.click(empty.x, empty.y);
+  await page.mouse.click(text.x, text.y);
+  const grip = await page.locator('[data-node-id="c1"] .cv-resize').boundingBox();
+  await drag(page, { x: grip!.x + 5, y: grip!.y + 5 }, -400, -300);
+  expect((await liveBoard(page)).cards[0]).toMatchObject({ w: 140, h: 70 });
+
+  await page.locator('[data-conn="k"] .cv-conn-hit').dispatchEvent('click');
+  await page.locator('.cv-conn-toolbar [data-style="ondulada"]').click();
+  const wavy = await pathOf(page, 'k');
+  await page.locator('.cv-conn-toolbar [data-style="reta"]').click();
+  expect((await liveBoard(page)).connections[0]).toMatchObject({ from: 'c1', fromSide: 'right', to: 't1', toSide: 'left', lineStyle: 'reta' });
+  await page.mouse.click(empty.x, empty.y);
+  await page.keyboard.press('Control+z');
+  expect((await liveBoard(page)).connections[0].lineStyle).toBe('ondulada');
+  expect(await pathOf(page, 'k')).toBe(wavy);
+});
