@@ -1,6 +1,7 @@
 // Pictures picked or pasted become JPEG data URLs of bounded width; pasted ones go to the one
 // view that accepts them while it is shown.
-import { readPictureHeader, type PictureHeader } from './core/image-header.ts';
+
+import { HEADER_BYTES, imageHeaderSize, tooManyPixels, type PixelSize } from './core/image-header.ts';
 
 export type PastedImageTarget = (files: File[]) => void;
 export type DataUrlReceiver = (dataUrl: string) => void;
@@ -56,29 +57,62 @@ function encodeBounded(image: HTMLImageElement, maxWidth: number): string | null
     context.drawImage(image, 0, 0, size.width, size.height);
     const url = surface.toDataURL('image/jpeg', JPEG_QUALITY);
     // An oversized surface encodes to "data:," instead of failing.
-    return url.startsWith('data:image/jpeg') ? url : null;
+    return url.startsWith('data:image/jpeg;base64,') ? url : null;
   } catch {
     return null;
   }
 }
 
-/** Hands the receiver a JPEG data URL at most `maxWidth` wide; a file that does not decode hands nothing. */
-export function fileToDataURL(file: Blob, maxWidth: number, receiver: DataUrlReceiver): void {
-  const reader = new FileReader();
-  reader.onload = () => {
-    if (typeof reader.result !== 'string') return;
+export type ImageConversion = { ok: true; url: string } | { ok: false; reason: 'unreadable' | 'too-large' };
+
+async function declaredSize(file: Blob): Promise<PixelSize | null> {
+  try {
+    return imageHeaderSize(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+  } catch {
+    return null;
+  }
+}
+
+function readAsDataUrl(file: Blob): Promise<string | null> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.onabort = () => resolve(null);
+    try {
+      reader.readAsDataURL(file);
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+/** Always settles: a file that cannot be read, decoded or encoded, or one too large to decode, says so. */
+export async function convertImageFile(file: Blob, maxWidth: number): Promise<ImageConversion> {
+  if (tooManyPixels(await declaredSize(file))) return { ok: false, reason: 'too-large' };
+  const source = await readAsDataUrl(file);
+  if (!source) return { ok: false, reason: 'unreadable' };
+  return new Promise((resolve) => {
     const image = new Image();
     image.onload = () => {
+      // Formats whose header is not read above are still refused before their pixels are drawn.
+      if (tooManyPixels({ width: image.naturalWidth, height: image.naturalHeight })) {
+        resolve({ ok: false, reason: 'too-large' });
+        return;
+      }
       const url = encodeBounded(image, maxWidth);
-      if (url) receiver(url);
+      resolve(url ? { ok: true, url } : { ok: false, reason: 'unreadable' });
     };
-    image.src = reader.result;
-  };
-  try {
-    reader.readAsDataURL(file);
-  } catch {
-    // Not a readable file: nothing to hand on.
-  }
+    image.onerror = () => resolve({ ok: false, reason: 'unreadable' });
+    image.src = source;
+  });
+}
+
+/** Hands the receiver a JPEG data URL at most `maxWidth` wide; a file that does not decode hands nothing. */
+export function fileToDataURL(file: Blob, maxWidth: number, receiver: DataUrlReceiver): void {
+  void convertImageFile(file, maxWidth).then((result) => {
+    if (result.ok) receiver(result.url);
+  });
 }
 
 /** Runs after the rich-text paste cleaner, which leaves pastes with image files alone. */
@@ -95,22 +129,12 @@ export function installPastedImageRouting(): void {
   document.addEventListener('paste', handlePastedImages, true);
 }
 
-/** Files beyond these are refused before any decoding. */
+/** Files beyond this are refused before any reading; the pixel limit is the header check's. */
 export const MAX_PICTURE_BYTES = 50 * 1024 * 1024;
-export const MAX_PICTURE_PIXELS = 60_000_000;
-const HEADER_BYTES = 512 * 1024;
 
 export type BoundedPicture =
   | { ok: true; dataUrl: string; width: number; height: number }
   | { ok: false; reason: 'grande' | 'formato' };
-
-async function headerOf(file: Blob): Promise<PictureHeader | null> {
-  try {
-    return readPictureHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
-  } catch {
-    return null;
-  }
-}
 
 async function decode(file: Blob): Promise<HTMLImageElement | null> {
   const url = URL.createObjectURL(file);
@@ -131,13 +155,11 @@ async function decode(file: Blob): Promise<HTMLImageElement | null> {
  * transparency, else JPEG); refused as too large before decoding, or as a format this browser cannot show.
  */
 export async function readBoundedPicture(file: Blob, maxSide: number): Promise<BoundedPicture> {
-  if (file.size > MAX_PICTURE_BYTES) return { ok: false, reason: 'grande' };
-  const header = await headerOf(file);
-  if (header && header.width * header.height > MAX_PICTURE_PIXELS) return { ok: false, reason: 'grande' };
+  if (file.size > MAX_PICTURE_BYTES || tooManyPixels(await declaredSize(file))) return { ok: false, reason: 'grande' };
   const image = await decode(file);
   if (!image) return { ok: false, reason: 'formato' };
   const { naturalWidth: w, naturalHeight: h } = image;
-  if (w * h > MAX_PICTURE_PIXELS) return { ok: false, reason: 'grande' };
+  if (tooManyPixels({ width: w, height: h })) return { ok: false, reason: 'grande' };
   const scale = Math.min(1, maxSide / Math.max(w, h));
   const width = Math.max(1, Math.round(w * scale));
   const height = Math.max(1, Math.round(h * scale));
@@ -148,8 +170,8 @@ export async function readBoundedPicture(file: Blob, maxSide: number): Promise<B
     const context = surface.getContext('2d');
     if (!context) return { ok: false, reason: 'formato' };
     context.drawImage(image, 0, 0, width, height);
-    const alpha = header ? header.format !== 'jpeg' : true;
-    const type = alpha ? 'image/webp' : 'image/jpeg';
+    // Only a JPEG is known to hold no transparency; anything else keeps it as WebP.
+    const type = file.type === 'image/jpeg' ? 'image/jpeg' : 'image/webp';
     let dataUrl = surface.toDataURL(type, JPEG_QUALITY);
     if (!dataUrl.startsWith(`data:${type}`)) dataUrl = surface.toDataURL('image/png');
     return dataUrl.startsWith('data:image/') ? { ok: true, dataUrl, width, height } : { ok: false, reason: 'formato' };

@@ -1,25 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { readPictureHeader } from './image-header.ts';
+import { imageHeaderSize, tooManyPixels } from './image-header.ts';
 
 const bytes = (...parts: Array<number[] | string>): Uint8Array =>
-  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+  Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+const be16 = (n: number) => [(n >>> 8) & 255, n & 255];
 const le16 = (n: number) => [n & 255, (n >>> 8) & 255];
-const le32 = (n: number) => [...le16(n & 0xffff), ...le16(n >>> 16)];
+const le32 = (n: number) => [n & 255, (n >>> 8) & 255, (n >>> 16) & 255, (n >>> 24) & 255];
 
-describe('picture sizes read from the first bytes', () => {
+const png = (w: number, h: number) => bytes([0x89], 'PNG', [13, 10, 26, 10], be32(13), 'IHDR', be32(w), be32(h));
+// A JPEG with an APP1 segment before its frame, as cameras write them.
+const jpeg = (w: number, h: number) => bytes([0xff, 0xd8, 0xff, 0xe1], be16(8), 'Exif', [0, 0], [0xff, 0xc4], be16(4), [0, 0], [0xff, 0xc0], be16(17), [8], be16(h), be16(w), [3]);
+const gif = (w: number, h: number) => bytes('GIF89a', le16(w), le16(h));
+const bmp = (w: number, h: number) => bytes('BM', le32(0), le32(0), le32(54), le32(40), le32(w), le32(-h >>> 0));
+const webpX = (w: number, h: number) => bytes('RIFF', le32(0), 'WEBP', 'VP8X', le32(10), le32(0), [(w - 1) & 255, ((w - 1) >> 8) & 255, ((w - 1) >> 16) & 255], [(h - 1) & 255, ((h - 1) >> 8) & 255, ((h - 1) >> 16) & 255]);
+
+describe('imageHeaderSize', () => {
   it.each([
-    ['PNG', bytes([0x89], 'PNG\r\n\x1a\n', be32(13), 'IHDR', be32(12000), be32(9000)), { format: 'png', width: 12000, height: 9000 }],
-    ['GIF', bytes('GIF89a', le16(640), le16(480)), { format: 'gif', width: 640, height: 480 }],
-    ['BMP stored bottom-up', bytes('BM', new Array(16).fill(0), le32(300), le32(-200 >>> 0)), { format: 'bmp', width: 300, height: 200 }],
-    [
-      'JPEG with an APP1 block before its frame',
-      bytes([0xff, 0xd8, 0xff, 0xe1], [0, 6], [1, 2, 3, 4], [0xff, 0xc0, 0, 17, 8], [0x0b, 0xb8], [0x0f, 0xa0]),
-      { format: 'jpeg', width: 4000, height: 3000 },
-    ],
-    ['WebP (extended)', bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8X', new Array(8).fill(0), [0x7f, 0x0c, 0], [0xff, 0x08, 0]), { format: 'webp', width: 3200, height: 2304 }],
-    ['TIFF is not known', bytes('II*\0', new Array(30).fill(0)), null],
-    ['a truncated PNG', bytes([0x89], 'PNG'), null],
-    ['a JPEG cut before its frame', bytes([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0]), null],
-  ])('%s', (_name, data, expected) => expect(readPictureHeader(data)).toEqual(expected));
+    ['PNG', png(2000, 1000), { width: 2000, height: 1000 }],
+    ['JPEG past its metadata and tables', jpeg(640, 480), { width: 640, height: 480 }],
+    ['GIF', gif(300, 200), { width: 300, height: 200 }],
+    ['BMP stored top-down', bmp(50, 40), { width: 50, height: 40 }],
+    ['WebP extended', webpX(20000, 15000), { width: 20000, height: 15000 }],
+    ['text is no picture', bytes('hello world, not a picture at all'), null],
+    ['a JPEG cut before its frame', jpeg(640, 480).slice(0, 14), null],
+    ['nothing', new Uint8Array(0), null],
+  ])('%s', (_name, input, expected) => expect(imageHeaderSize(input)).toEqual(expected));
+});
+
+describe('tooManyPixels', () => {
+  it.each([
+    [{ width: 10000, height: 10000 }, false],
+    [{ width: 10000, height: 10001 }, true],
+    [{ width: 40000, height: 40000 }, true],
+    [null, false],
+  ])('%j → %s', (size, expected) => expect(tooManyPixels(size)).toBe(expected));
 });
