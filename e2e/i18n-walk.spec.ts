@@ -69,7 +69,7 @@ const PANELS: Array<{ name: string; open(page: Page): Promise<void>; close(page:
  * Steps inside one view, taken in order on that view in every mode that has it: a click that adds
  * content stays, a menu is closed again by `close`. Later views add theirs.
  */
-const VIEW_STEPS: Array<{ tab: string; name: string; click: string; close?: string }> = [
+const VIEW_STEPS: Array<{ tab: string; name: string; click: string; button?: 'right'; close?: string }> = [
   { tab: 'manuscrito', name: 'first chapter', click: '#main [data-act="create-first"]' },
   { tab: 'manuscrito', name: 'second chapter', click: '#main [data-act="add-chapter"]' },
   { tab: 'manuscrito', name: 'export menu', click: '#main [data-act="export"]', close: '#main [data-act="export"]' },
@@ -84,6 +84,8 @@ const VIEW_STEPS: Array<{ tab: string; name: string; click: string; close?: stri
     { tab: type.id, name: 'new record', click: '#main [data-act="create"]' },
     { tab: type.id, name: 'back to the list', click: '#main [data-act="back"]' },
   ]),
+  { tab: 'quadro', name: 'board menu', click: '#main #canvas-viewport', button: 'right', close: '#tabs [data-tab="quadro"]' },
+  { tab: 'quadro', name: 'first card', click: '#main [data-act="first-card"]' },
 ];
 
 /** Every visible text and translatable attribute outside what the translator skips, as it reads now. */
@@ -160,7 +162,7 @@ async function walk(page: Page, switchTo?: Lang): Promise<Texts> {
       for (const step of VIEW_STEPS.filter((s) => s.tab === tab)) {
         const target = page.locator(step.click).first();
         if (!(await target.count())) continue;
-        await target.click();
+        await target.click(step.button ? { button: step.button } : {});
         await record(`${mode} / ${tab} / ${step.name}`);
         if (step.close) await page.locator(step.close).first().click();
       }

@@ -7,6 +7,7 @@ import { installStoryFileButtons } from '../document/story-file.ts';
 import { installManuscript } from '../manuscript/manuscript-view.ts';
 import { installPlanning } from '../boards/planning-install.ts';
 import { installInterchange } from '../interchange/install.ts';
+import { installCanvas } from '../canvas/canvas-view.ts';
 import { installDashboard } from './dashboard/install.ts';
 import { installBoards } from '../boards/install.ts';
 import { installPastedImageRouting } from './image-intake.ts';
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
   installManuscript();
   installPlanning();
   installInterchange();
+  installCanvas();
   installPageKeys();
   installFlushOnLeave();
   installDashboard();
