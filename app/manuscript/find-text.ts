@@ -2,7 +2,7 @@
 import { htmlToInertBody } from '../document/sanitize.ts';
 import { WORD_BREAKING, contentToHtml } from '../document/text.ts';
 import type { Chapter } from '../document/core/story.ts';
-import { SEP_BLOCK, SEP_INLINE, foldCase, plainForm } from './core/text-fold.ts';
+import { SEP_BLOCK, SEP_INLINE, foldCase, joinablePiece, plainForm } from './core/text-fold.ts';
 
 export interface ChapterText {
   content: string;
@@ -28,7 +28,7 @@ export function joinTextNodes(root: Node): { joined: string; nodes: Text[]; star
         if (nodes.length) push(SEP_INLINE);
         nodes.push(child as Text);
         starts.push(length);
-        push((child as Text).data);
+        push(joinablePiece((child as Text).data));
       } else if (child.nodeType === 1) {
         const breaks = WORD_BREAKING.has((child as Element).tagName.toUpperCase());
         if (breaks) push(SEP_BLOCK);

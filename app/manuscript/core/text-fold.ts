@@ -6,13 +6,16 @@ export const SEP_BLOCK = '\u0002';
 
 const SPACES = /[\u00a0\u202f\u2007]/g;
 const OWN_SEPARATORS = /[\u0001\u0002]/g;
+const HOLDS_SEPARATOR = /[\u0001\u0002]/;
 
-/**
- * The text as compared when case matters: a no-break space compares as a space, and a stray
- * separator character of the text itself can never pass for one of ours.
- */
+/** A piece of text about to be joined: a stray separator character of its own can never pass for one of ours. */
+export function joinablePiece(text: string): string {
+  return HOLDS_SEPARATOR.test(text) ? text.replace(OWN_SEPARATORS, '\ufffd') : text;
+}
+
+/** The text as compared when case matters: a no-break space compares as a space. */
 export function plainForm(text: string): string {
-  return text.replace(SPACES, ' ').replace(OWN_SEPARATORS, '\ufffd');
+  return text.replace(SPACES, ' ');
 }
 
 const lowerCache = new Map<string, string>();
