@@ -90,6 +90,7 @@ export function findWidgetHtml(): string {
       <button type="button" class="find-clear" data-find="clear" title="Limpar busca"${f.query ? '' : ' hidden'}>✕</button>
     </div>
     <div class="find-panel" id="manu-find-panel"${f.query ? '' : ' hidden'}>
+      <div class="find-report" id="manu-find-report" role="status" hidden></div>
       <div class="find-results" id="manu-find-results"></div>
       <div class="find-replace-row">
         <input type="text" id="manu-replace-input" class="find-input" value="${escapeHtml(f.replace)}" placeholder="Substituir por…" autocomplete="off" spellcheck="false">
@@ -131,11 +132,20 @@ export function dropReplaceUndo(): void {
 }
 
 function showFlash(): void {
-  const area = document.getElementById('manu-flash');
+  const row = document.getElementById('manu-flash');
+  const inPanel = document.getElementById('manu-find-report');
+  // The open results panel drops over the action row's message area, so the report moves into the panel.
+  const panelOpen = !!inPanel && !document.getElementById('manu-find-panel')?.hidden;
+  const area = panelOpen ? inPanel : row;
+  for (const other of [row, inPanel]) {
+    if (other && other !== area) other.replaceChildren();
+  }
+  if (inPanel) inPanel.hidden = !panelOpen || !flash;
   if (!area) return;
   if (!flash || Date.now() >= flash.until) {
     flash = undefined;
     area.replaceChildren();
+    if (inPanel) inPanel.hidden = true;
     return;
   }
   const undo = flash.undo && hasPendingReplaceUndo();
@@ -250,7 +260,7 @@ export function installReplaceUndoKeys(): void {
   document.addEventListener(
     'click',
     (event) => {
-      if ((event.target as Element | null)?.closest?.('#manu-flash [data-find="undo"]')) undoReplaceAll();
+      if ((event.target as Element | null)?.closest?.('#manu-flash [data-find="undo"], #manu-find-report [data-find="undo"]')) undoReplaceAll();
     },
   );
   document.addEventListener(
