@@ -2,6 +2,7 @@
 export const EN: Record<string, string> = {
   'Buscar em todos os capítulos…': 'Search all chapters…',
   'Diferenciar maiúsculas de minúsculas': 'Match case',
+  Aa: 'Aa',
   'Palavra inteira': 'Whole word',
   'Limpar busca': 'Clear search',
   'Nenhuma ocorrência encontrada.': 'No matches found.',
@@ -32,6 +33,7 @@ export const EN: Record<string, string> = {
 export const ES: Record<string, string> = {
   'Buscar em todos os capítulos…': 'Buscar en todos los capítulos…',
   'Diferenciar maiúsculas de minúsculas': 'Distinguir mayúsculas de minúsculas',
+  Aa: 'Aa',
   'Palavra inteira': 'Palabra completa',
   'Limpar busca': 'Borrar búsqueda',
   'Nenhuma ocorrência encontrada.': 'No se encontró ninguna coincidencia.',
