@@ -67,6 +67,21 @@ function titleOf(category: string, record: Rec): string {
   }
 }
 
+// Board texts change rarely and are searched at every keystroke: each is folded once. A string
+// keeps its own hash, so looking it up again costs nothing like lower-casing it again.
+const folded = new Map<string, string>();
+const FOLDED_MAX = 50000;
+
+function foldedField(value: string): string {
+  let f = folded.get(value);
+  if (f === undefined) {
+    if (folded.size >= FOLDED_MAX) folded.clear();
+    f = foldCase(value);
+    folded.set(value, f);
+  }
+  return f;
+}
+
 /** Query trimmed and folded; empty means no search. */
 export function searchKey(query: string): string {
   return foldCase(query.trim());
@@ -82,7 +97,7 @@ export function searchStory(story: unknown, query: string, chapterBody: (chapter
       let hit = body ? body.folded.includes(q) : false;
       for (let i = 0; !hit && i < category.fields.length; i++) {
         const value = textField(record, category.fields[i]!);
-        hit = value !== '' && foldCase(value).includes(q);
+        hit = value !== '' && foldedField(value).includes(q);
       }
       if (!hit) continue;
       let excerpt = '';
