@@ -110,3 +110,24 @@ test('nothing is underlined when the interface is in English', async ({ page }) 
   await expect(page.locator('#manu-words')).toBeVisible();
   await expect(marks(page)).toHaveCount(0);
 });
+
+test('the full dictionary, once turned on, marks unknown words but not the names of the work, and suggests in the menu', async ({ page }) => {
+  await openManuscript(page, {
+    characters: [{ id: 'p1', name: 'Zuleiqua Tavrense' }],
+    glossary: [{ id: 'g1', term: 'Orvalhim' }],
+    chapters: [{ id: 'c1', title: 'Um', content: '<p>Zuleiqua Tavrense guardou o orvalhim na cadeira e na cadeirra.</p>' }],
+  }, { clock: false });
+  await expect(marks(page)).toHaveCount(0);
+  await page.locator('#btn-settings').click();
+  await page.locator('[data-spell-full]').click();
+  await expect(page.locator('[data-spell-full]')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.locator('#spell-overlay .spell-full')).toHaveCount(1, { timeout: 20_000 });
+  await page.locator('#btn-settings').click();
+  await clickWord(page, 'cadeirra');
+  const pick = page.locator('.spell-popup .spell-suggestion', { hasText: /^cadeira$/ });
+  await expect(pick).toHaveCount(1, { timeout: 10_000 });
+  await pick.click();
+  expect(await editorText(page)).toBe('Zuleiqua Tavrense guardou o orvalhim na cadeira e na cadeira.');
+  await expect(marks(page)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('tramio-corretor-completo-v1'))).toBe('1');
+});

@@ -1,5 +1,6 @@
 // Find and replace, the story search and the spell checker, plugged into the manuscript view.
 import { icon } from '../workspace/icons.ts';
+import { t } from '../workspace/i18n.ts';
 import { addSettingsGroup } from '../workspace/settings-menu.ts';
 import { extendManuscript } from './manuscript-hooks.ts';
 import { bindFindWidget, dropReplaceUndo, findWidgetHtml, installReplaceUndoKeys } from './find-replace.ts';
@@ -35,12 +36,30 @@ function bindSpellChecker(editor: HTMLElement): void {
   document.getElementById('manu-title')?.addEventListener('input', dropReplaceUndo);
 }
 
+function fullDictionaryNote(): string {
+  const status = fullDictionaryStatus();
+  return !fullDictionaryWanted() ? '' : status === 'loading' ? 'carregando…' : status === 'failed' ? 'não foi possível carregar' : '';
+}
+
 function fullDictionaryEntry(): string {
   const on = fullDictionaryWanted();
-  const status = fullDictionaryStatus();
-  const note = on && status === 'loading' ? '<span class="menu-note">carregando…</span>' : on && status === 'failed' ? '<span class="menu-note">não foi possível carregar</span>' : '';
+  const note = fullDictionaryNote();
   return `<button type="button" class="menu-item settings-spell${on ? ' active' : ''}" data-spell-full role="menuitemcheckbox" aria-checked="${on}">
-    <span class="menu-label">Dicionário completo (pt-BR)</span>${note}${on ? `<span class="menu-check">${icon('check')}</span>` : ''}</button>`;
+    <span class="menu-label">Dicionário completo (pt-BR)</span><span class="menu-note"${note ? '' : ' hidden'}>${note}</span><span class="menu-check"${on ? '' : ' hidden'}>${icon('check')}</span></button>`;
+}
+
+/** Updated in place: the menu closes on a click whose target has left the page. */
+function markFullDictionaryEntry(root: ParentNode = document): void {
+  const entry = root.querySelector<HTMLElement>('[data-spell-full]');
+  if (!entry) return;
+  const on = fullDictionaryWanted();
+  entry.classList.toggle('active', on);
+  entry.setAttribute('aria-checked', String(on));
+  const note = fullDictionaryNote();
+  const noteEl = entry.querySelector<HTMLElement>('.menu-note')!;
+  noteEl.hidden = !note;
+  noteEl.textContent = t(note);
+  entry.querySelector<HTMLElement>('.menu-check')!.hidden = !on;
 }
 
 let installed = false;
@@ -69,15 +88,13 @@ export function installManuscriptTools(): void {
     click(target, menu) {
       if (!target.closest('[data-spell-full]')) return false;
       setFullDictionary(!fullDictionaryWanted());
-      const entry = menu.querySelector('[data-spell-full]');
-      if (entry) entry.outerHTML = fullDictionaryEntry();
+      markFullDictionaryEntry(menu);
       return true;
     },
   });
   onFullDictionaryChange(() => {
     if (currentEditor()) spellRefresh();
-    const entry = document.querySelector('[data-menu="settings"] [data-spell-full]');
-    if (entry) entry.outerHTML = fullDictionaryEntry();
+    markFullDictionaryEntry();
   });
   resumeFullDictionary();
   let frame = 0;
