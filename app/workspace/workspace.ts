@@ -6,6 +6,7 @@ import { installPasteCleaner } from '../document/paste-cleaner.ts';
 import { installStoryFileButtons } from '../document/story-file.ts';
 import { installManuscript } from '../manuscript/manuscript-view.ts';
 import { installManuscriptTools } from '../manuscript/manuscript-tools.ts';
+import { installInterchange } from '../interchange/install.ts';
 import { installDashboard } from './dashboard/install.ts';
 import { installPastedImageRouting } from './image-intake.ts';
 import { installPageKeys, installReadOnlyQueries } from './page-handlers.ts';
@@ -24,6 +25,7 @@ async function start(): Promise<void> {
   installPastedImageRouting();
   installManuscript();
   installManuscriptTools();
+  installInterchange();
   installPageKeys();
   installFlushOnLeave();
   installDashboard();
