@@ -208,10 +208,15 @@ export function bindFindWidget(root: HTMLElement): void {
   showFlash();
   input.addEventListener('input', () => {
     findState().query = input.value;
-    const open = !!input.value;
-    root.querySelector<HTMLElement>('#manu-find-panel')!.hidden = !open;
-    root.querySelector<HTMLElement>('[data-find="clear"]')!.hidden = !open;
+    const panel = root.querySelector<HTMLElement>('#manu-find-panel')!;
     if (debounce !== undefined) clearTimeout(debounce);
+    debounce = undefined;
+    // A panel that opens now would show the results of a query long gone: it is drawn at once.
+    if (panel.hidden || !input.value) {
+      drawPanel(root);
+      showFlash();
+      return;
+    }
     debounce = setTimeout(() => {
       debounce = undefined;
       if (root.isConnected) drawPanel(root);

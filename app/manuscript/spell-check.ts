@@ -5,7 +5,7 @@ import { currentLang } from '../workspace/i18n.ts';
 import { lookupForm, wordsOf } from './core/spell-words.ts';
 import { SPELL_FIXES } from './core/spell-fixes.ts';
 import { buildNameIndex, nearNames, type NameIndex } from './core/name-guard.ts';
-import { normalizeSpellDictionary } from './core/spell-dictionary.ts';
+import { normalizeSpellDictionary } from '../document/core/spell-dictionary.ts';
 import { askFullDictionary, fullDictionaryStatus, fullVerdict } from './spell-full.ts';
 import { currentEditor } from './page-info.ts';
 

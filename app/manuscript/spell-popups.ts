@@ -4,7 +4,7 @@ import { escapeHtml } from '../document/sanitize.ts';
 import { setText } from '../workspace/dom-text.ts';
 import { state } from '../workspace/page-state.ts';
 import { t, tf } from '../workspace/i18n.ts';
-import { addToSpellDictionary, normalizeSpellDictionary, removeFromSpellDictionary } from './core/spell-dictionary.ts';
+import { addToSpellDictionary, normalizeSpellDictionary, removeFromSpellDictionary } from '../document/core/spell-dictionary.ts';
 import { spellMatchCase } from './core/spell-fixes.ts';
 import { fullSuggestions } from './spell-full.ts';
 import { spellApplyFix, spellRefresh, type Issue } from './spell-check.ts';

@@ -1,6 +1,6 @@
 // A single work as a JSON file: its default name, the cleaning of a file that may come from
 // anyone, and the record an accepted file turns the active work into.
-import { normalizeSpellDictionary } from '../../manuscript/core/spell-dictionary.ts';
+import { normalizeSpellDictionary } from './spell-dictionary.ts';
 import { defaultStoryState, isMode, isRecord, normalizeState, realEnv, type Env, type Story } from './story.ts';
 
 /** The file is read whole into memory; beyond this it is refused before any reading. */

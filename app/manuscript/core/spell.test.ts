@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SPELL_FIXES, buildSpellFixes, spellMatchCase } from './spell-fixes.ts';
 import { lookupForm, wordsOf } from './spell-words.ts';
-import { addToSpellDictionary, normalizeSpellDictionary, removeFromSpellDictionary } from './spell-dictionary.ts';
+import { addToSpellDictionary, normalizeSpellDictionary, removeFromSpellDictionary } from '../../document/core/spell-dictionary.ts';
 import { buildNameIndex, nearNames, oneEditApart } from './name-guard.ts';
 
 describe('the misspelling table', () => {
