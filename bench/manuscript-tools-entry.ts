@@ -267,6 +267,27 @@ export function timeSpellScan(): { scan: number; paint: number; issues: number }
   return { scan: t1 - t0, paint: performance.now() - t1, issues: spellIssues().length };
 }
 
+/** A scroll's repaint: the slice of issues near the view is found again, and redrawn only when it moved. */
+export function timeScrollRepaint(): { kept: number; full: number } {
+  const editor = currentEditor()!;
+  const scroller = document.scrollingElement!;
+  const kept: number[] = [];
+  const full: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    scroller.scrollTop = 200 + i * 40;
+    let t0 = performance.now();
+    spellPaint(editor, true);
+    void editor.parentElement!.offsetHeight;
+    kept.push(performance.now() - t0);
+    t0 = performance.now();
+    spellPaint(editor);
+    void editor.parentElement!.offsetHeight;
+    full.push(performance.now() - t0);
+  }
+  const mid = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+  return { kept: mid(kept), full: mid(full) };
+}
+
 export function markCount(): number {
   return document.querySelectorAll('#spell-overlay .spell-mark').length;
 }

@@ -23,6 +23,9 @@ await withBenchPage('bench/manuscript-tools-entry.ts', 'toolsBench', async (page
 
   // Keystrokes without the tools first, so their cost is measured on the same chapter with and without marks.
   await page.evaluate(() => window.toolsBench.showView(false));
+  // A first round warms the editor's code up, so both figures are taken warm.
+  await page.evaluate(() => window.toolsBench.startTyping());
+  for (let i = 0; i < 20; i++) await page.keyboard.type('e', { delay: 0 }).then(() => page.waitForTimeout(120));
   await page.evaluate(() => window.toolsBench.startTyping());
   for (let i = 0; i < KEYS; i++) await page.keyboard.type('e', { delay: 0 }).then(() => page.waitForTimeout(120));
   const plainKeys = await page.evaluate(() => window.toolsBench.stopTyping());
@@ -65,6 +68,8 @@ await withBenchPage('bench/manuscript-tools-entry.ts', 'toolsBench', async (page
   for (let i = 0; i < ROUNDS; i++) scans.push(await page.evaluate(() => window.toolsBench.timeSpellScan()));
   const marks = await page.evaluate(() => window.toolsBench.markCount());
   console.log(`  scan of the whole chapter           median ${ms(median(scans.map((s) => s.scan)))} (${scans[0].issues} flagged words), paint ${ms(median(scans.map((s) => s.paint)))} for ${marks} marks  (goal ≤ 50 ms, after a 350 ms pause in typing)`);
+  const scroll = await page.evaluate(() => window.toolsBench.timeScrollRepaint());
+  console.log(`  repaint on a scroll                 ${ms(scroll.kept)} when the painted slice stays, ${ms(scroll.full)} painting every mark again`);
   await page.evaluate(() => window.toolsBench.startTyping());
   for (let i = 0; i < KEYS; i++) await page.keyboard.type('e', { delay: 0 }).then(() => page.waitForTimeout(120));
   const markedKeys = await page.evaluate(() => window.toolsBench.stopTyping());

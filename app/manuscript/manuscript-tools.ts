@@ -98,14 +98,14 @@ export function installManuscriptTools(): void {
   });
   resumeFullDictionary();
   let frame = 0;
-  // Scrolling moves the text under fixed marks: repaint, without a new scan.
+  // The marks scroll with the sheet; a scroll only changes which issues are near enough to paint.
   document.addEventListener(
     'scroll',
     () => {
       if (frame || !currentEditor()) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        spellPaint();
+        spellPaint(undefined, true);
       });
     },
     { capture: true, passive: true },

@@ -60,6 +60,7 @@ function workNames(): { guard: NameIndex; own: Set<string> } {
 /** Every issue of the editor in text order; the whole chapter, however long. */
 export function spellScan(editor: HTMLElement | null = currentEditor()): Issue[] {
   issues = [];
+  scanCount += 1;
   if (!editor || currentLang() !== 'pt-BR') return issues;
   const dictionary = dictionarySet();
   const { guard, own } = workNames();
@@ -123,9 +124,18 @@ export function paintWindow(total: number, first: number): { from: number; to: n
   return { from, to };
 }
 
-export function spellPaint(editor: HTMLElement | null = currentEditor()): void {
+// What the overlay holds: which scan, and which slice of its issues.
+let painted: { overlay: HTMLElement; scan: number; from: number; to: number } | undefined;
+let scanCount = 0;
+
+/**
+ * Marks for up to MAX_MARKS issues around the visible part. The marks sit in the sheet's own
+ * coordinates and scroll with it, so `onlyIfMoved` repaints only when that slice has changed.
+ */
+export function spellPaint(editor: HTMLElement | null = currentEditor(), onlyIfMoved = false): void {
   const sheet = editor?.parentElement;
   if (!editor || !sheet) return;
+  if (onlyIfMoved && painted?.overlay.isConnected && painted.scan === scanCount && issues.length <= MAX_MARKS) return;
   let overlay = sheet.querySelector<HTMLElement>('#spell-overlay');
   if (!overlay) {
     overlay = document.createElement('div');
@@ -137,6 +147,8 @@ export function spellPaint(editor: HTMLElement | null = currentEditor()): void {
   }
   const live = issues.filter((i) => i.node.isConnected && editor.contains(i.node));
   const { from, to } = paintWindow(live.length, firstVisible(live));
+  if (onlyIfMoved && painted?.overlay === overlay && painted.scan === scanCount && painted.from === from && painted.to === to) return;
+  painted = { overlay, scan: scanCount, from, to };
   const origin = sheet.getBoundingClientRect();
   const parts: string[] = [];
   for (let i = from; i < to; i++) {
