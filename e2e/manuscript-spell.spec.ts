@@ -113,21 +113,27 @@ test('nothing is underlined when the interface is in English', async ({ page }) 
 
 test('the full dictionary, once turned on, marks unknown words but not the names of the work, and suggests in the menu', async ({ page }) => {
   await openManuscript(page, {
-    characters: [{ id: 'p1', name: 'Zuleiqua Tavrense' }],
+    characters: [{ id: 'p1', name: 'Zuleiqua Tavrense' }, { id: 'p2', name: 'Marina' }],
+    locations: [{ id: 'l1', name: 'Porto Velho' }],
     glossary: [{ id: 'g1', term: 'Orvalhim' }],
-    chapters: [{ id: 'c1', title: 'Um', content: '<p>Zuleiqua Tavrense guardou o orvalhim na cadeira e na cadeirra.</p>' }],
+    chapters: [{ id: 'c1', title: 'Um', content: '<p>Zuleiqua Tavrense guardou o orvalhim na cadeira e na cadeirra.</p><p>Velha casa de Mariina.</p>' }],
   }, { clock: false });
-  await expect(marks(page)).toHaveCount(0);
+  // Without the dictionary the name guard cannot tell a slip from a word of its own.
+  await expect(page.locator('#spell-overlay .spell-name')).toHaveCount(2);
+  await expect(marks(page)).toHaveCount(2);
   await page.locator('#btn-settings').click();
   await page.locator('[data-spell-full]').click();
   await expect(page.locator('[data-spell-full]')).toHaveAttribute('aria-checked', 'true');
   await expect(page.locator('#spell-overlay .spell-full')).toHaveCount(1, { timeout: 20_000 });
+  await expect(page.locator('#spell-overlay .spell-name')).toHaveCount(1);
   await page.locator('#btn-settings').click();
   await clickWord(page, 'cadeirra');
   const pick = page.locator('.spell-popup .spell-suggestion', { hasText: /^cadeira$/ });
   await expect(pick).toHaveCount(1, { timeout: 10_000 });
   await pick.click();
-  expect(await editorText(page)).toBe('Zuleiqua Tavrense guardou o orvalhim na cadeira e na cadeira.');
-  await expect(marks(page)).toHaveCount(0);
+  expect(await editorText(page)).toBe('Zuleiqua Tavrense guardou o orvalhim na cadeira e na cadeira.Velha casa de Mariina.');
+  await expect(marks(page)).toHaveCount(1);
+  await clickWord(page, 'Mariina');
+  await expect(page.locator('.spell-popup .spell-suggestion')).toHaveText(['Você quis dizer Marina?']);
   expect(await page.evaluate(() => localStorage.getItem('tramio-corretor-completo-v1'))).toBe('1');
 });

@@ -81,8 +81,13 @@ export function spellScan(editor: HTMLElement | null = currentEditor()): Issue[]
       }
       const near = nearNames(word, guard);
       if (near.length) {
-        issues.push({ node, start, end, word, kind: 'name', suggestions: near });
-        continue;
+        // "Velha" beside a place "Porto Velho" is a word of its own: the full dictionary, when on, says so.
+        const common = full ? fullVerdict(form) : false;
+        if (common === undefined) unknown.add(form);
+        if (!common) {
+          issues.push({ node, start, end, word, kind: 'name', suggestions: near });
+          continue;
+        }
       }
       if (!full || own.has(form)) continue;
       const written = word.normalize('NFC');

@@ -50,7 +50,8 @@ function start(): void {
         asked.delete(word);
         verdicts.set(word, !wrong.has(word));
       }
-      if (wrong.size) onChange();
+      // A word found correct may lift a name-guard mark, so every answer repaints.
+      onChange();
     } else if (message.type === 'suggestions') {
       suggestionCache.set(message.word, message.list);
       suggestionWaits.get(message.id)?.(message.list);
