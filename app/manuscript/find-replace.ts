@@ -6,7 +6,7 @@ import { state, ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { t } from '../workspace/i18n.ts';
 import type { FindOptions } from './core/find-match.ts';
-import { manuFindResults, replaceAllInChapters, type FindResults } from './find-results.ts';
+import { manuFindResults, replaceAllInChapters, restoreReplaced, type ChapterTexts, type FindResults } from './find-results.ts';
 
 export const FIND_DEBOUNCE_MS = 150;
 export const FLASH_MS = 4000;
@@ -115,7 +115,7 @@ function drawPanel(root: HTMLElement): void {
 
 // ---- flash and undo ----
 
-interface PendingUndo { storyId: string; before: Array<{ id: string; content: string; title: string }> }
+interface PendingUndo { storyId: string; before: ChapterTexts[]; after: ChapterTexts[] }
 let pendingUndo: PendingUndo | undefined;
 let flash: { text: string; undo: boolean; until: number } | undefined;
 let flashTimer: ReturnType<typeof setTimeout> | undefined;
@@ -166,14 +166,10 @@ export function setManuFindFlash(text: string, undo = false): void {
 
 export function undoReplaceAll(): boolean {
   if (!hasPendingReplaceUndo()) return false;
-  const { before } = pendingUndo!;
+  const { before, after } = pendingUndo!;
   pendingUndo = undefined;
-  for (const saved of before) {
-    const chapter = state.chapters.find((c) => c.id === saved.id);
-    if (!chapter) continue;
-    chapter.content = saved.content;
-    chapter.title = saved.title;
-  }
+  flushPendingEdits();
+  restoreReplaced(state.chapters, before, after);
   scheduleSave();
   render();
   setManuFindFlash('Substituição desfeita.');
@@ -190,7 +186,7 @@ export function manuReplaceAll(): void {
   if (!window.confirm(confirmText(preview.total, preview.chapters.length, f.replace))) return;
   const outcome = replaceAllInChapters(state.chapters, f.query, f.replace, options);
   if (!outcome.replaced) return;
-  pendingUndo = { storyId: state.id, before: outcome.before };
+  pendingUndo = { storyId: state.id, before: outcome.before, after: outcome.after };
   scheduleSave();
   render();
   setManuFindFlash(replacedText(outcome.replaced, outcome.before.length), true);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { manuFindResults, replaceAllInChapters, replaceInContent } from './find-results.ts';
+import { manuFindResults, replaceAllInChapters, replaceInContent, restoreReplaced } from './find-results.ts';
 
 const anyCase = { caseSensitive: false, wholeWord: false };
 const whole = { caseSensitive: false, wholeWord: true };
@@ -52,5 +52,17 @@ describe('across chapters', () => {
     const chapters = work();
     expect(replaceAllInChapters(chapters, 'Ana', 'Bia', anyCase).replaced).toBe(5);
     expect(chapters[0]!.content).toBe('<p>Bia e a semBia de MariBia</p>');
+  });
+
+  it('undo puts back every chapter the replacement left as it was, and keeps a chapter changed since', () => {
+    const chapters = work();
+    const outcome = replaceAllInChapters(chapters, 'Ana', 'Bia', whole);
+    chapters[2]!.content = '<p>importado depois</p>';
+    expect(restoreReplaced(chapters, outcome.before, outcome.after)).toBe(1);
+    expect(chapters.map((c) => [c.title, c.content])).toEqual([
+      ['O mundo <segundo> Ana', '<p>Ana e a semana de Mariana</p>'],
+      ['Dois', '<p>nada</p>'],
+      ['Três', '<p>importado depois</p>'],
+    ]);
   });
 });

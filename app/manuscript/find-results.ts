@@ -62,14 +62,17 @@ export function replaceInContent(content: string, query: string, replacement: st
   return { html: tree.innerHTML, count: found.length };
 }
 
+export interface ChapterTexts { id: string; content: string; title: string }
+
 export interface ReplaceOutcome {
   replaced: number;
-  /** What each changed chapter held before, for the one-step undo. */
-  before: Array<{ id: string; content: string; title: string }>;
+  /** What each changed chapter held before, and as the replacement left it, for the one-step undo. */
+  before: ChapterTexts[];
+  after: ChapterTexts[];
 }
 
 export function replaceAllInChapters(chapters: Chapter[], query: string, replacement: string, options: FindOptions): ReplaceOutcome {
-  const outcome: ReplaceOutcome = { replaced: 0, before: [] };
+  const outcome: ReplaceOutcome = { replaced: 0, before: [], after: [] };
   const needle = queryForm(query, options.caseSensitive);
   if (!needle) return outcome;
   for (const chapter of chapters) {
@@ -90,6 +93,24 @@ export function replaceAllInChapters(chapters: Chapter[], query: string, replace
       chapter.title = inTitle.text;
       outcome.replaced += inTitle.count;
     }
+    outcome.after.push({ id: chapter.id, content: chapter.content, title: chapter.title });
   }
   return outcome;
+}
+
+/**
+ * Puts back what a replacement changed. A chapter changed since by any other way (an import into
+ * it) keeps that change; the number of chapters restored is returned.
+ */
+export function restoreReplaced(chapters: Chapter[], before: readonly ChapterTexts[], after: readonly ChapterTexts[]): number {
+  let restored = 0;
+  for (const saved of before) {
+    const chapter = chapters.find((c) => c.id === saved.id);
+    const left = after.find((a) => a.id === saved.id);
+    if (!chapter || !left || chapter.content !== left.content || chapter.title !== left.title) continue;
+    chapter.content = saved.content;
+    chapter.title = saved.title;
+    restored++;
+  }
+  return restored;
 }
