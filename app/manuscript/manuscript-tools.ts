@@ -41,11 +41,13 @@ function fullDictionaryNote(): string {
   return !fullDictionaryWanted() ? '' : status === 'loading' ? 'carregando…' : status === 'failed' ? 'não foi possível carregar' : '';
 }
 
+const CHECK = `<span class="menu-check">${icon('check')}</span>`;
+
 function fullDictionaryEntry(): string {
   const on = fullDictionaryWanted();
   const note = fullDictionaryNote();
   return `<button type="button" class="menu-item settings-spell${on ? ' active' : ''}" data-spell-full role="menuitemcheckbox" aria-checked="${on}">
-    <span class="menu-label">Dicionário completo (pt-BR)</span><span class="menu-note"${note ? '' : ' hidden'}>${note}</span><span class="menu-check"${on ? '' : ' hidden'}>${icon('check')}</span></button>`;
+    <span class="menu-label">Dicionário completo (pt-BR)</span><span class="menu-note"${note ? '' : ' hidden'}>${note}</span>${on ? CHECK : ''}</button>`;
 }
 
 /** Updated in place: the menu closes on a click whose target has left the page. */
@@ -59,7 +61,9 @@ function markFullDictionaryEntry(root: ParentNode = document): void {
   const noteEl = entry.querySelector<HTMLElement>('.menu-note')!;
   noteEl.hidden = !note;
   noteEl.textContent = t(note);
-  entry.querySelector<HTMLElement>('.menu-check')!.hidden = !on;
+  const check = entry.querySelector('.menu-check');
+  if (on && !check) entry.insertAdjacentHTML('beforeend', CHECK);
+  else if (!on) check?.remove();
 }
 
 let installed = false;
@@ -88,7 +92,8 @@ export function installManuscriptTools(): void {
     click(target, menu) {
       if (!target.closest('[data-spell-full]')) return false;
       setFullDictionary(!fullDictionaryWanted());
-      markFullDictionaryEntry(menu);
+      // After this click has reached the menu's closer, so a check it landed on may go.
+      setTimeout(() => markFullDictionaryEntry(menu));
       return true;
     },
   });
