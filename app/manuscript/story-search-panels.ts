@@ -5,6 +5,8 @@ import { contentToHtml } from '../document/text.ts';
 import { state, ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { SEARCH_CATS, collectionOf, textField } from './core/story-search.ts';
+import { boardTypeById } from '../boards/core/board-types.ts';
+import { LOC_LEVEL_LABEL, isLocLevel } from '../boards/core/places-tree.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -18,14 +20,10 @@ export interface ResultModalData {
   go(): void;
 }
 
-const CHARACTER_FIELDS: ReadonlyArray<[string, string]> = [
-  ['role', 'Papel na história'], ['age', 'Idade e aparência'], ['personality', 'Personalidade'],
-  ['motivation', 'Desejo e motivação'], ['arc', 'Arco'], ['notes', 'Outras notas'],
-];
-const PLACE_FIELDS: ReadonlyArray<[string, string]> = [
-  ['age', 'Descrição'], ['personality', 'Atmosfera'], ['motivation', 'Papel na trama'], ['arc', 'Mudanças'], ['notes', 'Outras notas'],
-];
-const LEVELS: Record<string, string> = { mundo: 'Mundo', continente: 'Continente', pais: 'País', cidade: 'Cidade', estabelecimento: 'Estabelecimento' };
+// The sheets' own field lists and level names, so a panel shows what the board would.
+const fieldsOf = (board: string): ReadonlyArray<[string, string]> => (boardTypeById(board)?.fields ?? []).map((f) => [f.key, f.label]);
+const CHARACTER_FIELDS = fieldsOf('personagens');
+const PLACE_FIELDS = fieldsOf('locais');
 
 function plainBody(text: string, empty: string): string {
   return text ? `<div class="result-text" data-i18n-skip>${escapeHtml(text)}</div>` : `<p class="result-empty">${empty}</p>`;
@@ -77,7 +75,7 @@ export function buildResultModalData(category: string, id: string): ResultModalD
     case 'locais':
       return {
         ...own(textField(r, 'name'), 'Sem nome'),
-        meta: LEVELS[textField(r, 'level')] ?? 'Local',
+        meta: isLocLevel(r.level) ? LOC_LEVEL_LABEL[r.level] : 'Local',
         bodyHtml: fieldsHtmlBlock(r, PLACE_FIELDS),
         gotoLabel: 'Abrir ficha completa',
         go: goTo('locais', () => (ui.detail = { type: 'locais', id })),
