@@ -78,6 +78,7 @@ test('a group shows three with "Ver tudo", a chip narrows, and a result opens a 
   await rows(page).nth(2).click();
   await page.locator('.result-panel', { hasText: 'Mariana' }).locator('.result-goto').click();
   await expect(page.locator('#tabs [data-tab="personagens"]')).toHaveClass(/active/);
+  await expect(page.locator('#main .board-detail[data-record="p2"] [data-field="name"]')).toHaveValue('Mariana');
   // The other panel is not tied to the view and stays open.
   await expect(panels).toHaveCount(1);
 });
