@@ -5,6 +5,7 @@ import { installFlushOnLeave } from '../document/save-cycle.ts';
 import { installPasteCleaner } from '../document/paste-cleaner.ts';
 import { installStoryFileButtons } from '../document/story-file.ts';
 import { installManuscript } from '../manuscript/manuscript-view.ts';
+import { installManuscriptTools } from '../manuscript/manuscript-tools.ts';
 import { installPlanning } from '../boards/planning-install.ts';
 import { installInterchange } from '../interchange/install.ts';
 import { installCanvas } from '../canvas/canvas-view.ts';
@@ -26,6 +27,7 @@ async function start(): Promise<void> {
   installPasteCleaner();
   installPastedImageRouting();
   installManuscript();
+  installManuscriptTools();
   installPlanning();
   installInterchange();
   installCanvas();
