@@ -10,6 +10,7 @@ import {
 } from './core/story-file.ts';
 import { holdsKnownTag, safeImgSrc, sanitizeHtml } from './sanitize.ts';
 import { cancelTimedSave, clearSaveErrorNotified, doSave, setSaveStatus } from './save-cycle.ts';
+import { flushPendingEdits } from './pending-edits.ts';
 import { setState, state } from '../workspace/page-state.ts';
 import { resetViewForWork } from '../workspace/library-ops.ts';
 import { showTitle } from '../workspace/frame-controls.ts';
@@ -37,6 +38,7 @@ function cleanChapterContent(text: string): string {
 export const IMPORT_CLEANERS: Cleaners = { html: sanitizeHtml, image: safeImgSrc, chapterContent: cleanChapterContent };
 
 export function exportStory(): void {
+  flushPendingEdits();
   const blob = new Blob([serializeStory(state)], { type: STORY_FILE_TYPE });
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
@@ -71,6 +73,7 @@ export async function importStoryFile(file: File | null | undefined): Promise<vo
     return;
   }
   if (!confirm(t(MSG_CONFIRMAR))) return;
+  flushPendingEdits();
   setState(importedStory(parsed.file, state, IMPORT_CLEANERS));
   resetViewForWork(state);
   showTitle();

@@ -1,7 +1,8 @@
 // The page count of the editor: keeps the gaps in step, sizes the editor to whole pages, paints the overlay.
 import { currentLang, formatNumber, t } from '../workspace/i18n.ts';
 import { overlayLayout, pageAt } from './core/page-geometry.ts';
-import { pageHeightOf, spacerTops, syncPageBreaks } from './page-gaps.ts';
+import { pageHeightOf } from './page-gaps.ts';
+import { keepPagesInStep } from './page-layout.ts';
 
 export const EDITOR_ID = 'manu-editor';
 
@@ -53,7 +54,7 @@ export function editorPageInfo(): { page: number; total: number } {
   const editor = currentEditor();
   if (!editor) return { page: 1, total: 1 };
   const pageHeight = pageHeightOf(editor);
-  const tops = syncPageBreaks(editor, pageHeight) ?? spacerTops(editor);
+  const tops = keepPagesInStep(editor, pageHeight);
   const total = tops.length + 1;
   const end = paintOverlay(editor, tops, pageHeight);
   const minHeight = `${end}px`;

@@ -1,0 +1,319 @@
+// The page gaps kept in step after an edit at a cost bounded by what changed: every top-level node
+// of the editor keeps its measured lines, only the nodes an edit touched are measured again, and
+// only the gaps whose target moved are rewritten. The outcome is the one syncPageBreaks reaches.
+import { LINE_CAP, GAP_TOLERANCE, PAGE_GAP, pageBreakTargets, semVaos, sortLines, type BreakTarget } from './core/page-geometry.ts';
+import { GAP_SELECTOR, WHOLE_ELEMENTS, ehVao, makeGap, marcarCaret, offsetNoInicioDaLinha, spacerTops, voltarAoCaret, type EditorLine, type LineRef } from './page-gaps.ts';
+import { ownWrites, takeLayoutChanges } from './editor-changes.ts';
+
+/** One line of a top-level node, relative to the node's own top: as measured, and as if no gap stood above it. */
+interface NodeLine {
+  rel: number;
+  relBottom: number;
+  flat: number;
+  flatBottom: number;
+  ref: LineRef;
+}
+
+interface NodeMeasure {
+  /** Text lines in the order the text nodes come, then the node's whole elements. */
+  texts: NodeLine[];
+  elements: NodeLine[];
+  /** Its top as if no gap stood above it, to tell a node that only moved from one that changed. */
+  flatTop: number;
+  /** Its measured top when it was measured; good only until the next write. */
+  top: number;
+  height: number;
+}
+
+interface LayoutState {
+  editor: HTMLElement;
+  pageHeight: number;
+  measured: WeakMap<Node, NodeMeasure>;
+  /** A rewrite was held back (a selection was open): the next count tries it again. */
+  retry: boolean;
+}
+
+let layout: LayoutState | null = null;
+
+/** Forgets every measurement: the fonts, the column or the editor itself changed. */
+export function resetPageLayout(): void {
+  layout = null;
+}
+
+function boxOf(node: Node, range: Range): DOMRect | null {
+  if (node.nodeType === 1) return (node as Element).getBoundingClientRect();
+  if (node.nodeType !== 3) return null;
+  range.selectNodeContents(node);
+  return range.getBoundingClientRect();
+}
+
+function insideGap(node: Node, top: Node): boolean {
+  const stop: Node | null = top.parentNode;
+  for (let el: Node | null = node.parentNode; el && el !== stop; el = el.parentNode) if (ehVao(el)) return true;
+  return false;
+}
+
+function measureNode(node: Node, base: number, gapTops: readonly number[], range: Range): NodeMeasure | null {
+  const box = boxOf(node, range);
+  if (!box) return null;
+  const top = box.top - base;
+  const flatTop = semVaos(top, gapTops);
+  const line = (t: number, b: number, ref: LineRef): NodeLine => ({
+    rel: t - top,
+    relBottom: b - top,
+    flat: semVaos(t, gapTops) - flatTop,
+    flatBottom: semVaos(b, gapTops) - flatTop,
+    ref,
+  });
+  const texts: NodeLine[] = [];
+  const textNodes: Text[] = [];
+  if (node.nodeType === 3) textNodes.push(node as Text);
+  else {
+    const walker = node.ownerDocument!.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) textNodes.push(t as Text);
+  }
+  for (const text of textNodes) {
+    if (!text.data.trim() || insideGap(text, node)) continue;
+    range.selectNodeContents(text);
+    let index = 0;
+    for (const rect of Array.from(range.getClientRects())) {
+      if (!rect.height) continue;
+      texts.push(line(rect.top - base, rect.bottom - base, { kind: 'text', node: text, index }));
+      index++;
+    }
+  }
+  return { texts, elements: measureElements(node, base, gapTops, flatTop, top), flatTop, top, height: box.height };
+}
+
+function measureElements(node: Node, base: number, gapTops: readonly number[], flatTop: number, top: number): NodeLine[] {
+  if (node.nodeType !== 1) return [];
+  const el = node as Element;
+  const all = el.matches(WHOLE_ELEMENTS) ? [el, ...Array.from(el.querySelectorAll(WHOLE_ELEMENTS))] : Array.from(el.querySelectorAll(WHOLE_ELEMENTS));
+  const out: NodeLine[] = [];
+  for (const whole of all) {
+    const rect = whole.getBoundingClientRect();
+    if (!rect.height) continue;
+    const t = rect.top - base;
+    const b = rect.bottom - base;
+    out.push({ rel: t - top, relBottom: b - top, flat: semVaos(t, gapTops) - flatTop, flatBottom: semVaos(b, gapTops) - flatTop, ref: { kind: 'element', el: whole } });
+  }
+  return out;
+}
+
+const near = (a: number, b: number): boolean => Math.abs(a - b) < 0.5;
+
+function sameShape(a: NodeMeasure, b: NodeMeasure): boolean {
+  if (!near(a.flatTop, b.flatTop) || !near(a.height, b.height)) return false;
+  if (a.texts.length !== b.texts.length || a.elements.length !== b.elements.length) return false;
+  const same = (x: NodeLine, y: NodeLine): boolean => near(x.flat, y.flat) && near(x.flatBottom, y.flatBottom);
+  return a.texts.every((l, i) => same(l, b.texts[i]!)) && a.elements.every((l, i) => same(l, b.elements[i]!));
+}
+
+interface Assembled {
+  /** Tops and bottoms as if no gap existed. */
+  lines: EditorLine[];
+  /** The measured top of each of those lines, for finding where a line starts inside its text. */
+  measuredTop: Map<EditorLine, number>;
+}
+
+/** Every line the page count looks at, in the order and up to the cap that editorLines gives. */
+function assemble(st: LayoutState, gapTops: readonly number[], changed: Set<Node>): Assembled {
+  const { editor } = st;
+  const base = editor.getBoundingClientRect().top;
+  const range = editor.ownerDocument.createRange();
+  const lines: EditorLine[] = [];
+  const measuredTop = new Map<EditorLine, number>();
+  let textLines = 0;
+  let capped = false;
+  for (let node = editor.firstChild; node; node = node.nextSibling) {
+    if (ehVao(node)) continue;
+    if (capped) {
+      if (node.nodeType !== 1 || !((node as Element).matches(WHOLE_ELEMENTS) || (node as Element).querySelector(WHOLE_ELEMENTS))) continue;
+      const box = (node as Element).getBoundingClientRect();
+      const top = box.top - base;
+      for (const l of measureElements(node, base, gapTops, semVaos(top, gapTops), top)) push(l, semVaos(top, gapTops), top);
+      continue;
+    }
+    let m = changed.has(node) ? undefined : st.measured.get(node);
+    let top: number;
+    let flatTop: number;
+    if (m) {
+      const box = boxOf(node, range);
+      if (!box) continue;
+      top = box.top - base;
+      flatTop = semVaos(top, gapTops);
+    } else {
+      m = measureNode(node, base, gapTops, range) ?? undefined;
+      if (!m) continue;
+      st.measured.set(node, m);
+      flatTop = m.flatTop;
+      top = m.top;
+    }
+    let i = 0;
+    while (i < m.texts.length) {
+      const text = (m.texts[i]!.ref as { node: Text }).node;
+      while (i < m.texts.length && (m.texts[i]!.ref as { node: Text }).node === text) {
+        push(m.texts[i]!, flatTop, top);
+        textLines++;
+        i++;
+      }
+      // A text the gaps split is measured to its end, so the cap falls at the same place with or without gaps.
+      if (textLines > LINE_CAP && !ehVao(text.nextSibling)) {
+        capped = true;
+        break;
+      }
+    }
+    for (const l of m.elements) push(l, flatTop, top);
+  }
+  return { lines: sortLines(lines), measuredTop };
+
+  function push(l: NodeLine, flatTop: number, top: number): void {
+    const line: EditorLine = { top: flatTop + l.flat, bottom: flatTop + l.flatBottom, ref: l.ref };
+    lines.push(line);
+    measuredTop.set(line, top + l.rel);
+  }
+}
+
+type Place = { text: Text; offset: number } | { before: Node };
+
+function placeOf(editor: HTMLElement, target: BreakTarget<LineRef>, measuredTop: Map<EditorLine, number>): Place {
+  const line = target.line;
+  const ref = line.ref;
+  if (ref.kind === 'element') return { before: ref.el };
+  const measured: EditorLine = { top: measuredTop.get(line) ?? line.top, bottom: line.bottom, ref };
+  const offset = offsetNoInicioDaLinha(editor, measured);
+  return { text: ref.node, offset: offset < ref.node.length ? offset : 0 };
+}
+
+function selectionIsOpenInside(editor: HTMLElement): boolean {
+  const selection = editor.ownerDocument.getSelection();
+  return !!selection && !selection.isCollapsed && !!selection.anchorNode && editor.contains(selection.anchorNode);
+}
+
+function topLevel(node: Node | null, editor: HTMLElement): Node | null {
+  for (let n = node; n; n = n.parentNode) if (n.parentNode === editor) return n;
+  return null;
+}
+
+/** Which gaps stand where their target wants them: each judged by the first line after it, as gapsInStep does. */
+function gapsToKeep(gapTops: readonly number[], lines: readonly EditorLine[], targets: readonly BreakTarget[]): boolean[] {
+  const keep: boolean[] = [];
+  let j = 0;
+  for (let i = 0; i < gapTops.length; i++) {
+    const flatAfter = gapTops[i]! - i * PAGE_GAP - 1;
+    while (j < lines.length && lines[j]!.top < flatAfter) j++;
+    const next = lines[j];
+    const target = targets[i];
+    keep.push(!!next && !!target && Math.abs(next.top - target.y) <= GAP_TOLERANCE);
+  }
+  return keep;
+}
+
+/** Moves the gaps that left their targets; the caret keeps its side of a gap as in syncPageBreaks. */
+function rewrite(editor: HTMLElement, gaps: HTMLElement[], keep: boolean[], targets: BreakTarget<LineRef>[], measuredTop: Map<EditorLine, number>, st: LayoutState): void {
+  const places: Place[] = [];
+  for (let i = 0; i < targets.length; i++) if (!keep[i]) places.push(placeOf(editor, targets[i]!, measuredTop));
+  const touched = new Set<Node>();
+  const note = (n: Node | null): void => {
+    const top = topLevel(n, editor);
+    if (top) touched.add(top);
+  };
+  ownWrites(editor, () => {
+    const marker = marcarCaret(editor);
+    if (marker) {
+      note(marker);
+      // Inserting the marker split the caret's text: a place in its tail now lies in the new text.
+      const head = marker.previousSibling;
+      const tail = marker.nextSibling;
+      if (head?.nodeType === 3 && tail?.nodeType === 3) {
+        const at = (head as Text).length;
+        for (let k = 0; k < places.length; k++) {
+          const p = places[k]!;
+          if ('text' in p && p.text === head && p.offset >= at) places[k] = { text: tail as Text, offset: p.offset - at };
+        }
+      }
+    }
+    const seams: Array<[Node | null, Node | null]> = [];
+    gaps.forEach((gap, i) => {
+      if (keep[i]) return;
+      note(gap);
+      seams.push([gap.previousSibling, gap.nextSibling]);
+      gap.remove();
+    });
+    // Last to first: splitting a text keeps its earlier part as the same node, so earlier offsets stay valid.
+    for (let k = places.length - 1; k >= 0; k--) {
+      try {
+        const p = places[k]!;
+        const gap = makeGap(editor.ownerDocument);
+        if ('before' in p) {
+          p.before.parentNode?.insertBefore(gap, p.before);
+          note(p.before);
+        } else {
+          const rest = p.offset > 0 ? p.text.splitText(p.offset) : p.text;
+          rest.parentNode?.insertBefore(gap, rest);
+          note(rest);
+        }
+      } catch {
+        // One gap that cannot be placed leaves the others standing.
+      }
+    }
+    for (const [prev, next] of seams) {
+      if (prev?.nodeType === 3 && next?.nodeType === 3 && prev.nextSibling === next && next.parentNode) {
+        (prev as Text).appendData((next as Text).data);
+        next.parentNode.removeChild(next);
+      }
+    }
+    voltarAoCaret(editor, marker);
+  });
+  for (const n of touched) st.measured.delete(n);
+}
+
+/**
+ * Keeps the gaps at their targets and gives their tops. Nodes the writer did not touch are not
+ * measured again; an edit that leaves every line where it was costs the edited node only.
+ */
+export function keepPagesInStep(editor: HTMLElement, pageHeight: number): number[] {
+  if (!layout || layout.editor !== editor || layout.pageHeight !== pageHeight) {
+    layout = { editor, pageHeight, measured: new WeakMap(), retry: false };
+    takeLayoutChanges(editor);
+    return relayout(layout, new Set(Array.from(editor.childNodes)));
+  }
+  const st = layout;
+  const changed = takeLayoutChanges(editor) ?? Array.from(editor.childNodes);
+  if (st.retry) {
+    st.retry = false;
+    return relayout(st, new Set(changed));
+  }
+  if (!changed.length) return spacerTops(editor);
+  const gapTops = spacerTops(editor);
+  const base = editor.getBoundingClientRect().top;
+  const range = editor.ownerDocument.createRange();
+  // The common keystroke: the edited paragraph keeps its lines, so no line anywhere moved.
+  const reshaped = new Set<Node>();
+  for (const node of changed) {
+    const before = st.measured.get(node);
+    const now = measureNode(node, base, gapTops, range);
+    if (!now) continue;
+    st.measured.set(node, now);
+    if (!before || !sameShape(before, now)) reshaped.add(node);
+  }
+  if (!reshaped.size) return gapTops;
+  return relayout(st, new Set());
+}
+
+function relayout(st: LayoutState, changed: Set<Node>): number[] {
+  const { editor, pageHeight } = st;
+  const gapTops = spacerTops(editor);
+  const { lines, measuredTop } = assemble(st, gapTops, changed);
+  const targets = pageBreakTargets(pageHeight, lines, []) as BreakTarget<LineRef>[];
+  const keep = gapsToKeep(gapTops, lines, targets);
+  if (keep.length === targets.length && keep.every(Boolean)) return gapTops;
+  if (selectionIsOpenInside(editor)) {
+    // Tried again at the next count, once the selection has collapsed.
+    st.retry = true;
+    return gapTops;
+  }
+  const gaps = Array.from(editor.querySelectorAll<HTMLElement>(GAP_SELECTOR));
+  rewrite(editor, gaps, keep, targets, measuredTop, st);
+  return spacerTops(editor);
+}
