@@ -122,19 +122,26 @@ await withBenchPage('bench/manuscript-entry.ts', 'manuBench', async (page, versi
     await page.bringToFront();
     for (const kind of ['inPage', 'newLine', 'paste200']) {
       const counts = [];
+      const frames = [];
+      const settled = [];
       let moved = 0;
       let pages = 0;
       for (let i = 0; i < (kind === 'paste200' ? 3 : RELAYOUTS); i++) {
         const r = await page.evaluate((k) => window.manuBench.timePageCount(k), kind);
         counts.push(r.ms);
+        frames.push(r.longestFrame);
+        settled.push(r.settled);
         moved = r.moved;
         pages = r.pages;
       }
       const what = { inPage: 'an edit inside page 1', newLine: 'a new line at the top (moves every break)', paste200: 'a paste of 200 paragraphs at the top' }[kind];
-      console.log(`  page count after ${what.padEnd(42)} median ${ms(median(counts))}, max ${ms(Math.max(...counts))} (${moved} gaps rewritten, ${pages} pages)`);
+      const block = Math.max(...counts, ...frames);
+      console.log(`  page count after ${what.padEnd(42)} its task median ${ms(median(counts))}, max ${ms(Math.max(...counts))}; longest frame until settled ${ms(Math.max(...frames))}; settled after ${ms(median(settled))} (${moved} gaps moved, ${pages} pages)`);
       if (kind === 'inPage' && size.chapter === 100000) verdicts.push(`page count after an in-page edit at 100,000 words: ${ms(median(counts))} (goal ≤ 16 ms) ${median(counts) <= 16 ? 'met' : 'NOT met'}`);
-      if (kind !== 'inPage') verdicts.push(`${size.label}, ${what}: longest block ${ms(Math.max(...counts))} (goal < 200 ms) ${Math.max(...counts) < 200 ? 'met' : 'NOT met'}`);
+      if (kind !== 'inPage') verdicts.push(`${size.label}, ${what}: longest block ${ms(block)} (goal < 200 ms) ${block < 200 ? 'met' : 'NOT met'}`);
     }
+    const same = await page.evaluate(() => window.manuBench.gapsMatchFullLayout());
+    console.log(`  gaps after these edits equal a full re-layout from scratch: ${same}`);
     const full = [];
     for (let i = 0; i < 3; i++) full.push(await page.evaluate(() => window.manuBench.timeFullCount('newLine')));
     console.log(`  for comparison, measuring every line and rewriting every gap after a new line: median ${ms(median(full))}`);

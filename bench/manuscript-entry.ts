@@ -8,7 +8,8 @@ import { render } from '../app/workspace/render.ts';
 import { installManuscript } from '../app/manuscript/manuscript-view.ts';
 import { handleEditorChange } from '../app/manuscript/manuscript-commit.ts';
 import { editorPageInfo, currentEditor } from '../app/manuscript/page-info.ts';
-import { editorLines, pageHeightOf, spacerTops, syncPageBreaks } from '../app/manuscript/page-gaps.ts';
+import { editorLines, pageHeightOf, spacerTops, syncPageBreaks, tirarVaos } from '../app/manuscript/page-gaps.ts';
+import { pageLayoutBusy } from '../app/manuscript/page-layout.ts';
 import { liveWordCount } from '../app/manuscript/editor-changes.ts';
 
 const WORDS = ('a menina descia todas as manhãs até a margem do rio para ver os barcos passarem devagar enquanto ' +
@@ -66,8 +67,10 @@ export async function showView(): Promise<{ lines: number; pages: number; width:
   await document.fonts.ready;
   render();
   const t0 = performance.now();
-  const info = editorPageInfo();
+  editorPageInfo();
   (window as unknown as { __firstLayout: number }).__firstLayout = performance.now() - t0;
+  await settle();
+  const info = editorPageInfo();
   const editor = currentEditor()!;
   return { lines: editorLines(editor).filter((l) => l.ref.kind === 'text').length, pages: info.total, width: editor.clientWidth };
 }
@@ -97,20 +100,57 @@ const EDITS: Record<string, () => void> = {
   paste200: () => document.execCommand('insertHTML', false, paragraphs(200 * 80, 7)),
 };
 
-/** One edit near the top of the chapter, then the page count: its time and how many gaps it rewrote. */
-export function timePageCount(kind: string): { ms: number; moved: number; pages: number } {
+const frame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+
+async function settle(): Promise<void> {
+  while (pageLayoutBusy()) await frame();
+}
+
+/**
+ * One edit near the top of the chapter, then the page count as the view runs it once the browser has
+ * laid the edit out: the count's own task, the longest frame until every gap stands, and the gaps moved.
+ */
+export async function timePageCount(kind: string): Promise<{ ms: number; longestFrame: number; settled: number; moved: number; pages: number }> {
   const editor = currentEditor()!;
   caretIn(editor, kind === 'inPage' ? 2 : 0, kind === 'inPage' ? 'middle' : 'start');
   editorPageInfo();
+  await settle();
   const before = Array.from(editor.querySelectorAll('.pg-gap'));
   EDITS[kind]!();
   handleEditorChange();
+  await frame();
+  await frame();
+  let last = await frame();
   const t0 = performance.now();
-  const info = editorPageInfo();
+  editorPageInfo();
   const ms = performance.now() - t0;
+  let longestFrame = 0;
+  do {
+    const now = await frame();
+    longestFrame = Math.max(longestFrame, now - last);
+    last = now;
+  } while (pageLayoutBusy());
+  const settled = performance.now() - t0;
+  const info = editorPageInfo();
   const kept = new Set(before);
   const moved = Array.from(editor.querySelectorAll('.pg-gap')).filter((g) => !kept.has(g)).length;
-  return { ms, moved, pages: info.total };
+  return { ms, longestFrame, settled, moved, pages: info.total };
+}
+
+/** Every gap where a full re-layout from scratch puts it, after the counts spread over frames settled. */
+export async function gapsMatchFullLayout(): Promise<boolean> {
+  const editor = currentEditor()!;
+  await settle();
+  editorPageInfo();
+  await settle();
+  const incremental = editorContentWithGaps(editor);
+  tirarVaos(editor);
+  syncPageBreaks(editor, pageHeightOf(editor));
+  return incremental === editorContentWithGaps(editor);
+}
+
+function editorContentWithGaps(editor: HTMLElement): string {
+  return editor.innerHTML.replace(/<span class="pg-caret"[^>]*><\/span>/g, '');
 }
 
 /** The same count done the old way, every line measured and the gaps rewritten in one go, for comparison. */

@@ -94,6 +94,12 @@ export function takeLayoutChanges(editor: HTMLElement): Node[] | null {
   return changed;
 }
 
+/** Whether the writer (or other code) changed the editor since the last takeLayoutChanges; clears nothing. */
+export function hasLayoutChanges(editor: HTMLElement): boolean {
+  const t = current(editor);
+  return !!t && t.layoutDirty.size > 0;
+}
+
 /** Puts nodes back for the next layout pass (one that could not run, or ran only part of the way). */
 export function keepLayoutChanges(editor: HTMLElement, nodes: Iterable<Node>): void {
   if (tracked?.editor !== editor) return;

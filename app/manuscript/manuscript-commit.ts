@@ -11,10 +11,11 @@ import { manuscriptExtensions } from './manuscript-hooks.ts';
 import { currentEditor, editorPageInfo } from './page-info.ts';
 import { GAP_SELECTOR, MARKER_SELECTOR } from './page-gaps.ts';
 import { liveWordCount } from './editor-changes.ts';
+import { setPageLayoutHooks } from './page-layout.ts';
 
 export const PAGE_COUNT_DELAY_MS = 160;
 export const CARET_COUNT_DELAY_MS = 60;
-/** Typing that pauses this long is written into its chapter and handed to afterCommit. */
+/** Typing that pauses this long is written into its chapter. */
 export const COMMIT_PAUSE_MS = 400;
 
 // The exact markup the editor gives our own elements; anything else falls back to removing nodes.
@@ -101,12 +102,11 @@ function otherChaptersWords(chapter: Chapter): number {
   return words;
 }
 
-function commitAfterPause(editor: HTMLElement): void {
+function commitAfterPause(): void {
   if (pauseTimer !== undefined) clearTimeout(pauseTimer);
   pauseTimer = setTimeout(() => {
     pauseTimer = undefined;
     flushEditorText();
-    if (editor.isConnected) manuscriptExtensions.afterCommit?.(editor);
   }, COMMIT_PAUSE_MS);
 }
 
@@ -128,7 +128,8 @@ export function handleEditorChange(): void {
   refreshCounters(words, total);
   markEmpty(editor);
   schedulePageCount();
-  commitAfterPause(editor);
+  commitAfterPause();
+  manuscriptExtensions.afterCommit?.(editor);
 }
 
 let pageTimer: ReturnType<typeof setTimeout> | undefined;
@@ -147,6 +148,8 @@ let composing = false;
 export function setComposing(on: boolean): void {
   composing = on;
 }
+
+setPageLayoutHooks({ mayWrite: () => !composing, settled: () => updatePageCount() });
 
 export function updatePageCount(): void {
   const counter = document.getElementById('manu-page-counter');

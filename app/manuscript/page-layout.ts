@@ -3,7 +3,7 @@
 // only the gaps whose target moved are rewritten. The outcome is the one syncPageBreaks reaches.
 import { LINE_CAP, GAP_TOLERANCE, PAGE_GAP, pageBreakTargets, semVaos, sortLines, type BreakTarget } from './core/page-geometry.ts';
 import { GAP_SELECTOR, WHOLE_ELEMENTS, ehVao, makeGap, marcarCaret, offsetNoInicioDaLinha, spacerTops, voltarAoCaret, type EditorLine, type LineRef } from './page-gaps.ts';
-import { ownWrites, takeLayoutChanges } from './editor-changes.ts';
+import { hasLayoutChanges, ownWrites, takeLayoutChanges } from './editor-changes.ts';
 
 /** One line of a top-level node, relative to the node's own top: as measured, and as if no gap stood above it. */
 interface NodeLine {
@@ -25,19 +25,49 @@ interface NodeMeasure {
   height: number;
 }
 
+/** One gap to take away and the place where its successor goes, either of them possibly absent. */
+interface GapMove {
+  gap: HTMLElement | null;
+  /** A live range, so the writes made before this move carry it along. */
+  place: Range | null;
+}
+
 interface LayoutState {
   editor: HTMLElement;
   pageHeight: number;
   measured: WeakMap<Node, NodeMeasure>;
   /** A rewrite was held back (a selection was open): the next count tries it again. */
   retry: boolean;
+  /** Moves still to be written, a few per turn, when an edit moved too many breaks for one frame. */
+  moves: GapMove[] | null;
 }
 
 let layout: LayoutState | null = null;
 
+/** Gap moves written in one turn: each costs the browser a re-layout of its paragraph, ~0.3 ms at novel length. */
+export const GAP_MOVES_PER_TURN = 16;
+
+interface LayoutHooks {
+  /** False while rewriting the text would break what the writer is doing (an open composition). */
+  mayWrite(): boolean;
+  /** The moves spread over several turns are all written: the counter and overlay catch up. */
+  settled(): void;
+}
+
+let hooks: LayoutHooks = { mayWrite: () => true, settled: () => {} };
+
+export function setPageLayoutHooks(next: LayoutHooks): void {
+  hooks = next;
+}
+
 /** Forgets every measurement: the fonts, the column or the editor itself changed. */
 export function resetPageLayout(): void {
   layout = null;
+}
+
+/** True while gap moves wait for their turn (the page count is then not final). */
+export function pageLayoutBusy(): boolean {
+  return !!layout?.moves;
 }
 
 function boxOf(node: Node, range: Range): DOMRect | null {
@@ -274,12 +304,18 @@ function rewrite(editor: HTMLElement, gaps: HTMLElement[], keep: boolean[], targ
  */
 export function keepPagesInStep(editor: HTMLElement, pageHeight: number): number[] {
   if (!layout || layout.editor !== editor || layout.pageHeight !== pageHeight) {
-    layout = { editor, pageHeight, measured: new WeakMap(), retry: false };
+    layout = { editor, pageHeight, measured: new WeakMap(), retry: false, moves: null };
     takeLayoutChanges(editor);
     return relayout(layout, new Set(Array.from(editor.childNodes)));
   }
   const st = layout;
   const changed = takeLayoutChanges(editor) ?? Array.from(editor.childNodes);
+  if (st.moves) {
+    if (!changed.length) return spacerTops(editor);
+    // The writer changed the text under the moves still planned: plan again from what stands now.
+    st.moves = null;
+    return relayout(st, new Set(changed));
+  }
   if (st.retry) {
     st.retry = false;
     return relayout(st, new Set(changed));
@@ -314,6 +350,100 @@ function relayout(st: LayoutState, changed: Set<Node>): number[] {
     return gapTops;
   }
   const gaps = Array.from(editor.querySelectorAll<HTMLElement>(GAP_SELECTOR));
-  rewrite(editor, gaps, keep, targets, measuredTop, st);
-  return spacerTops(editor);
+  let moves = 0;
+  for (let i = 0; i < Math.max(gaps.length, targets.length); i++) if (!keep[i]) moves++;
+  if (moves <= GAP_MOVES_PER_TURN) {
+    rewrite(editor, gaps, keep, targets, measuredTop, st);
+    return spacerTops(editor);
+  }
+  const planned = planMoves(editor, gaps, keep, targets, measuredTop);
+  st.moves = planned;
+  nextTurn(() => moveInTurns(st, planned));
+  return gapTops;
+}
+
+function planMoves(editor: HTMLElement, gaps: HTMLElement[], keep: boolean[], targets: BreakTarget<LineRef>[], measuredTop: Map<EditorLine, number>): GapMove[] {
+  const doc = editor.ownerDocument;
+  const moves: GapMove[] = [];
+  // Every place is found before anything is written, so the halving reads one layout.
+  for (let i = 0; i < Math.max(gaps.length, targets.length); i++) {
+    if (keep[i]) continue;
+    let place: Range | null = null;
+    if (i < targets.length) {
+      const p = placeOf(editor, targets[i]!, measuredTop);
+      place = doc.createRange();
+      if ('before' in p) place.setStartBefore(p.before);
+      else if (p.offset > 0) place.setStart(p.text, p.offset);
+      else place.setStartBefore(p.text);
+      place.collapse(true);
+    }
+    moves.push({ gap: gaps[i] ?? null, place });
+  }
+  return moves;
+}
+
+/**
+ * Writes the next few planned moves, top of the chapter first, and leaves the rest for the next
+ * turn, so a change that moves every break never blocks the page for the whole re-layout. The
+ * writer's caret is a live range as well, so it needs no marker here.
+ */
+// One turn per frame, so each frame lays out only the paragraphs its own moves touched.
+function nextTurn(run: () => void): void {
+  requestAnimationFrame(run);
+}
+
+function moveInTurns(st: LayoutState, moves: GapMove[]): void {
+  const { editor } = st;
+  if (st.moves !== moves || layout !== st) return;
+  if (!editor.isConnected) {
+    st.moves = null;
+    return;
+  }
+  if (hasLayoutChanges(editor)) {
+    // The plan was made for a text that is gone; the count the edit scheduled plans again.
+    st.moves = null;
+    st.retry = true;
+    return;
+  }
+  if (selectionIsOpenInside(editor) || !hooks.mayWrite()) {
+    // Planned again by the count that follows the selection's collapse or the composition's end.
+    st.moves = null;
+    st.retry = true;
+    hooks.settled();
+    return;
+  }
+  const turn = moves.splice(0, GAP_MOVES_PER_TURN);
+  const touched = new Set<Node>();
+  const note = (n: Node | null): void => {
+    const top = topLevel(n, editor);
+    if (top) touched.add(top);
+  };
+  ownWrites(editor, () => {
+    for (const move of turn) {
+      if (move.gap?.parentNode) {
+        const parent = move.gap.parentNode;
+        const seam = move.gap.previousSibling?.nodeType === 3 && move.gap.nextSibling?.nodeType === 3;
+        note(move.gap);
+        move.gap.remove();
+        // normalize carries live ranges and the selection into the merged text; a manual merge would not.
+        if (seam) parent.normalize();
+      }
+      if (move.place) {
+        try {
+          const gap = makeGap(editor.ownerDocument);
+          move.place.insertNode(gap);
+          note(gap);
+        } catch {
+          // One gap that cannot be placed leaves the others standing.
+        }
+      }
+    }
+  });
+  for (const n of touched) st.measured.delete(n);
+  if (moves.length) {
+    nextTurn(() => moveInTurns(st, moves));
+    return;
+  }
+  st.moves = null;
+  hooks.settled();
 }
