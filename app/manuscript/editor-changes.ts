@@ -11,7 +11,8 @@ interface Tracked {
   /** Some top-level node was added or removed, so the sum must be taken over every child again. */
   reshaped: boolean;
   countDirty: Set<Node>;
-  layoutDirty: Set<Node>;
+  /** Changed top-level nodes, each with the nodes inside it that changed; null when the whole of it is new. */
+  layoutDirty: Map<Node, Node[] | null>;
 }
 
 let tracked: Tracked | null = null;
@@ -28,18 +29,26 @@ function absorb(t: Tracked, records: MutationRecord[], forLayout: boolean): void
       if (record.type !== 'childList') continue;
       t.reshaped = true;
       if (!forLayout) continue;
-      for (const added of Array.from(record.addedNodes)) if (added.parentNode === editor) t.layoutDirty.add(added);
+      for (const added of Array.from(record.addedNodes)) if (added.parentNode === editor) t.layoutDirty.set(added, null);
       // What follows a removed node now stands where it stood.
       const next = record.nextSibling ?? record.previousSibling;
-      if (record.removedNodes.length && next && next.parentNode === editor) t.layoutDirty.add(next);
-      else if (record.removedNodes.length && editor.lastChild) t.layoutDirty.add(editor.lastChild);
+      if (record.removedNodes.length && next && next.parentNode === editor) markMoved(t, next);
+      else if (record.removedNodes.length && editor.lastChild) markMoved(t, editor.lastChild);
       continue;
     }
     const top = topLevelOf(record.target, editor);
     if (!top) continue;
     if (record.type !== 'attributes') t.countDirty.add(top);
-    if (forLayout) t.layoutDirty.add(top);
+    if (!forLayout) continue;
+    const inside = t.layoutDirty.get(top);
+    if (inside) inside.push(record.target);
+    else if (inside === undefined) t.layoutDirty.set(top, [record.target]);
   }
+}
+
+/** A node that changed only in where it stands: nothing inside it changed. */
+function markMoved(t: Tracked, node: Node): void {
+  if (!t.layoutDirty.has(node)) t.layoutDirty.set(node, []);
 }
 
 /** Starts watching the editor just drawn; the previous editor, if any, is let go. */
@@ -55,13 +64,13 @@ export function trackEditor(editor: HTMLElement): void {
     words: null,
     reshaped: true,
     countDirty: new Set(),
-    layoutDirty: new Set(),
+    layoutDirty: new Map(),
   };
   t.observer.observe(editor, { childList: true, subtree: true, characterData: true, attributes: true });
   // A picture that finishes loading changes the height of its line without any mutation.
   editor.addEventListener('load', (event) => {
     const top = topLevelOf(event.target as Node, editor);
-    if (tracked === t && top) t.layoutDirty.add(top);
+    if (tracked === t && top) markMoved(t, top);
   }, true);
   tracked = t;
 }
@@ -85,13 +94,23 @@ export function ownWrites<T>(editor: HTMLElement, write: () => T): T {
   }
 }
 
-/** The top-level nodes changed by the writer (or by other code) since the last call; clears them. */
-export function takeLayoutChanges(editor: HTMLElement): Node[] | null {
+/**
+ * The top-level nodes changed by the writer (or by other code) since the last call, each with the
+ * nodes inside it that changed (null: all of it is new); clears them.
+ */
+export function takeLayoutEdits(editor: HTMLElement): Map<Node, Node[] | null> | null {
   const t = current(editor);
   if (!t) return null;
-  const changed = Array.from(t.layoutDirty).filter((n) => n.parentNode === editor);
+  const edits = new Map<Node, Node[] | null>();
+  for (const [node, inside] of t.layoutDirty) if (node.parentNode === editor) edits.set(node, inside);
   t.layoutDirty.clear();
-  return changed;
+  return edits;
+}
+
+/** The top-level nodes changed since the last call; clears them. */
+export function takeLayoutChanges(editor: HTMLElement): Node[] | null {
+  const edits = takeLayoutEdits(editor);
+  return edits && Array.from(edits.keys());
 }
 
 /** Whether the writer (or other code) changed the editor since the last takeLayoutChanges; clears nothing. */
@@ -103,7 +122,7 @@ export function hasLayoutChanges(editor: HTMLElement): boolean {
 /** Puts nodes back for the next layout pass (one that could not run, or ran only part of the way). */
 export function keepLayoutChanges(editor: HTMLElement, nodes: Iterable<Node>): void {
   if (tracked?.editor !== editor) return;
-  for (const n of nodes) if (n.parentNode === editor) tracked.layoutDirty.add(n);
+  for (const n of nodes) if (n.parentNode === editor) tracked.layoutDirty.set(n, null);
 }
 
 function runOf(t: Tracked, node: Node): WordRun {

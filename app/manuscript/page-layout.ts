@@ -2,8 +2,8 @@
 // of the editor keeps its measured lines, only the nodes an edit touched are measured again, and
 // only the gaps whose target moved are rewritten. The outcome is the one syncPageBreaks reaches.
 import { LINE_CAP, GAP_TOLERANCE, PAGE_GAP, pageBreakTargets, semVaos, sortLines, type BreakTarget } from './core/page-geometry.ts';
-import { GAP_SELECTOR, WHOLE_ELEMENTS, ehVao, makeGap, marcarCaret, offsetNoInicioDaLinha, spacerTops, voltarAoCaret, type EditorLine, type LineRef } from './page-gaps.ts';
-import { hasLayoutChanges, ownWrites, takeLayoutChanges } from './editor-changes.ts';
+import { GAP_SELECTOR, WHOLE_ELEMENTS, ehVao, makeGap, marcarCaret, offsetNoInicioDaLinha, removeAndMerge, spacerTops, voltarAoCaret, type EditorLine, type LineRef } from './page-gaps.ts';
+import { hasLayoutChanges, ownWrites, takeLayoutEdits } from './editor-changes.ts';
 
 /** One line of a top-level node, relative to the node's own top: as measured, and as if no gap stood above it. */
 interface NodeLine {
@@ -225,36 +225,53 @@ function topLevel(node: Node | null, editor: HTMLElement): Node | null {
   return null;
 }
 
-/** Which gaps stand where their target wants them: each judged by the first line after it, as gapsInStep does. */
-function gapsToKeep(gapTops: readonly number[], lines: readonly EditorLine[], targets: readonly BreakTarget[]): boolean[] {
-  const keep: boolean[] = [];
+/**
+ * Which gaps stand where a target wants them and which targets already have their gap, matched by
+ * position: each gap is judged by the first line after it, as gapsInStep does, so one break that
+ * appears or goes leaves every other gap where it is.
+ */
+function matchGaps(gapTops: readonly number[], lines: readonly EditorLine[], targets: readonly BreakTarget[]): { keepGap: boolean[]; covered: boolean[] } {
+  const keepGap: boolean[] = [];
+  const covered: boolean[] = targets.map(() => false);
   let j = 0;
+  let k = 0;
   for (let i = 0; i < gapTops.length; i++) {
     const flatAfter = gapTops[i]! - i * PAGE_GAP - 1;
     while (j < lines.length && lines[j]!.top < flatAfter) j++;
     const next = lines[j];
-    const target = targets[i];
-    keep.push(!!next && !!target && Math.abs(next.top - target.y) <= GAP_TOLERANCE);
+    let keep = false;
+    if (next) {
+      while (k < targets.length && targets[k]!.y < next.top - GAP_TOLERANCE) k++;
+      const target = targets[k];
+      if (target && Math.abs(target.y - next.top) <= GAP_TOLERANCE) {
+        keep = true;
+        covered[k] = true;
+        k++;
+      }
+    }
+    keepGap.push(keep);
   }
-  return keep;
+  return { keepGap, covered };
 }
 
-/** Moves the gaps that left their targets; the caret keeps its side of a gap as in syncPageBreaks. */
-function rewrite(editor: HTMLElement, gaps: HTMLElement[], keep: boolean[], targets: BreakTarget<LineRef>[], measuredTop: Map<EditorLine, number>, st: LayoutState): void {
-  const places: Place[] = [];
-  for (let i = 0; i < targets.length; i++) if (!keep[i]) places.push(placeOf(editor, targets[i]!, measuredTop));
+/**
+ * Takes away the gaps to remove and puts new ones at the targets' places; the caret keeps its side
+ * of a gap as in syncPageBreaks. `marker` is a caret marker already placed before the lines were measured.
+ */
+function rewrite(editor: HTMLElement, removals: HTMLElement[], targets: BreakTarget<LineRef>[], measuredTop: Map<EditorLine, number>, st: LayoutState, marker: HTMLElement | null): void {
+  const places = targets.map((target) => placeOf(editor, target, measuredTop));
   const touched = new Set<Node>();
   const note = (n: Node | null): void => {
     const top = topLevel(n, editor);
     if (top) touched.add(top);
   };
   ownWrites(editor, () => {
-    const marker = marcarCaret(editor);
-    if (marker) {
-      note(marker);
+    let caret = marker;
+    if (!caret) {
+      caret = marcarCaret(editor);
       // Inserting the marker split the caret's text: a place in its tail now lies in the new text.
-      const head = marker.previousSibling;
-      const tail = marker.nextSibling;
+      const head = caret?.previousSibling;
+      const tail = caret?.nextSibling;
       if (head?.nodeType === 3 && tail?.nodeType === 3) {
         const at = (head as Text).length;
         for (let k = 0; k < places.length; k++) {
@@ -263,13 +280,13 @@ function rewrite(editor: HTMLElement, gaps: HTMLElement[], keep: boolean[], targ
         }
       }
     }
+    note(caret);
     const seams: Array<[Node | null, Node | null]> = [];
-    gaps.forEach((gap, i) => {
-      if (keep[i]) return;
+    for (const gap of removals) {
       note(gap);
       seams.push([gap.previousSibling, gap.nextSibling]);
       gap.remove();
-    });
+    }
     // Last to first: splitting a text keeps its earlier part as the same node, so earlier offsets stay valid.
     for (let k = places.length - 1; k >= 0; k--) {
       try {
@@ -293,9 +310,43 @@ function rewrite(editor: HTMLElement, gaps: HTMLElement[], keep: boolean[], targ
         next.parentNode.removeChild(next);
       }
     }
-    voltarAoCaret(editor, marker);
+    voltarAoCaret(editor, caret);
   });
   for (const n of touched) st.measured.delete(n);
+}
+
+function gapsIn(node: Node): HTMLElement[] {
+  return node.nodeType === 1 ? Array.from((node as Element).querySelectorAll<HTMLElement>(GAP_SELECTOR)) : [];
+}
+
+/**
+ * The changed nodes whose gaps no longer stand where the text would break without them: a gap ends
+ * its line, so an edit before it inside the same paragraph re-wraps the lines up to it differently
+ * from the flowing text the breaks are computed for.
+ */
+function nodesToMeasureWithoutGaps(edits: Map<Node, Node[] | null>): Node[] {
+  const out: Node[] = [];
+  for (const [node, inside] of edits) {
+    const gaps = gapsIn(node);
+    if (!gaps.length) continue;
+    const last = gaps[gaps.length - 1]!;
+    if (!inside || inside.some((n) => n === node || !!(n.compareDocumentPosition(last) & Node.DOCUMENT_POSITION_FOLLOWING))) out.push(node);
+  }
+  return out;
+}
+
+/** Takes the gaps out of the given nodes before they are measured; gives the caret marker put in their stead. */
+function takeOutGaps(st: LayoutState, nodes: Node[]): HTMLElement | null {
+  const { editor } = st;
+  const marker = ownWrites(editor, () => {
+    const caret = marcarCaret(editor);
+    for (const node of nodes) for (const gap of gapsIn(node)) removeAndMerge(gap);
+    return caret;
+  });
+  for (const n of nodes) st.measured.delete(n);
+  const top = marker && topLevel(marker, editor);
+  if (top) st.measured.delete(top);
+  return marker;
 }
 
 /**
@@ -305,28 +356,30 @@ function rewrite(editor: HTMLElement, gaps: HTMLElement[], keep: boolean[], targ
 export function keepPagesInStep(editor: HTMLElement, pageHeight: number): number[] {
   if (!layout || layout.editor !== editor || layout.pageHeight !== pageHeight) {
     layout = { editor, pageHeight, measured: new WeakMap(), retry: false, moves: null };
-    takeLayoutChanges(editor);
-    return relayout(layout, new Set(Array.from(editor.childNodes)));
+    takeLayoutEdits(editor);
+    const all = new Map<Node, Node[] | null>(Array.from(editor.childNodes, (n) => [n, null]));
+    return relayoutEdits(layout, all);
   }
   const st = layout;
-  const changed = takeLayoutChanges(editor) ?? Array.from(editor.childNodes);
+  const edits = takeLayoutEdits(editor) ?? new Map<Node, Node[] | null>(Array.from(editor.childNodes, (n) => [n, null]));
   if (st.moves) {
-    if (!changed.length) return spacerTops(editor);
+    if (!edits.size) return spacerTops(editor);
     // The writer changed the text under the moves still planned: plan again from what stands now.
     st.moves = null;
-    return relayout(st, new Set(changed));
+    return relayoutEdits(st, edits);
   }
   if (st.retry) {
     st.retry = false;
-    return relayout(st, new Set(changed));
+    return relayoutEdits(st, edits);
   }
-  if (!changed.length) return spacerTops(editor);
+  if (!edits.size) return spacerTops(editor);
+  if (nodesToMeasureWithoutGaps(edits).length) return relayoutEdits(st, edits);
   const gapTops = spacerTops(editor);
   const base = editor.getBoundingClientRect().top;
   const range = editor.ownerDocument.createRange();
   // The common keystroke: the edited paragraph keeps its lines, so no line anywhere moved.
   const reshaped = new Set<Node>();
-  for (const node of changed) {
+  for (const node of edits.keys()) {
     const before = st.measured.get(node);
     const now = measureNode(node, base, gapTops, range);
     if (!now) continue;
@@ -334,50 +387,78 @@ export function keepPagesInStep(editor: HTMLElement, pageHeight: number): number
     if (!before || !sameShape(before, now)) reshaped.add(node);
   }
   if (!reshaped.size) return gapTops;
-  return relayout(st, new Set());
+  return relayout(st, new Set(), null);
 }
 
-function relayout(st: LayoutState, changed: Set<Node>): number[] {
+function relayoutEdits(st: LayoutState, edits: Map<Node, Node[] | null>): number[] {
+  const flat = nodesToMeasureWithoutGaps(edits);
+  // With text selected nothing may be written; the count after the selection collapses does it.
+  if (flat.length && selectionIsOpenInside(st.editor)) {
+    st.retry = true;
+    for (const node of flat) st.measured.delete(node);
+    return spacerTops(st.editor);
+  }
+  const marker = flat.length ? takeOutGaps(st, flat) : null;
+  return relayout(st, new Set(edits.keys()), marker);
+}
+
+function relayout(st: LayoutState, changed: Set<Node>, marker: HTMLElement | null): number[] {
   const { editor, pageHeight } = st;
   const gapTops = spacerTops(editor);
   const { lines, measuredTop } = assemble(st, gapTops, changed);
   const targets = pageBreakTargets(pageHeight, lines, []) as BreakTarget<LineRef>[];
-  const keep = gapsToKeep(gapTops, lines, targets);
-  if (keep.length === targets.length && keep.every(Boolean)) return gapTops;
-  if (selectionIsOpenInside(editor)) {
+  const gaps = Array.from(editor.querySelectorAll<HTMLElement>(GAP_SELECTOR));
+  const { keepGap, covered } = matchGaps(gapTops, lines, targets);
+  const removals = gaps.filter((_, i) => !keepGap[i]);
+  const inserts = targets.filter((_, k) => !covered[k]);
+  const putBackCaret = (): void => {
+    if (marker) ownWrites(editor, () => voltarAoCaret(editor, marker));
+  };
+  if (!removals.length && !inserts.length) {
+    putBackCaret();
+    return gapTops;
+  }
+  if (!marker && selectionIsOpenInside(editor)) {
     // Tried again at the next count, once the selection has collapsed.
     st.retry = true;
     return gapTops;
   }
-  const gaps = Array.from(editor.querySelectorAll<HTMLElement>(GAP_SELECTOR));
-  let moves = 0;
-  for (let i = 0; i < Math.max(gaps.length, targets.length); i++) if (!keep[i]) moves++;
-  if (moves <= GAP_MOVES_PER_TURN) {
-    rewrite(editor, gaps, keep, targets, measuredTop, st);
+  if (Math.max(removals.length, inserts.length) <= GAP_MOVES_PER_TURN) {
+    rewrite(editor, removals, inserts, measuredTop, st, marker);
     return spacerTops(editor);
   }
-  const planned = planMoves(editor, gaps, keep, targets, measuredTop);
+  // Every place is found before anything is written, so the halving reads one layout.
+  let places = inserts.map((target) => placeOf(editor, target, measuredTop));
+  if (marker) {
+    // Putting the caret back joins the two halves of its text: a place in the second half moves into the first.
+    const head = marker.previousSibling;
+    const tail = marker.nextSibling;
+    putBackCaret();
+    if (head?.nodeType === 3 && tail?.nodeType === 3 && !tail.parentNode) {
+      const at = (head as Text).length - (tail as Text).length;
+      places = places.map((p) => ('text' in p && p.text === tail ? { text: head as Text, offset: p.offset + at } : p));
+    }
+  }
+  const planned = planMoves(editor, removals, places);
   st.moves = planned;
   nextTurn(() => moveInTurns(st, planned));
-  return gapTops;
+  return spacerTops(editor);
 }
 
-function planMoves(editor: HTMLElement, gaps: HTMLElement[], keep: boolean[], targets: BreakTarget<LineRef>[], measuredTop: Map<EditorLine, number>): GapMove[] {
+function planMoves(editor: HTMLElement, removals: HTMLElement[], places: Place[]): GapMove[] {
   const doc = editor.ownerDocument;
   const moves: GapMove[] = [];
-  // Every place is found before anything is written, so the halving reads one layout.
-  for (let i = 0; i < Math.max(gaps.length, targets.length); i++) {
-    if (keep[i]) continue;
+  for (let i = 0; i < Math.max(removals.length, places.length); i++) {
     let place: Range | null = null;
-    if (i < targets.length) {
-      const p = placeOf(editor, targets[i]!, measuredTop);
+    const p = places[i];
+    if (p) {
       place = doc.createRange();
       if ('before' in p) place.setStartBefore(p.before);
       else if (p.offset > 0) place.setStart(p.text, p.offset);
       else place.setStartBefore(p.text);
       place.collapse(true);
     }
-    moves.push({ gap: gaps[i] ?? null, place });
+    moves.push({ gap: removals[i] ?? null, place });
   }
   return moves;
 }
@@ -387,6 +468,22 @@ function planMoves(editor: HTMLElement, gaps: HTMLElement[], keep: boolean[], ta
  * turn, so a change that moves every break never blocks the page for the whole re-layout. The
  * writer's caret is a live range as well, so it needs no marker here.
  */
+/** Joins the two halves of a text a gap had split, carrying the planned places and the caret along. */
+function joinSplit(editor: HTMLElement, prev: Text, next: Text, moves: GapMove[]): void {
+  const at = prev.length;
+  const carried: Array<[Range, number]> = [];
+  for (const m of moves) if (m.place?.startContainer === next) carried.push([m.place, m.place.startOffset]);
+  const selection = editor.ownerDocument.getSelection();
+  const caret = selection?.rangeCount && selection.isCollapsed && selection.anchorNode === next ? selection.anchorOffset : -1;
+  prev.appendData(next.data);
+  next.remove();
+  for (const [range, offset] of carried) {
+    range.setStart(prev, at + offset);
+    range.collapse(true);
+  }
+  if (caret >= 0) selection!.collapse(prev, at + caret);
+}
+
 // One turn per frame, so each frame lays out only the paragraphs its own moves touched.
 function nextTurn(run: () => void): void {
   requestAnimationFrame(run);
@@ -421,12 +518,11 @@ function moveInTurns(st: LayoutState, moves: GapMove[]): void {
   ownWrites(editor, () => {
     for (const move of turn) {
       if (move.gap?.parentNode) {
-        const parent = move.gap.parentNode;
-        const seam = move.gap.previousSibling?.nodeType === 3 && move.gap.nextSibling?.nodeType === 3;
+        const prev = move.gap.previousSibling;
+        const next = move.gap.nextSibling;
         note(move.gap);
         move.gap.remove();
-        // normalize carries live ranges and the selection into the merged text; a manual merge would not.
-        if (seam) parent.normalize();
+        if (prev?.nodeType === 3 && next?.nodeType === 3) joinSplit(editor, prev as Text, next as Text, moves);
       }
       if (move.place) {
         try {
