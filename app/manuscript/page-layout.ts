@@ -468,20 +468,24 @@ function planMoves(editor: HTMLElement, removals: HTMLElement[], places: Place[]
  * turn, so a change that moves every break never blocks the page for the whole re-layout. The
  * writer's caret is a live range as well, so it needs no marker here.
  */
+interface Spot {
+  node: Node;
+  offset: number;
+  moved: boolean;
+}
+
 /** Joins the two halves of a text a gap had split, carrying the planned places and the caret along. */
-function joinSplit(editor: HTMLElement, prev: Text, next: Text, moves: GapMove[]): void {
+function joinSplit(prev: Text, next: Text, moves: GapMove[], caret: Spot | null): void {
   const at = prev.length;
   const carried: Array<[Range, number]> = [];
   for (const m of moves) if (m.place?.startContainer === next) carried.push([m.place, m.place.startOffset]);
-  const selection = editor.ownerDocument.getSelection();
-  const caret = selection?.rangeCount && selection.isCollapsed && selection.anchorNode === next ? selection.anchorOffset : -1;
   prev.appendData(next.data);
   next.remove();
   for (const [range, offset] of carried) {
     range.setStart(prev, at + offset);
     range.collapse(true);
   }
-  if (caret >= 0) selection!.collapse(prev, at + caret);
+  if (caret?.node === next) Object.assign(caret, { node: prev, offset: at + caret.offset, moved: true });
 }
 
 // One turn per frame, so each frame lays out only the paragraphs its own moves touched.
@@ -515,6 +519,12 @@ function moveInTurns(st: LayoutState, moves: GapMove[]): void {
     const top = topLevel(n, editor);
     if (top) touched.add(top);
   };
+  // Read once before writing: asking the selection between writes would lay the whole chapter out each time.
+  const selection = editor.ownerDocument.getSelection();
+  const caret: Spot | null =
+    selection?.rangeCount && selection.isCollapsed && selection.anchorNode && editor.contains(selection.anchorNode)
+      ? { node: selection.anchorNode, offset: selection.anchorOffset, moved: false }
+      : null;
   ownWrites(editor, () => {
     for (const move of turn) {
       if (move.gap?.parentNode) {
@@ -522,7 +532,7 @@ function moveInTurns(st: LayoutState, moves: GapMove[]): void {
         const next = move.gap.nextSibling;
         note(move.gap);
         move.gap.remove();
-        if (prev?.nodeType === 3 && next?.nodeType === 3) joinSplit(editor, prev as Text, next as Text, moves);
+        if (prev?.nodeType === 3 && next?.nodeType === 3) joinSplit(prev as Text, next as Text, moves, caret);
       }
       if (move.place) {
         try {
@@ -535,6 +545,7 @@ function moveInTurns(st: LayoutState, moves: GapMove[]): void {
       }
     }
   });
+  if (caret?.moved) selection!.collapse(caret.node, caret.offset);
   for (const n of touched) st.measured.delete(n);
   if (moves.length) {
     nextTurn(() => moveInTurns(st, moves));
