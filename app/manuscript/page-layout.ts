@@ -427,9 +427,9 @@ function relayout(st: LayoutState, changed: Set<Node>, marker: HTMLElement | nul
     rewrite(editor, removals, inserts, measuredTop, st, marker);
     return spacerTops(editor);
   }
-  // Every place is found before anything is written, so the halving reads one layout.
-  let places = inserts.map((target) => placeOf(editor, target, measuredTop));
   if (marker) {
+    // Every place is found before anything is written, so the halving reads one layout.
+    let places = inserts.map((target) => placeOf(editor, target, measuredTop));
     // Putting the caret back joins the two halves of its text: a place in the second half moves into the first.
     const head = marker.previousSibling;
     const tail = marker.nextSibling;
@@ -438,11 +438,21 @@ function relayout(st: LayoutState, changed: Set<Node>, marker: HTMLElement | nul
       const at = (head as Text).length - (tail as Text).length;
       places = places.map((p) => ('text' in p && p.text === tail ? { text: head as Text, offset: p.offset + at } : p));
     }
+    const planned = planMoves(editor, removals, places);
+    st.moves = planned;
+    nextTurn(() => moveInTurns(st, planned));
+    return spacerTops(editor);
   }
-  const planned = planMoves(editor, removals, places);
+  // The places are found in the next frame, before its first moves, so this count stays short.
+  const planned: GapMove[] = [];
   st.moves = planned;
-  nextTurn(() => moveInTurns(st, planned));
-  return spacerTops(editor);
+  nextTurn(() => {
+    if (st.moves === planned && layout === st && editor.isConnected && !hasLayoutChanges(editor)) {
+      planned.push(...planMoves(editor, removals, inserts.map((target) => placeOf(editor, target, measuredTop))));
+    }
+    moveInTurns(st, planned);
+  });
+  return gapTops;
 }
 
 function planMoves(editor: HTMLElement, removals: HTMLElement[], places: Place[]): GapMove[] {
