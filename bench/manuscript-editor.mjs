@@ -63,7 +63,9 @@ async function typeSteadily(page) {
     const p = window.__probe;
     p.on = false;
     const inWindow = p.tasks.filter((t) => t.start + t.duration >= p.from && t.start <= p.lastKey + 300);
-    return { lat: p.lat, frames: p.frames, longest: Math.max(0, ...inWindow.map((t) => t.duration)), over50: inWindow.filter((t) => t.duration > 50).length };
+    // Where each long task fell: a negative figure is before the last key, a positive one after it.
+    const when = inWindow.filter((t) => t.duration > 50).map((t) => `${Math.round(t.duration)} ms at ${Math.round(t.start - p.lastKey)}`);
+    return { lat: p.lat, frames: p.frames, longest: Math.max(0, ...inWindow.map((t) => t.duration)), over50: when.length, when };
   });
 }
 
@@ -112,7 +114,7 @@ await withBenchPage('bench/manuscript-entry.ts', 'manuBench', async (page, versi
     const b = runs.bare;
     const ratio = median(e.lat) / median(b.lat);
     for (const [name, r] of [['editor', e], ['bare page', b]]) {
-      console.log(`  ${name.padEnd(10)} keydown → next frame median ${ms(median(r.lat))}, p95 ${ms(p95(r.lat))}; longest frame ${ms(Math.max(...r.frames))}; longest task ${r.longest ? ms(r.longest) : 'none ≥ 50 ms'} (${r.over50} over 50 ms)`);
+      console.log(`  ${name.padEnd(10)} keydown → next frame median ${ms(median(r.lat))}, p95 ${ms(p95(r.lat))}; longest frame ${ms(Math.max(...r.frames))}; longest task ${r.longest ? ms(r.longest) : 'none ≥ 50 ms'} (${r.over50} over 50 ms${r.over50 ? `: ${r.when.join(', ')} ms from the last key` : ''})`);
     }
     const agree = await page.evaluate(() => window.manuBench.countsAgree());
     console.log(`  ratio editor / bare: ${ratio.toFixed(2)}×; live word count ${agree.live.toLocaleString('en')} = full recount ${agree.full.toLocaleString('en')}: ${agree.live === agree.full}`);
