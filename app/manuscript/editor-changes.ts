@@ -119,12 +119,6 @@ export function hasLayoutChanges(editor: HTMLElement): boolean {
   return !!t && t.layoutDirty.size > 0;
 }
 
-/** Puts nodes back for the next layout pass (one that could not run, or ran only part of the way). */
-export function keepLayoutChanges(editor: HTMLElement, nodes: Iterable<Node>): void {
-  if (tracked?.editor !== editor) return;
-  for (const n of nodes) if (n.parentNode === editor) tracked.layoutDirty.set(n, null);
-}
-
 function runOf(t: Tracked, node: Node): WordRun {
   let run = t.runs.get(node);
   if (!run) {

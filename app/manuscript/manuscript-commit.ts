@@ -91,11 +91,6 @@ export function flushEditorText(): void {
 
 registerPendingEdits(flushEditorText);
 
-/** True while typed text waits to be written into its chapter. */
-export function editorTextPending(): boolean {
-  return pending !== null;
-}
-
 function otherChaptersWords(chapter: Chapter): number {
   let words = 0;
   for (const other of state.chapters) if (other !== chapter) words += chapterWordCount(other);
