@@ -185,17 +185,55 @@ test('after each edit the stored chapter equals the editor, the counts a full re
   expect(last.gapOffsets.length).toBeGreaterThan(10);
 });
 
-// Known fault: the gaps rewritten after the deletion split the texts the browser's undo step moves,
-// so the undo leaves part of the joined paragraph behind.
-test.fixme('undo of a deletion across pages, after the gaps were remade, gives the paragraphs back', async ({ page }) => {
+/** Where two long texts first part, with a little of each from there; null when they are equal. */
+function firstDifference(got: string, want: string): { at: number; got: string; want: string } | null {
+  if (got === want) return null;
+  let at = 0;
+  while (at < got.length && got[at] === want[at]) at++;
+  return { at, got: got.slice(Math.max(0, at - 40), at + 80), want: want.slice(Math.max(0, at - 40), at + 80) };
+}
+
+// The gaps the counts rewrite between the browser's undo steps split and join the very texts those
+// steps replay against; every undo and redo here must give back exactly the text of its moment.
+test('undo and redo across pages, with the gaps remade between every step, give the text of each moment back', async ({ page }) => {
+  test.setTimeout(90_000);
   await openChapter(page, paragraphs(12, 40));
-  const before = (await snapshot(page)).stored;
+  const stored = async () => {
+    await settle(page);
+    const now = await snapshot(page);
+    expect(now.stored).toBe(now.editorHtml);
+    return now.stored;
+  };
+  const original = await stored();
+  // A new paragraph on page 1 moves every break, so the gaps inside the later steps' texts move too.
+  await select(page, [0, 60]);
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Um comeco novo ');
+  const typed = await stored();
   await select(page, [2, 40], [8, 300]);
   await page.keyboard.press('Backspace');
+  const deleted = await stored();
+  expect(deleted.length).toBeLessThan(typed.length - 10_000);
+
+  const steps: Array<[string, string]> = [
+    ['Control+z', typed],
+    ['Control+Shift+z', deleted],
+    ['Control+z', typed],
+    ['Control+z', original],
+    ['Control+Shift+z', typed],
+    ['Control+Shift+z', deleted],
+    ['Control+z', typed],
+    ['Control+z', original],
+  ];
+  for (const [keys, expected] of steps) {
+    await page.keyboard.press(keys);
+    expect(firstDifference(await stored(), expected), keys).toBeNull();
+    const now = await snapshot(page);
+    expect(now.footerWords, keys).toBe(now.recount);
+  }
+  const fresh = await freshLayout(page);
   await settle(page);
-  await page.keyboard.press('Control+z');
-  await settle(page);
-  expect((await snapshot(page)).stored).toBe(before);
+  expect(fresh.gapOffsets.length).toBeGreaterThan(10);
 });
 
 test.describe('a reader right after a keystroke sees it', () => {

@@ -1,6 +1,7 @@
 // Which top-level pieces of the live editor changed since they were last looked at, from one
 // MutationObserver: the word count recounts only those, the page layout re-measures from them on.
 import { joinWordRuns, wordRunOf, type WordRun } from '../document/text.ts';
+import { historyAfterInput, historyBeforeInput, historyBeforeRedo, historyBeforeUndo, historyKeyDown, newHistory, noteOwnWrites, type EditorHistory } from './editor-history.ts';
 
 interface Tracked {
   editor: HTMLElement;
@@ -13,6 +14,7 @@ interface Tracked {
   countDirty: Set<Node>;
   /** Changed top-level nodes, each with the nodes inside it that changed; null when the whole of it is new. */
   layoutDirty: Map<Node, Node[] | null>;
+  history: EditorHistory;
 }
 
 let tracked: Tracked | null = null;
@@ -65,8 +67,26 @@ export function trackEditor(editor: HTMLElement): void {
     reshaped: true,
     countDirty: new Set(),
     layoutDirty: new Map(),
+    history: newHistory(),
   };
-  t.observer.observe(editor, { childList: true, subtree: true, characterData: true, attributes: true });
+  t.observer.observe(editor, { childList: true, subtree: true, characterData: true, characterDataOldValue: true, attributes: true });
+  editor.addEventListener('beforeinput', (event) => {
+    if (tracked !== t) return;
+    absorb(t, t.observer.takeRecords(), true);
+    if (event.inputType === 'historyUndo') historyBeforeUndo(t.history);
+    else if (event.inputType === 'historyRedo') historyBeforeRedo(t.history);
+    else historyBeforeInput(t.history, editor.ownerDocument);
+    // Taking our writes back moved gaps: the layout measures those nodes again.
+    absorb(t, t.observer.takeRecords(), true);
+  });
+  editor.addEventListener('keydown', (event) => {
+    if (tracked === t) historyKeyDown(t.history, event);
+  });
+  editor.addEventListener('input', (event) => {
+    if (tracked !== t) return;
+    absorb(t, t.observer.takeRecords(), true);
+    historyAfterInput(t.history, (event as InputEvent).inputType ?? '', editor.ownerDocument);
+  });
   // A picture that finishes loading changes the height of its line without any mutation.
   editor.addEventListener('load', (event) => {
     const top = topLevelOf(event.target as Node, editor);
@@ -83,15 +103,32 @@ function current(editor: HTMLElement): Tracked | null {
 
 /**
  * Runs the editor's own writes (page gaps, caret markers) without reporting them as edits to the
- * layout; the texts they split are still recounted, though the count cannot change.
+ * layout (unless `forLayout`); the texts they split are still recounted, though the count cannot
+ * change. They are kept so an undo can take them back before the browser replays its step.
  */
-export function ownWrites<T>(editor: HTMLElement, write: () => T): T {
+export function ownWrites<T>(editor: HTMLElement, write: () => T, forLayout = false): T {
   const t = current(editor);
   try {
     return write();
   } finally {
-    if (t) absorb(t, t.observer.takeRecords(), false);
+    if (t) {
+      const records = t.observer.takeRecords();
+      absorb(t, records, forLayout);
+      noteOwnWrites(t.history, records);
+      if (records.length) closeTypingStep(editor);
+    }
   }
+}
+
+/**
+ * Setting the selection ends the browser's open typing step, so no step of its own spans our
+ * writes and every undo finds exactly the writes made since that step.
+ */
+function closeTypingStep(editor: HTMLElement): void {
+  const selection = editor.ownerDocument.getSelection();
+  if (!selection || !selection.rangeCount || !selection.anchorNode || !editor.contains(selection.anchorNode)) return;
+  const { anchorNode, anchorOffset, focusNode, focusOffset } = selection;
+  selection.setBaseAndExtent(anchorNode, anchorOffset, focusNode ?? anchorNode, focusOffset);
 }
 
 /**

@@ -1,4 +1,5 @@
 // Keys next to a page gap: Backspace and Delete reach the text across it, arrows jump over it.
+import { ownWrites } from './editor-changes.ts';
 import { GAP_SELECTOR, ehVao, marcarCaret, primeiroTexto, removeAndMerge, voltarAoCaret, vizinhoUtil } from './page-gaps.ts';
 
 export interface Pos {
@@ -89,9 +90,15 @@ export function pularVaoPonta(editor: HTMLElement, gap: Node, dir: Dir): void {
 export function abrirCaminhoParaApagar(editor: HTMLElement, dir: Dir): void {
   const gap = vaoEncostado(editor, dir);
   if (!gap) return;
-  const marker = marcarCaret(editor);
-  removeAndMerge(gap);
-  voltarAoCaret(editor, marker);
+  ownWrites(
+    editor,
+    () => {
+      const marker = marcarCaret(editor);
+      removeAndMerge(gap);
+      voltarAoCaret(editor, marker);
+    },
+    true,
+  );
 }
 
 export function vaoNaDirecao(editor: HTMLElement, pos: Pos, dir: Dir): HTMLElement | null {
