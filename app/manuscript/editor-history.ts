@@ -9,6 +9,8 @@ const TYPING = new Set(['insertText', 'deleteContentBackward', 'deleteContentFor
 interface Write {
   r: MutationRecord;
   value?: string;
+  /** Texts this write added, with what they held once our writes were done. */
+  added?: Array<[CharacterData, string]>;
 }
 
 interface Step {
@@ -50,6 +52,10 @@ export function noteOwnWrites(h: EditorHistory, records: readonly MutationRecord
       const prev = lastOf.get(r.target);
       if (prev) prev.value = r.oldValue ?? '';
       lastOf.set(r.target, w);
+    }
+    else {
+      const texts = Array.from(r.addedNodes).filter((n): n is CharacterData => n.nodeType === 3);
+      if (texts.length) w.added = texts.map((n) => [n, n.data]);
     }
     writes.push(w);
   }
@@ -116,7 +122,10 @@ const childOf = (node: Node | null, parent: Node): Node | null => (node && node.
  */
 function standWhole(writes: readonly Write[]): boolean {
   const lastValue = new Map<Node, string | undefined>();
-  for (const { r, value } of writes) if (r.type === 'characterData') lastValue.set(r.target, value);
+  for (const { r, value, added } of writes) {
+    if (r.type === 'characterData') lastValue.set(r.target, value);
+    for (const [node, data] of added ?? []) lastValue.set(node, data);
+  }
   for (const [node, value] of lastValue) if ((node as CharacterData).data !== value) return false;
   const present = new Set<Node>();
   const gone = new Set<Node>();

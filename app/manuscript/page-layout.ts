@@ -21,6 +21,9 @@ interface LayoutState {
   retry: boolean;
   /** Moves still to be written, a few per turn, when an edit moved too many breaks for one frame. */
   moves: GapMove[] | null;
+  /** Nodes our own gap writes changed, measured again in quiet turns so the next count finds them measured. */
+  stale: Set<Node>;
+  warming: boolean;
 }
 
 let layout: LayoutState | null = null;
@@ -225,7 +228,53 @@ function rewrite(editor: HTMLElement, removals: HTMLElement[], targets: BreakTar
     }
     voltarAoCaret(editor, caret);
   });
-  for (const n of touched) st.measured.delete(n);
+  forget(st, touched);
+}
+
+function forget(st: LayoutState, nodes: Iterable<Node>): void {
+  for (const n of nodes) {
+    st.measured.delete(n);
+    st.stale.add(n);
+  }
+  scheduleWarm(st);
+}
+
+/** Nodes measured again per quiet turn: about 0.2 ms each at novel length. */
+const WARM_PER_TURN = 24;
+
+// Right after a frame, when the layout is clean, so measuring forces no layout of its own.
+function scheduleWarm(st: LayoutState): void {
+  if (st.warming) return;
+  st.warming = true;
+  requestAnimationFrame(() => setTimeout(() => warmStep(st), 0));
+}
+
+/**
+ * Measures a few of the nodes our gap writes changed. A count after the next line wrap then reads
+ * them from the cache, instead of measuring hundreds of paragraphs in the writer's keystroke.
+ */
+function warmStep(st: LayoutState): void {
+  st.warming = false;
+  const { editor } = st;
+  if (layout !== st || !editor.isConnected || st.moves || !st.stale.size) return;
+  if (hasLayoutChanges(editor)) {
+    // The writer is typing: the count measures what it needs; try again once it is done.
+    scheduleWarm(st);
+    return;
+  }
+  const gapTops = spacerTops(editor);
+  const base = editor.getBoundingClientRect().top;
+  const range = editor.ownerDocument.createRange();
+  let done = 0;
+  for (const node of st.stale) {
+    if (done >= WARM_PER_TURN) break;
+    st.stale.delete(node);
+    if (node.parentNode !== editor || st.measured.has(node)) continue;
+    const m = measureNode(node, base, gapTops, range);
+    if (m) st.measured.set(node, m);
+    done++;
+  }
+  if (st.stale.size) scheduleWarm(st);
 }
 
 function gapsIn(node: Node): HTMLElement[] {
@@ -268,7 +317,7 @@ function takeOutGaps(st: LayoutState, nodes: Node[]): HTMLElement | null {
  */
 export function keepPagesInStep(editor: HTMLElement, pageHeight: number): number[] {
   if (!layout || layout.editor !== editor || layout.pageHeight !== pageHeight) {
-    layout = { editor, pageHeight, measured: new WeakMap(), retry: false, moves: null };
+    layout = { editor, pageHeight, measured: new WeakMap(), retry: false, moves: null, stale: new Set(), warming: false };
     takeLayoutEdits(editor);
     const all = new Map<Node, Node[] | null>(Array.from(editor.childNodes, (n) => [n, null]));
     return relayoutEdits(layout, all);
@@ -469,7 +518,7 @@ function moveInTurns(st: LayoutState, moves: GapMove[]): void {
     }
   });
   if (caret?.moved) selection!.collapse(caret.node, caret.offset);
-  for (const n of touched) st.measured.delete(n);
+  forget(st, touched);
   if (moves.length) {
     nextTurn(() => moveInTurns(st, moves));
     return;
