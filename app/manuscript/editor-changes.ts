@@ -150,6 +150,12 @@ export function takeLayoutChanges(editor: HTMLElement): Node[] | null {
   return edits && Array.from(edits.keys());
 }
 
+/** Whether the writer (or other code) changed this top-level node since the last takeLayoutEdits. */
+export function editedSinceCount(editor: HTMLElement, node: Node): boolean {
+  const t = current(editor);
+  return !t || t.layoutDirty.has(node);
+}
+
 /** Whether the writer (or other code) changed the editor since the last takeLayoutChanges; clears nothing. */
 export function hasLayoutChanges(editor: HTMLElement): boolean {
   const t = current(editor);

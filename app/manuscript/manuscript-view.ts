@@ -183,8 +183,18 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
     schedulePageCount(CARET_COUNT_DELAY_MS);
   });
   const caretMoved = (): void => schedulePageCount(CARET_COUNT_DELAY_MS);
+  let highlightPending = false;
   const released = (): void => {
-    refreshToolbarHighlight(root);
+    // Asking the surface for each command's state lays a novel-length chapter out; after the frame it is already laid out.
+    if (!highlightPending) {
+      highlightPending = true;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          highlightPending = false;
+          if (root.isConnected) refreshToolbarHighlight(root);
+        }, 0),
+      );
+    }
     caretMoved();
   };
   editor.addEventListener('keyup', released);

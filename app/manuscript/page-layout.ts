@@ -3,7 +3,7 @@
 // only the gaps whose target moved are rewritten. The outcome is the one syncPageBreaks reaches.
 import { LINE_CAP, GAP_TOLERANCE, PAGE_GAP, pageBreakTargets, semVaos, sortLines, type BreakTarget } from './core/page-geometry.ts';
 import { GAP_SELECTOR, WHOLE_ELEMENTS, ehVao, makeGap, marcarCaret, offsetNoInicioDaLinha, removeAndMerge, spacerTops, voltarAoCaret, type EditorLine, type LineRef } from './page-gaps.ts';
-import { hasLayoutChanges, ownWrites, takeLayoutEdits } from './editor-changes.ts';
+import { editedSinceCount, hasLayoutChanges, ownWrites, takeLayoutEdits } from './editor-changes.ts';
 import { boxOf, measureElements, measureNode, sameShape, type NodeLine, type NodeMeasure } from './page-measure.ts';
 
 /** One gap to take away and the place where its successor goes, either of them possibly absent. */
@@ -251,17 +251,13 @@ function scheduleWarm(st: LayoutState): void {
 
 /**
  * Measures a few of the nodes our gap writes changed. A count after the next line wrap then reads
- * them from the cache, instead of measuring hundreds of paragraphs in the writer's keystroke.
+ * them from the cache, instead of measuring hundreds of paragraphs in the writer's keystroke. The
+ * writer typing elsewhere meanwhile changes only where a node stands, which the count reads anew.
  */
 function warmStep(st: LayoutState): void {
   st.warming = false;
   const { editor } = st;
   if (layout !== st || !editor.isConnected || st.moves || !st.stale.size) return;
-  if (hasLayoutChanges(editor)) {
-    // The writer is typing: the count measures what it needs; try again once it is done.
-    scheduleWarm(st);
-    return;
-  }
   const gapTops = spacerTops(editor);
   const base = editor.getBoundingClientRect().top;
   const range = editor.ownerDocument.createRange();
@@ -269,7 +265,8 @@ function warmStep(st: LayoutState): void {
   for (const node of st.stale) {
     if (done >= WARM_PER_TURN) break;
     st.stale.delete(node);
-    if (node.parentNode !== editor || st.measured.has(node)) continue;
+    // A node the writer changed since is measured by the count itself, as an edit.
+    if (node.parentNode !== editor || st.measured.has(node) || editedSinceCount(editor, node)) continue;
     const m = measureNode(node, base, gapTops, range);
     if (m) st.measured.set(node, m);
     done++;
@@ -405,15 +402,18 @@ function relayout(st: LayoutState, changed: Set<Node>, marker: HTMLElement | nul
     nextTurn(() => moveInTurns(st, planned));
     return spacerTops(editor);
   }
-  // The places are found in the next frame, before its first moves, so this count stays short.
+  // The places are found right after the next frame, when the layout is clean, so neither this count
+  // nor that turn lays the chapter out; the first moves follow in the frame after.
   const planned: GapMove[] = [];
   st.moves = planned;
-  nextTurn(() => {
-    if (st.moves === planned && layout === st && editor.isConnected && !hasLayoutChanges(editor)) {
-      planned.push(...planMoves(editor, removals, inserts.map((target) => placeOf(editor, target, measuredTop))));
-    }
-    moveInTurns(st, planned);
-  });
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (st.moves === planned && layout === st && editor.isConnected && !hasLayoutChanges(editor)) {
+        planned.push(...planMoves(editor, removals, inserts.map((target) => placeOf(editor, target, measuredTop))));
+      }
+      nextTurn(() => moveInTurns(st, planned));
+    }, 0),
+  );
   return gapTops;
 }
 

@@ -96,6 +96,11 @@ export function tf(pattern: string, values: Record<string, string | number>): st
 }
 
 /** Digit grouping of the interface language. */
+// Built once per locale: the editor's footer formats its counts on every keystroke.
+let numberFormat: { locale: string; format: Intl.NumberFormat } | null = null;
+
 export function formatNumber(value: number): string {
-  return new Intl.NumberFormat(currentLocale()).format(value);
+  const locale = currentLocale();
+  if (numberFormat?.locale !== locale) numberFormat = { locale, format: new Intl.NumberFormat(locale) };
+  return numberFormat.format.format(value);
 }
