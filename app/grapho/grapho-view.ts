@@ -1,0 +1,210 @@
+// The Grapho view: toolbar with zoom, type chips and settings, and the scrolling graph surface.
+import { icon } from '../workspace/icons.ts';
+import { ui } from '../workspace/page-state.ts';
+import { registerView, render, viewHead } from '../workspace/render.ts';
+import { edgesAmong, graphoDegrees } from './core/grapho-edges.ts';
+import { boundsOf, graphoSurfaceSize } from './core/grapho-geometry.ts';
+import { graphoNodeIdsKey } from './core/grapho-nodes.ts';
+import { DEFAULT_GRAPHO_TYPES, GRAPHO_TYPES, type GraphoNode, type Point } from './core/grapho-types.ts';
+import { edgeLayerHtml, nodeHtml } from './grapho-draw.ts';
+import { layoutGrapho } from './grapho-layout-runner.ts';
+import { toggleGraphoAddTypeMenu, toggleGraphoSettingsMenu, openGraphoTypeContextMenu } from './grapho-menus.ts';
+import { allEdgesOf, collectActiveNodes } from './grapho-model.ts';
+import { applySelectionLook, bindGraphoPointer } from './grapho-pointer.ts';
+import { clearGraphoLayout, grapho } from './grapho-state.ts';
+import { VIEWPORT_ID, applyGraphoZoom, forgetEdgeIndex, graphoFitAndCenter, setDrawnNodeIds } from './grapho-zoom.ts';
+
+const TITLE = 'Grapho';
+const SUBTITLE = 'Veja como personagens, lugares e capítulos da sua obra se conectam';
+const HINT = 'Clique: abrir • arrastar nó: mover • arrastar no fundo: selecionar • botão do meio: navegar • scroll: zoom';
+
+let pendingKey: string | undefined;
+let typeCounts = new Map<string, number>();
+
+function storeLayout(key: string, positions: Map<string, Point>): void {
+  grapho.positions = positions;
+  grapho.nodeIdsKey = key;
+  grapho.lastBounds = boundsOf(positions.values());
+  grapho.needsFit = true;
+}
+
+/** Keeps the cached layout while the set of node ids is the same; otherwise lays out afresh. */
+function refreshLayout(nodes: GraphoNode[]): void {
+  const key = graphoNodeIdsKey(nodes);
+  if (grapho.nodeIdsKey === key) {
+    pendingKey = undefined;
+    return;
+  }
+  if (pendingKey === key) return;
+  const ids = nodes.map((n) => n.id);
+  const edges = allEdgesOf(nodes);
+  pendingKey = key;
+  const now = layoutGrapho(ids, edges, (positions) => {
+    if (pendingKey !== key) return;
+    pendingKey = undefined;
+    storeLayout(key, positions);
+    if (ui.activeTab === 'grapho') render();
+  });
+  if (now) {
+    pendingKey = undefined;
+    storeLayout(key, now);
+  }
+}
+
+/** Whether a layout is still being computed for the current node set. */
+export function graphoLayoutPending(): boolean {
+  return pendingKey !== undefined;
+}
+
+function emptyHtml(): string {
+  return `<div class="view grapho-view">${viewHead(TITLE, SUBTITLE)}
+    <div class="grapho-empty">${icon('grapho', 'icon grapho-empty-icon')}
+      <h2>Ainda não há conexões para mostrar</h2>
+      <p>Crie personagens, locais, facções e capítulos que mencionem uns aos outros pelo nome — o Grapho conecta tudo automaticamente.</p>
+    </div></div>`;
+}
+
+function chipsHtml(): string {
+  const included = new Set(grapho.activeTypes ?? []);
+  return GRAPHO_TYPES.filter((type) => included.has(type.id))
+    .map((type) => {
+      const hidden = grapho.hiddenTypes.has(type.id);
+      const tip = hidden ? 'Clique para mostrar • botão direito para excluir' : 'Clique para ocultar • botão direito para excluir';
+      return `<button type="button" class="grapho-chip${hidden ? ' hidden-type' : ''}" data-chip="${type.id}" title="${tip}" aria-pressed="${!hidden}">
+        <span class="grapho-chip-dot" style="background:${type.color}"></span><span>${type.label}</span><span class="grapho-chip-count">${typeCounts.get(type.id) ?? 0}</span></button>`;
+    })
+    .join('');
+}
+
+function toolbarHtml(): string {
+  return `<div class="grapho-toolbar">
+    <div class="grapho-zoom" role="group">
+      <button type="button" class="ghost-button small" data-act="zoom-out" title="Diminuir zoom">−</button>
+      <button type="button" class="ghost-button small grapho-zoom-level" data-act="zoom-reset" title="Restaurar 100%">${Math.round(grapho.zoom * 100)}%</button>
+      <button type="button" class="ghost-button small" data-act="zoom-in" title="Aumentar zoom">+</button>
+    </div>
+    <div class="grapho-chips">${chipsHtml()}<button type="button" class="grapho-add-type" data-act="add-type" title="Incluir tipo no grafo">+</button></div>
+    <button type="button" class="ghost-button small" data-act="relayout" title="Reorganizar automaticamente">↻ Reorganizar</button>
+    <button type="button" class="ghost-button small" data-act="settings" title="Configurações do Grapho">⚙ Configurações</button>
+    <span class="grapho-hint">${HINT}</span>
+  </div>`;
+}
+
+function surfaceHtml(nodes: GraphoNode[]): string {
+  if (pendingKey !== undefined) {
+    setDrawnNodeIds([]);
+    return `<div class="grapho-viewport" id="${VIEWPORT_ID}"><div class="grapho-pending" role="status">Organizando o grafo…</div></div>`;
+  }
+  const included = new Set(grapho.activeTypes ?? []);
+  const shown = nodes.filter((n) => included.has(n.type) && !grapho.hiddenTypes.has(n.type) && grapho.positions.has(n.id));
+  const shownIds = new Set(shown.map((n) => n.id));
+  const edges = edgesAmong(allEdgesOf(nodes), shownIds);
+  const degree = graphoDegrees(edges);
+  const points = shown.map((n) => grapho.positions.get(n.id)!);
+  const { w, h } = graphoSurfaceSize(points);
+  setDrawnNodeIds(shown.map((n) => n.id));
+  const z = grapho.zoom;
+  const parts: string[] = [];
+  for (let i = 0; i < shown.length; i++) parts.push(nodeHtml(shown[i]!, points[i]!, degree.get(shown[i]!.id) ?? 0));
+  return `<div class="grapho-viewport" id="${VIEWPORT_ID}">
+    <div class="grapho-zoomwrap" style="width:${w * z}px;height:${h * z}px">
+      <div class="grapho-surface" data-w="${w}" data-h="${h}" style="width:${w}px;height:${h}px;transform:scale(${z})" data-i18n-skip>
+        ${edgeLayerHtml(edges, grapho.positions, w, h)}${parts.join('')}
+      </div>
+    </div>
+  </div>`;
+}
+
+export function renderGrapho(): string {
+  const nodes = collectActiveNodes();
+  if (!grapho.activeTypes) grapho.activeTypes = [...DEFAULT_GRAPHO_TYPES];
+  refreshLayout(nodes);
+  if (nodes.length < 2) {
+    setDrawnNodeIds([]);
+    return emptyHtml();
+  }
+  typeCounts = new Map();
+  for (const n of nodes) typeCounts.set(n.type, (typeCounts.get(n.type) ?? 0) + 1);
+  return `<div class="view grapho-view">${viewHead(TITLE, SUBTITLE)}${toolbarHtml()}${surfaceHtml(nodes)}</div>`;
+}
+
+function onToolbarClick(root: HTMLElement, e: MouseEvent): void {
+  const target = e.target as Element;
+  const chip = target.closest<HTMLElement>('[data-chip]');
+  if (chip) {
+    const type = chip.dataset.chip!;
+    if (grapho.hiddenTypes.has(type)) grapho.hiddenTypes.delete(type);
+    else grapho.hiddenTypes.add(type);
+    render();
+    return;
+  }
+  const button = target.closest<HTMLElement>('[data-act]');
+  switch (button?.dataset.act) {
+    case 'zoom-out':
+      applyGraphoZoom(grapho.zoom / 1.2);
+      break;
+    case 'zoom-in':
+      applyGraphoZoom(grapho.zoom * 1.2);
+      break;
+    case 'zoom-reset':
+      applyGraphoZoom(1);
+      break;
+    case 'add-type':
+      toggleGraphoAddTypeMenu(button, typeCounts);
+      break;
+    case 'relayout':
+      clearGraphoLayout();
+      render();
+      break;
+    case 'settings':
+      toggleGraphoSettingsMenu(button);
+      break;
+    default:
+      void root;
+  }
+}
+
+export function bindGrapho(main: HTMLElement): void {
+  forgetEdgeIndex();
+  const root = main.querySelector<HTMLElement>('.grapho-view');
+  if (!root) return;
+  root.querySelector('.grapho-toolbar')?.addEventListener('click', (e) => onToolbarClick(root, e as MouseEvent));
+  root.querySelector('.grapho-toolbar')?.addEventListener('contextmenu', (e) => {
+    const chip = (e.target as Element).closest<HTMLElement>('[data-chip]');
+    if (!chip) return;
+    e.preventDefault();
+    openGraphoTypeContextMenu(chip.dataset.chip!, (e as MouseEvent).clientX, (e as MouseEvent).clientY);
+  });
+  const viewport = root.querySelector<HTMLElement>(`#${VIEWPORT_ID}`);
+  if (viewport) bindGraphoPointer(root, viewport);
+  applySelectionLook(root);
+}
+
+function beforeRedraw(main: HTMLElement): void {
+  const viewport = main.querySelector<HTMLElement>(`#${VIEWPORT_ID}`);
+  grapho.lastScroll = viewport && viewport.querySelector('.grapho-surface') ? { left: viewport.scrollLeft, top: viewport.scrollTop } : null;
+}
+
+/** Entering the view and every fresh layout frame the graph; redraws inside the view keep the place. */
+function afterBind(main: HTMLElement, sameTab: boolean): void {
+  const viewport = main.querySelector<HTMLElement>(`#${VIEWPORT_ID}`);
+  const previous = sameTab ? grapho.lastScroll : null;
+  grapho.lastScroll = null;
+  if (!viewport || !viewport.querySelector('.grapho-surface')) return;
+  if (grapho.needsFit || !sameTab || !previous) {
+    graphoFitAndCenter(viewport);
+    grapho.needsFit = false;
+    return;
+  }
+  viewport.scrollLeft = previous.left;
+  viewport.scrollTop = previous.top;
+}
+
+let installed = false;
+
+export function installGrapho(): void {
+  if (installed) return;
+  installed = true;
+  registerView('grapho', { render: renderGrapho, bind: bindGrapho, beforeRedraw, afterBind });
+}
+
