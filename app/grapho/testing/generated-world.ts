@@ -22,6 +22,8 @@ export interface WorldOptions {
   /** Mentions written into each item's text. */
   mentionsPerItem?: number;
   seed?: number;
+  /** Only the three types the graph includes at first, so that every item is drawn on opening. */
+  defaultTypesOnly?: boolean;
 }
 
 const BOARDS: Array<[string, string]> = [
@@ -58,12 +60,13 @@ export function generatedWorld(options: WorldOptions): Record<string, unknown> {
   };
   const story: Record<string, unknown> = { id: 'mundo', mode: 'rpg', title: 'Mundo gerado', notes: [], chapters: [] };
   for (const [collection] of BOARDS) story[collection] = [];
+  const boards = options.defaultTypesOnly ? BOARDS.slice(0, 3) : BOARDS;
   names.forEach((name, i) => {
-    if (i % 10 === 9) {
+    if (i % 10 === 9 && !options.defaultTypesOnly) {
       (story.notes as unknown[]).push({ id: `n${i}`, title: name, content: textWith(mentions, 24) });
       return;
     }
-    const [collection, field] = BOARDS[i % BOARDS.length]!;
+    const [collection, field] = boards[i % boards.length]!;
     (story[collection] as unknown[]).push({ id: `e${i}`, name, role: '', age: '', personality: '', motivation: '', arc: '', notes: '', [field]: textWith(mentions, 24), images: [] });
   });
   const chapters = options.chapters ?? 0;
