@@ -22,7 +22,7 @@ export function edgeMarkers(aToB: boolean, bToA: boolean): { end: string; start:
   return { end: on && aToB ? `url(#${ARROW_END})` : '', start: on && bToA ? `url(#${ARROW_START})` : '' };
 }
 
-function edgeHtml(e: GraphoEdge, positions: Map<string, Point>, trim: number): string {
+export function edgeHtml(e: GraphoEdge, positions: Map<string, Point>, trim: number): string {
   const a = positions.get(e.source);
   const b = positions.get(e.target);
   if (!a || !b) return '';
@@ -32,10 +32,14 @@ function edgeHtml(e: GraphoEdge, positions: Map<string, Point>, trim: number): s
   return `<line data-s="${escapeHtml(e.source)}" data-t="${escapeHtml(e.target)}" data-w="${e.weight}" data-ab="${e.aToB ? 1 : 0}" data-ba="${e.bToA ? 1 : 0}" x1="${round(x1)}" y1="${round(y1)}" x2="${round(x2)}" y2="${round(y2)}" stroke-width="${round(graphoEdgeWidth(e.weight, grapho.settings.lineThicknessMult))}"${markers}/>`;
 }
 
-export function edgeLayerHtml(edges: readonly GraphoEdge[], positions: Map<string, Point>, w: number, h: number): string {
-  const trim = graphoEdgeTrim();
-  const lines = edges.map((e) => edgeHtml(e, positions, trim)).join('');
+/** The edge layer with the given lines already drawn as markup. */
+export function edgeLayerHtml(lines: string, w: number, h: number): string {
   return `<svg class="grapho-edges" width="${round(w)}" height="${round(h)}" aria-hidden="true">${arrowDefs()}${lines}</svg>`;
+}
+
+export function edgeLinesHtml(edges: readonly GraphoEdge[], positions: Map<string, Point>): string[] {
+  const trim = graphoEdgeTrim();
+  return edges.map((e) => edgeHtml(e, positions, trim));
 }
 
 export function nodeHtml(node: GraphoNode, p: Point, degree: number): string {

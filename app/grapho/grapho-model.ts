@@ -56,3 +56,10 @@ export function allEdgesOf(nodes: GraphoNode[]): GraphoEdge[] {
   lastWholeWords = wholeWords;
   return lastEdges;
 }
+
+/** Edges found elsewhere (by the layout worker) for exactly these nodes under this rule. */
+export function adoptEdges(nodes: GraphoNode[], wholeWords: boolean, edges: GraphoEdge[]): void {
+  lastNodes = nodes;
+  lastWholeWords = wholeWords;
+  lastEdges = edges;
+}

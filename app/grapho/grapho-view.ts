@@ -6,10 +6,11 @@ import { edgesAmong, graphoDegrees } from './core/grapho-edges.ts';
 import { boundsOf, graphoSurfaceSize } from './core/grapho-geometry.ts';
 import { graphoNodeIdsKey } from './core/grapho-nodes.ts';
 import { DEFAULT_GRAPHO_TYPES, GRAPHO_TYPES, type GraphoNode, type Point } from './core/grapho-types.ts';
-import { edgeLayerHtml, nodeHtml } from './grapho-draw.ts';
+import { edgeLayerHtml, edgeLinesHtml, nodeHtml } from './grapho-draw.ts';
+import { splitGraphoMarkup, startGraphoFill, stopGraphoFill } from './grapho-fill.ts';
 import { layoutGrapho } from './grapho-layout-runner.ts';
 import { toggleGraphoAddTypeMenu, toggleGraphoSettingsMenu, openGraphoTypeContextMenu } from './grapho-menus.ts';
-import { allEdgesOf, collectActiveNodes } from './grapho-model.ts';
+import { adoptEdges, allEdgesOf, collectActiveNodes } from './grapho-model.ts';
 import { applySelectionLook, bindGraphoPointer } from './grapho-pointer.ts';
 import { clearGraphoLayout, grapho } from './grapho-state.ts';
 import { VIEWPORT_ID, applyGraphoZoom, forgetEdgeIndex, graphoFitAndCenter, setDrawnNodeIds } from './grapho-zoom.ts';
@@ -36,10 +37,10 @@ function refreshLayout(nodes: GraphoNode[]): void {
     return;
   }
   if (pendingKey === key) return;
-  const ids = nodes.map((n) => n.id);
-  const edges = allEdgesOf(nodes);
   pendingKey = key;
-  const now = layoutGrapho(ids, edges, (positions) => {
+  const wholeWords = grapho.settings.wholeWords;
+  const now = layoutGrapho(nodes, wholeWords, () => allEdgesOf(nodes), (positions, edges) => {
+    adoptEdges(nodes, wholeWords, edges);
     if (pendingKey !== key) return;
     pendingKey = undefined;
     storeLayout(key, positions);
@@ -106,16 +107,16 @@ function surfaceHtml(nodes: GraphoNode[]): string {
   const z = grapho.zoom;
   const parts: string[] = [];
   for (let i = 0; i < shown.length; i++) parts.push(nodeHtml(shown[i]!, points[i]!, degree.get(shown[i]!.id) ?? 0));
+  const now = splitGraphoMarkup(parts, edgeLinesHtml(edges, grapho.positions));
   return `<div class="grapho-viewport" id="${VIEWPORT_ID}">
     <div class="grapho-zoomwrap" style="width:${w * z}px;height:${h * z}px">
-      <div class="grapho-surface" data-w="${w}" data-h="${h}" style="width:${w}px;height:${h}px;transform:scale(${z})" data-i18n-skip>
-        ${edgeLayerHtml(edges, grapho.positions, w, h)}${parts.join('')}
-      </div>
+      <div class="grapho-surface" data-w="${w}" data-h="${h}" style="width:${w}px;height:${h}px;transform:scale(${z})" data-i18n-skip>${edgeLayerHtml(now.lines, w, h)}${now.nodes}</div>
     </div>
   </div>`;
 }
 
 export function renderGrapho(): string {
+  stopGraphoFill();
   const nodes = collectActiveNodes();
   if (!grapho.activeTypes) grapho.activeTypes = [...DEFAULT_GRAPHO_TYPES];
   refreshLayout(nodes);
@@ -178,6 +179,8 @@ export function bindGrapho(main: HTMLElement): void {
   const viewport = root.querySelector<HTMLElement>(`#${VIEWPORT_ID}`);
   if (viewport) bindGraphoPointer(root, viewport);
   applySelectionLook(root);
+  const surface = viewport?.querySelector<HTMLElement>('.grapho-surface');
+  if (surface) startGraphoFill(surface, forgetEdgeIndex);
 }
 
 function beforeRedraw(main: HTMLElement): void {

@@ -69,7 +69,7 @@ describe('the force layout', () => {
   ])('ideal distance for %i nodes', (n, k) => expect(graphoIdealDistance(n)).toBeCloseTo(k, 9));
 
   it('starts on a circle of radius 576 shifted by at most 20 in each coordinate', () => {
-    const { x, y } = graphoInitialPositions(4, () => 1);
+    const { x } = graphoInitialPositions(4, () => 1);
     expect([...x]).toEqual([1300 + 576 + 20, 1300 + 576 * Math.cos(Math.PI / 2) + 20, 1300 - 576 + 20, 1300 + 576 * Math.cos((3 * Math.PI) / 2) + 20]);
     const low = graphoInitialPositions(1, () => 0);
     expect([low.x[0], low.y[0]]).toEqual([1300 + 576 - 20, 900 - 20]);
