@@ -2,7 +2,7 @@
 import { escapeHtml } from '../document/sanitize.ts';
 import { graphoBaseRadius, graphoEdgeWidth, graphoTrimmedEndpoints } from './core/grapho-geometry.ts';
 import { graphoTypeById, type GraphoEdge, type GraphoNode, type Point } from './core/grapho-types.ts';
-import { grapho, graphoEdgeTrim } from './grapho-state.ts';
+import { grapho } from './grapho-state.ts';
 
 const round = (v: number): number => Math.round(v * 10) / 10;
 
@@ -37,15 +37,11 @@ export function edgeLayerHtml(lines: string, w: number, h: number): string {
   return `<svg class="grapho-edges" width="${round(w)}" height="${round(h)}" aria-hidden="true">${arrowDefs()}${lines}</svg>`;
 }
 
-export function edgeLinesHtml(edges: readonly GraphoEdge[], positions: Map<string, Point>): string[] {
-  const trim = graphoEdgeTrim();
-  return edges.map((e) => edgeHtml(e, positions, trim));
-}
-
 export function nodeHtml(node: GraphoNode, p: Point, degree: number): string {
   const r = graphoBaseRadius(degree);
   const d = round(2 * r * grapho.settings.nodeSizeMult);
   const color = graphoTypeById(node.type)?.color ?? '#9aa0ac';
   const selected = grapho.selected.has(node.id) ? ' selected' : '';
-  return `<div class="grapho-node${selected}" data-node="${escapeHtml(node.id)}" data-type="${node.type}" data-raw="${escapeHtml(node.rawId)}" data-r="${r}" style="left:${round(p.x)}px;top:${round(p.y)}px"><span class="grapho-dot" style="width:${d}px;height:${d}px;background:${color}"></span><span class="grapho-label" style="opacity:${grapho.settings.textOpacity}">${escapeHtml(node.label)}</span></div>`;
+  // The dot's diameter is a property of the node, so that resizing touches one style per node.
+  return `<div class="grapho-node${selected}" data-node="${escapeHtml(node.id)}" data-type="${node.type}" data-raw="${escapeHtml(node.rawId)}" data-r="${r}" style="left:${round(p.x)}px;top:${round(p.y)}px;--d:${d}px"><span class="grapho-dot" style="background:${color}"></span><span class="grapho-label" style="opacity:${grapho.settings.textOpacity}">${escapeHtml(node.label)}</span></div>`;
 }

@@ -1,27 +1,44 @@
-// A large graph is drawn a slice per frame: parsing, styling and laying out thousands of nodes at
-// once would hold the page for several hundred milliseconds.
+// A large graph is drawn a slice per frame: building, parsing, styling and laying out thousands of
+// nodes and lines at once would hold the page for several hundred milliseconds.
 
 /** Up to this many nodes (and their share of the edges) go into the first drawing and each later frame. */
-export const GRAPHO_NODES_PER_FRAME = 250;
+export const GRAPHO_NODES_PER_FRAME = 200;
+
+/** Markup of the i-th node or line, built only when its slice is drawn. */
+export interface GraphoMarkup {
+  nodeCount: number;
+  lineCount: number;
+  node(i: number): string;
+  line(i: number): string;
+}
 
 interface Fill {
-  nodes: string[];
-  lines: string[];
+  markup: GraphoMarkup;
   nodeAt: number;
   lineAt: number;
   frame: number;
 }
 
 let fill: Fill | null = null;
-let onSlice: (() => void) | null = null;
+
+function joined(count: number, from: number, to: number, part: (i: number) => string): string {
+  let html = '';
+  for (let i = from; i < Math.min(to, count); i++) html += part(i);
+  return html;
+}
+
+/** Lines drawn with the first `nodes` nodes: their share of all lines, every line with the last node. */
+function linesWith(markup: GraphoMarkup, nodes: number): number {
+  return nodes >= markup.nodeCount ? markup.lineCount : Math.ceil((markup.lineCount * nodes) / markup.nodeCount);
+}
 
 /** The markup drawn at once; the rest waits for `startGraphoFill`. */
-export function splitGraphoMarkup(nodes: string[], lines: string[]): { nodes: string; lines: string } {
+export function firstGraphoSlice(markup: GraphoMarkup): { nodes: string; lines: string } {
   stopGraphoFill();
-  if (nodes.length <= GRAPHO_NODES_PER_FRAME) return { nodes: nodes.join(''), lines: lines.join('') };
-  const lineCount = Math.ceil((lines.length * GRAPHO_NODES_PER_FRAME) / nodes.length);
-  fill = { nodes, lines, nodeAt: GRAPHO_NODES_PER_FRAME, lineAt: lineCount, frame: 0 };
-  return { nodes: nodes.slice(0, GRAPHO_NODES_PER_FRAME).join(''), lines: lines.slice(0, lineCount).join('') };
+  const nodeEnd = Math.min(markup.nodeCount, GRAPHO_NODES_PER_FRAME);
+  const lineEnd = linesWith(markup, nodeEnd);
+  if (nodeEnd < markup.nodeCount) fill = { markup, nodeAt: nodeEnd, lineAt: lineEnd, frame: 0 };
+  return { nodes: joined(markup.nodeCount, 0, nodeEnd, markup.node), lines: joined(markup.lineCount, 0, lineEnd, markup.line) };
 }
 
 export function graphoFillPending(): boolean {
@@ -37,20 +54,20 @@ export function stopGraphoFill(): void {
 export function startGraphoFill(surface: HTMLElement, sliced: () => void): void {
   const current = fill;
   if (!current) return;
-  onSlice = sliced;
   const svg = surface.querySelector('svg.grapho-edges');
+  const { markup } = current;
   const step = (): void => {
     if (fill !== current || !surface.isConnected) return;
-    const nodeEnd = Math.min(current.nodes.length, current.nodeAt + GRAPHO_NODES_PER_FRAME);
-    const lineEnd = nodeEnd === current.nodes.length ? current.lines.length : Math.min(current.lines.length, Math.ceil((current.lines.length * nodeEnd) / current.nodes.length));
+    const nodeEnd = Math.min(markup.nodeCount, current.nodeAt + GRAPHO_NODES_PER_FRAME);
+    const lineEnd = linesWith(markup, nodeEnd);
     // The edge layer stays the surface's first child, behind every node.
-    if (svg && lineEnd > current.lineAt) svg.insertAdjacentHTML('beforeend', current.lines.slice(current.lineAt, lineEnd).join(''));
-    surface.insertAdjacentHTML('beforeend', current.nodes.slice(current.nodeAt, nodeEnd).join(''));
+    if (svg && lineEnd > current.lineAt) svg.insertAdjacentHTML('beforeend', joined(markup.lineCount, current.lineAt, lineEnd, markup.line));
+    surface.insertAdjacentHTML('beforeend', joined(markup.nodeCount, current.nodeAt, nodeEnd, markup.node));
     current.nodeAt = nodeEnd;
     current.lineAt = lineEnd;
-    if (nodeEnd >= current.nodes.length) fill = null;
+    if (nodeEnd >= markup.nodeCount) fill = null;
     else current.frame = requestAnimationFrame(step);
-    onSlice?.();
+    sliced();
   };
   current.frame = requestAnimationFrame(step);
 }

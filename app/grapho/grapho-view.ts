@@ -6,13 +6,13 @@ import { edgesAmong, graphoDegrees } from './core/grapho-edges.ts';
 import { boundsOf, graphoSurfaceSize } from './core/grapho-geometry.ts';
 import { graphoNodeIdsKey } from './core/grapho-nodes.ts';
 import { DEFAULT_GRAPHO_TYPES, GRAPHO_TYPES, type GraphoNode, type Point } from './core/grapho-types.ts';
-import { edgeLayerHtml, edgeLinesHtml, nodeHtml } from './grapho-draw.ts';
-import { splitGraphoMarkup, startGraphoFill, stopGraphoFill } from './grapho-fill.ts';
+import { edgeHtml, edgeLayerHtml, nodeHtml } from './grapho-draw.ts';
+import { firstGraphoSlice, startGraphoFill, stopGraphoFill } from './grapho-fill.ts';
 import { layoutGrapho } from './grapho-layout-runner.ts';
 import { toggleGraphoAddTypeMenu, toggleGraphoSettingsMenu, openGraphoTypeContextMenu } from './grapho-menus.ts';
 import { adoptEdges, allEdgesOf, collectActiveNodes } from './grapho-model.ts';
 import { applySelectionLook, bindGraphoPointer } from './grapho-pointer.ts';
-import { clearGraphoLayout, grapho } from './grapho-state.ts';
+import { clearGraphoLayout, grapho, graphoEdgeTrim } from './grapho-state.ts';
 import { VIEWPORT_ID, applyGraphoZoom, forgetEdgeIndex, graphoFitAndCenter, setDrawnNodeIds } from './grapho-zoom.ts';
 
 const TITLE = 'Grapho';
@@ -105,9 +105,15 @@ function surfaceHtml(nodes: GraphoNode[]): string {
   const { w, h } = graphoSurfaceSize(points);
   setDrawnNodeIds(shown.map((n) => n.id));
   const z = grapho.zoom;
-  const parts: string[] = [];
-  for (let i = 0; i < shown.length; i++) parts.push(nodeHtml(shown[i]!, points[i]!, degree.get(shown[i]!.id) ?? 0));
-  const now = splitGraphoMarkup(parts, edgeLinesHtml(edges, grapho.positions));
+  const positions = grapho.positions;
+  const trim = graphoEdgeTrim();
+  const now = firstGraphoSlice({
+    nodeCount: shown.length,
+    lineCount: edges.length,
+    // A node dragged while later slices wait is drawn where it was left.
+    node: (i) => nodeHtml(shown[i]!, positions.get(shown[i]!.id) ?? points[i]!, degree.get(shown[i]!.id) ?? 0),
+    line: (i) => edgeHtml(edges[i]!, positions, trim),
+  });
   return `<div class="grapho-viewport" id="${VIEWPORT_ID}">
     <div class="grapho-zoomwrap" style="width:${w * z}px;height:${h * z}px">
       <div class="grapho-surface" data-w="${w}" data-h="${h}" style="width:${w}px;height:${h}px;transform:scale(${z})" data-i18n-skip>${edgeLayerHtml(now.lines, w, h)}${now.nodes}</div>

@@ -112,11 +112,7 @@ export function applyGraphoVisualSettings(root: ParentNode = document): void {
   const { textOpacity, nodeSizeMult, lineThicknessMult } = grapho.settings;
   for (const label of Array.from(root.querySelectorAll<HTMLElement>('.grapho-view .grapho-label'))) label.style.opacity = String(textOpacity);
   for (const node of Array.from(root.querySelectorAll<HTMLElement>('.grapho-view .grapho-node'))) {
-    const dot = node.firstElementChild as HTMLElement | null;
-    if (!dot) continue;
-    const d = 2 * Number(node.dataset.r) * nodeSizeMult;
-    dot.style.width = `${d}px`;
-    dot.style.height = `${d}px`;
+    node.style.setProperty('--d', `${2 * Number(node.dataset.r) * nodeSizeMult}px`);
   }
   const trim = graphoEdgeTrim();
   for (const line of Array.from(root.querySelectorAll<SVGLineElement>('.grapho-view .grapho-edges line'))) {
