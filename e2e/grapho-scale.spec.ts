@@ -44,9 +44,9 @@ test('a world of 2,000 items and a long manuscript opens in the Grapho with no l
 
   await watchLongTasks(page);
   await page.locator('[data-chip="locais"]').click();
-  await expect(page.locator('.grapho-node[data-type="locais"]')).toHaveCount(0);
+  await expect(page.locator('.grapho-node[data-type="locais"]:not(.off)')).toHaveCount(0);
   await page.locator('[data-chip="locais"]').click();
-  await expect(page.locator('.grapho-node[data-type="locais"]')).toHaveCount(667);
+  await expect(page.locator('.grapho-node[data-type="locais"]:not(.off)')).toHaveCount(667);
   await page.waitForTimeout(300);
   const toggling = await longTasks(page);
   expect(Math.max(0, ...toggling), `long tasks while toggling: ${toggling.map((d) => Math.round(d)).join(', ')} ms`).toBeLessThan(LONGEST_TASK_MS);

@@ -45,7 +45,7 @@ function dotRadius(el: HTMLElement | undefined): number {
 /** Ends of every drawn edge at this node, the node itself left out. */
 function neighboursOf(surface: HTMLElement, id: string): string[] {
   const found = new Set<string>();
-  for (const line of Array.from(surface.querySelectorAll<SVGLineElement>('.grapho-edges line'))) {
+  for (const line of Array.from(surface.querySelectorAll<SVGLineElement>('.grapho-edges line:not(.off)'))) {
     if (line.dataset.s === id) found.add(line.dataset.t!);
     else if (line.dataset.t === id) found.add(line.dataset.s!);
   }

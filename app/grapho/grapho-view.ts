@@ -3,11 +3,11 @@ import { icon } from '../workspace/icons.ts';
 import { ui } from '../workspace/page-state.ts';
 import { registerView, render, viewHead } from '../workspace/render.ts';
 import { edgesAmong, graphoDegrees } from './core/grapho-edges.ts';
-import { boundsOf, graphoSurfaceSize } from './core/grapho-geometry.ts';
+import { boundsOf, graphoBaseRadius, graphoSurfaceSize } from './core/grapho-geometry.ts';
 import { graphoNodeIdsKey } from './core/grapho-nodes.ts';
-import { DEFAULT_GRAPHO_TYPES, GRAPHO_TYPES, type GraphoNode, type Point } from './core/grapho-types.ts';
+import { DEFAULT_GRAPHO_TYPES, GRAPHO_TYPES, graphoTypeById, type GraphoEdge, type GraphoNode, type Point } from './core/grapho-types.ts';
 import { edgeHtml, edgeLayerHtml, nodeHtml } from './grapho-draw.ts';
-import { firstGraphoSlice, startGraphoFill, stopGraphoFill } from './grapho-fill.ts';
+import { firstGraphoSlice, graphoFillPending, startGraphoFill, stopGraphoFill } from './grapho-fill.ts';
 import { layoutGrapho } from './grapho-layout-runner.ts';
 import { toggleGraphoAddTypeMenu, toggleGraphoSettingsMenu, openGraphoTypeContextMenu } from './grapho-menus.ts';
 import { adoptEdges, allEdgesOf, collectActiveNodes } from './grapho-model.ts';
@@ -18,6 +18,9 @@ import { VIEWPORT_ID, applyGraphoZoom, forgetEdgeIndex, graphoFitAndCenter, setD
 const TITLE = 'Grapho';
 const SUBTITLE = 'Veja como personagens, lugares e capítulos da sua obra se conectam';
 const HINT = 'Clique: abrir • arrastar nó: mover • arrastar no fundo: selecionar • botão do meio: navegar • scroll: zoom';
+
+/** What the last drawing put on the surface: the nodes of the included types and the lines among them. */
+let drawn: { nodes: GraphoNode[]; lines: GraphoEdge[] } | null = null;
 
 let pendingKey: string | undefined;
 let typeCounts = new Map<string, number>();
@@ -65,15 +68,18 @@ function emptyHtml(): string {
     </div></div>`;
 }
 
+function chipHtml(typeId: string): string {
+  const type = graphoTypeById(typeId)!;
+  const hidden = grapho.hiddenTypes.has(type.id);
+  const tip = hidden ? 'Clique para mostrar • botão direito para excluir' : 'Clique para ocultar • botão direito para excluir';
+  return `<button type="button" class="grapho-chip${hidden ? ' hidden-type' : ''}" data-chip="${type.id}" title="${tip}" aria-pressed="${!hidden}">
+        <span class="grapho-chip-dot" style="background:${type.color}"></span><span>${type.label}</span><span class="grapho-chip-count">${typeCounts.get(type.id) ?? 0}</span></button>`;
+}
+
 function chipsHtml(): string {
   const included = new Set(grapho.activeTypes ?? []);
   return GRAPHO_TYPES.filter((type) => included.has(type.id))
-    .map((type) => {
-      const hidden = grapho.hiddenTypes.has(type.id);
-      const tip = hidden ? 'Clique para mostrar • botão direito para excluir' : 'Clique para ocultar • botão direito para excluir';
-      return `<button type="button" class="grapho-chip${hidden ? ' hidden-type' : ''}" data-chip="${type.id}" title="${tip}" aria-pressed="${!hidden}">
-        <span class="grapho-chip-dot" style="background:${type.color}"></span><span>${type.label}</span><span class="grapho-chip-count">${typeCounts.get(type.id) ?? 0}</span></button>`;
-    })
+    .map((type) => chipHtml(type.id))
     .join('');
 }
 
@@ -93,26 +99,28 @@ function toolbarHtml(): string {
 
 function surfaceHtml(nodes: GraphoNode[]): string {
   if (pendingKey !== undefined) {
+    drawn = null;
     setDrawnNodeIds([]);
     return `<div class="grapho-viewport" id="${VIEWPORT_ID}"><div class="grapho-pending" role="status">Organizando o grafo…</div></div>`;
   }
   const included = new Set(grapho.activeTypes ?? []);
-  const shown = nodes.filter((n) => included.has(n.type) && !grapho.hiddenTypes.has(n.type) && grapho.positions.has(n.id));
-  const shownIds = new Set(shown.map((n) => n.id));
-  const edges = edgesAmong(allEdgesOf(nodes), shownIds);
-  const degree = graphoDegrees(edges);
-  const points = shown.map((n) => grapho.positions.get(n.id)!);
-  const { w, h } = graphoSurfaceSize(points);
-  setDrawnNodeIds(shown.map((n) => n.id));
+  // Nodes of hidden types are drawn switched off, so that toggling a chip only flips classes.
+  const drawnNodes = nodes.filter((n) => included.has(n.type) && grapho.positions.has(n.id));
+  const lines = edgesAmong(allEdgesOf(nodes), new Set(drawnNodes.map((n) => n.id)));
+  drawn = { nodes: drawnNodes, lines };
+  const { shownIds, degree, w, h } = shownPart();
   const z = grapho.zoom;
   const positions = grapho.positions;
   const trim = graphoEdgeTrim();
   const now = firstGraphoSlice({
-    nodeCount: shown.length,
-    lineCount: edges.length,
+    nodeCount: drawnNodes.length,
+    lineCount: lines.length,
     // A node dragged while later slices wait is drawn where it was left.
-    node: (i) => nodeHtml(shown[i]!, positions.get(shown[i]!.id) ?? points[i]!, degree.get(shown[i]!.id) ?? 0),
-    line: (i) => edgeHtml(edges[i]!, positions, trim),
+    node: (i) => {
+      const n = drawnNodes[i]!;
+      return nodeHtml(n, positions.get(n.id)!, degree.get(n.id) ?? 0, !shownIds.has(n.id));
+    },
+    line: (i) => edgeHtml(lines[i]!, positions, trim, !(shownIds.has(lines[i]!.source) && shownIds.has(lines[i]!.target))),
   });
   return `<div class="grapho-viewport" id="${VIEWPORT_ID}">
     <div class="grapho-zoomwrap" style="width:${w * z}px;height:${h * z}px">
@@ -121,12 +129,56 @@ function surfaceHtml(nodes: GraphoNode[]): string {
   </div>`;
 }
 
+/** The shown part of the drawing: nodes not hidden, the edges among them, degrees and the grown surface. */
+function shownPart(): { shownIds: Set<string>; degree: Map<string, number>; w: number; h: number } {
+  const shown = (drawn?.nodes ?? []).filter((n) => !grapho.hiddenTypes.has(n.type));
+  const shownIds = new Set(shown.map((n) => n.id));
+  const degree = graphoDegrees(edgesAmong(drawn?.lines ?? [], shownIds));
+  const { w, h } = graphoSurfaceSize(shown.map((n) => grapho.positions.get(n.id)!));
+  setDrawnNodeIds(shown.map((n) => n.id));
+  return { shownIds, degree, w, h };
+}
+
+/** Shows the drawing with the current hidden types without drawing it again; false when it cannot. */
+function applyHiddenTypesInPlace(root: HTMLElement): boolean {
+  const surface = root.querySelector<HTMLElement>('.grapho-surface');
+  const wrap = root.querySelector<HTMLElement>('.grapho-zoomwrap');
+  const svg = surface?.querySelector<SVGSVGElement>('svg.grapho-edges');
+  if (!drawn || !surface || !wrap || !svg || graphoFillPending()) return false;
+  const { shownIds, degree, w, h } = shownPart();
+  const mult = grapho.settings.nodeSizeMult;
+  for (const el of Array.from(surface.querySelectorAll<HTMLElement>('.grapho-node'))) {
+    const id = el.dataset.node!;
+    el.classList.toggle('off', !shownIds.has(id));
+    const r = String(graphoBaseRadius(degree.get(id) ?? 0));
+    if (el.dataset.r !== r) {
+      el.dataset.r = r;
+      el.style.setProperty('--d', `${2 * Number(r) * mult}px`);
+    }
+  }
+  for (const line of Array.from(svg.querySelectorAll<SVGLineElement>('line'))) {
+    line.classList.toggle('off', !(shownIds.has(line.dataset.s!) && shownIds.has(line.dataset.t!)));
+  }
+  surface.dataset.w = String(w);
+  surface.dataset.h = String(h);
+  surface.style.width = `${w}px`;
+  surface.style.height = `${h}px`;
+  svg.setAttribute('width', String(Math.round(w * 10) / 10));
+  svg.setAttribute('height', String(Math.round(h * 10) / 10));
+  wrap.style.width = `${w * grapho.zoom}px`;
+  wrap.style.height = `${h * grapho.zoom}px`;
+  // A new chip, so that the page translator sees its tooltip.
+  for (const chip of Array.from(root.querySelectorAll<HTMLElement>('[data-chip]'))) chip.outerHTML = chipHtml(chip.dataset.chip!);
+  return true;
+}
+
 export function renderGrapho(): string {
   stopGraphoFill();
   const nodes = collectActiveNodes();
   if (!grapho.activeTypes) grapho.activeTypes = [...DEFAULT_GRAPHO_TYPES];
   refreshLayout(nodes);
   if (nodes.length < 2) {
+    drawn = null;
     setDrawnNodeIds([]);
     return emptyHtml();
   }
@@ -142,7 +194,7 @@ function onToolbarClick(root: HTMLElement, e: MouseEvent): void {
     const type = chip.dataset.chip!;
     if (grapho.hiddenTypes.has(type)) grapho.hiddenTypes.delete(type);
     else grapho.hiddenTypes.add(type);
-    render();
+    if (!applyHiddenTypesInPlace(root)) render();
     return;
   }
   const button = target.closest<HTMLElement>('[data-act]');
@@ -166,8 +218,6 @@ function onToolbarClick(root: HTMLElement, e: MouseEvent): void {
     case 'settings':
       toggleGraphoSettingsMenu(button);
       break;
-    default:
-      void root;
   }
 }
 
