@@ -68,12 +68,16 @@ const PANELS: Array<{ name: string; open(page: Page): Promise<void>; close(page:
  * Steps inside one view, taken in order on that view in every mode that has it: a click that adds
  * content stays, a menu is closed again by `close`. Later views add theirs.
  */
-const VIEW_STEPS: Array<{ tab: string; name: string; click: string; close?: string }> = [
+const VIEW_STEPS: Array<{ tab: string; name: string; click: string; close?: string; button?: 'right' }> = [
   { tab: 'manuscrito', name: 'first chapter', click: '#main [data-act="create-first"]' },
   { tab: 'manuscrito', name: 'second chapter', click: '#main [data-act="add-chapter"]' },
   { tab: 'manuscrito', name: 'export menu', click: '#main [data-act="export"]', close: '#main [data-act="export"]' },
   { tab: 'manuscrito', name: 'text colour menu', click: '#main [data-color="color"]', close: '#main [data-color="color"]' },
   { tab: 'manuscrito', name: 'highlight colour menu', click: '#main [data-color="backgroundColor"]', close: '#main [data-color="backgroundColor"]' },
+  { tab: 'grapho', name: 'settings menu', click: '#main [data-act="settings"]', close: '#main [data-act="settings"]' },
+  { tab: 'grapho', name: 'add-type menu', click: '#main [data-act="add-type"]', close: '#main [data-act="add-type"]' },
+  { tab: 'grapho', name: 'hidden type chip', click: '#main [data-chip="personagens"]', close: '#main [data-chip="personagens"]' },
+  { tab: 'grapho', name: 'type menu', click: '#main [data-chip="locais"]', button: 'right', close: '#main .view-title' },
 ];
 
 /** Every visible text and translatable attribute outside what the translator skips, as it reads now. */
@@ -150,7 +154,7 @@ async function walk(page: Page, switchTo?: Lang): Promise<Texts> {
       for (const step of VIEW_STEPS.filter((s) => s.tab === tab)) {
         const target = page.locator(step.click).first();
         if (!(await target.count())) continue;
-        await target.click();
+        await target.click(step.button ? { button: step.button } : undefined);
         await record(`${mode} / ${tab} / ${step.name}`);
         if (step.close) await page.locator(step.close).first().click();
       }
