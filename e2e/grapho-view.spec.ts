@@ -107,6 +107,9 @@ test('Ctrl+wheel zooms around the pointer and stops at 30 % and 250 %', async ({
   expect(await zoomLevel(page)).toBe(250);
   await wheelZoom(page, pointer, 300, 12);
   expect(await zoomLevel(page)).toBe(30);
+  // At 30 % the surface is smaller than the viewport and sits in its middle.
+  const [view, wrap] = await Promise.all([page.locator('#grapho-viewport').boundingBox(), page.locator('.grapho-zoomwrap').boundingBox()]);
+  expect(wrap!.x - view!.x).toBeCloseTo(view!.x + view!.width - (wrap!.x + wrap!.width), 0);
   // The plain wheel zooms as well, and never scrolls the viewport.
   const scroll = await page.locator('#grapho-viewport').evaluate((el) => el.scrollTop);
   await page.mouse.wheel(0, 100);

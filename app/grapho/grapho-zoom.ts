@@ -40,10 +40,12 @@ export function applyGraphoZoom(next: number, anchor?: { clientX: number; client
   }
   const rect = viewport.getBoundingClientRect();
   const at = anchor ? { x: anchor.clientX - rect.left, y: anchor.clientY - rect.top } : { x: viewport.clientWidth / 2, y: viewport.clientHeight / 2 };
-  const scroll = graphoZoomScroll({ left: viewport.scrollLeft, top: viewport.scrollTop }, at, grapho.zoom, zoom);
-  grapho.zoom = zoom;
   const surface = surfaceOf(viewport);
   const wrap = viewport.querySelector<HTMLElement>('.grapho-zoomwrap');
+  // A surface smaller than the viewport is centred in it, so the anchor is measured from the surface's corner.
+  const before = wrapOffset(viewport, wrap);
+  const scroll = graphoZoomScroll({ left: viewport.scrollLeft, top: viewport.scrollTop }, { x: at.x - before.x, y: at.y - before.y }, grapho.zoom, zoom);
+  grapho.zoom = zoom;
   if (surface && wrap) {
     const w = Number(surface.dataset.w) || GRAPHO_SURFACE_W;
     const h = Number(surface.dataset.h) || GRAPHO_SURFACE_H;
@@ -51,10 +53,19 @@ export function applyGraphoZoom(next: number, anchor?: { clientX: number; client
     wrap.style.height = `${h * zoom}px`;
     surface.style.transform = `scale(${zoom})`;
   }
-  viewport.scrollLeft = scroll.left;
-  viewport.scrollTop = scroll.top;
+  const after = wrapOffset(viewport, wrap);
+  viewport.scrollLeft = scroll.left - before.x + after.x;
+  viewport.scrollTop = scroll.top - before.y + after.y;
   const level = document.querySelector('.grapho-view .grapho-zoom-level');
   if (level) level.textContent = `${Math.round(zoom * 100)}%`;
+}
+
+/** Where the zoom wrapper starts inside the scrolled content, to the fraction of a pixel (offsetLeft rounds). */
+function wrapOffset(viewport: HTMLElement, wrap: HTMLElement | null | undefined): { x: number; y: number } {
+  if (!wrap) return { x: 0, y: 0 };
+  const v = viewport.getBoundingClientRect();
+  const w = wrap.getBoundingClientRect();
+  return { x: w.left - v.left - viewport.clientLeft + viewport.scrollLeft, y: w.top - v.top - viewport.clientTop + viewport.scrollTop };
 }
 
 export function graphoFitAndCenter(viewport: HTMLElement | null = graphoViewport()): void {
@@ -66,8 +77,9 @@ export function graphoFitAndCenter(viewport: HTMLElement | null = graphoViewport
     return;
   }
   applyGraphoZoom(graphoFitZoom(bounds, viewport.clientWidth, viewport.clientHeight));
-  viewport.scrollLeft = ((bounds.minX + bounds.maxX) / 2) * grapho.zoom - viewport.clientWidth / 2;
-  viewport.scrollTop = ((bounds.minY + bounds.maxY) / 2) * grapho.zoom - viewport.clientHeight / 2;
+  const offset = wrapOffset(viewport, viewport.querySelector<HTMLElement>('.grapho-zoomwrap'));
+  viewport.scrollLeft = ((bounds.minX + bounds.maxX) / 2) * grapho.zoom + offset.x - viewport.clientWidth / 2;
+  viewport.scrollTop = ((bounds.minY + bounds.maxY) / 2) * grapho.zoom + offset.y - viewport.clientHeight / 2;
 }
 
 function setLineEnds(line: SVGLineElement, a: Point, b: Point, trim: number): void {
