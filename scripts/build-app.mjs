@@ -12,6 +12,8 @@ const FONTS = [
   { pkg: '@fontsource/roboto', weights: [400, 500, 700], italic: false },
 ];
 const SUBSETS = new Set(['latin', 'latin-ext']);
+// The PDF export embeds these faces; WOFF 1 unpacks with plain zlib, so the page needs no Brotli decoder.
+const PDF_FACES = { pkg: '@fontsource/eb-garamond', weights: [400, 700], styles: ['normal', 'italic'] };
 
 export function serverOrigin(config) {
   try {
@@ -67,6 +69,14 @@ async function buildFonts() {
     }
   }
   await writeFile(join(dir, 'fontes.css'), faces.join('\n') + '\n');
+  for (const weight of PDF_FACES.weights) {
+    for (const style of PDF_FACES.styles) {
+      for (const subset of SUBSETS) {
+        const file = `eb-garamond-${subset}-${weight}-${style}.woff`;
+        await copyFile(join('node_modules', PDF_FACES.pkg, 'files', file), join(dir, file));
+      }
+    }
+  }
 }
 
 async function concatCss(dir) {

@@ -16,6 +16,8 @@ import { showTitle } from '../workspace/frame-controls.ts';
 import { applyModeTheme } from '../workspace/themes.ts';
 import { render } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
+import { offerDownload } from './download.ts';
+import { flushPendingEdits } from './pending-edits.ts';
 import { t } from '../workspace/i18n.ts';
 
 export const MSG_ILEGIVEL = 'Não foi possível ler esse arquivo. Verifique se é um arquivo exportado pelo Tramio.';
@@ -24,9 +26,6 @@ export const MSG_GRANDE = 'Esse arquivo é grande demais para ser importado (mai
 export const MSG_CONFIRMAR = 'Importar vai substituir todos os dados desta obra pelos dados do arquivo. Continuar?';
 export const MSG_NAO_SALVA =
   'A importação NÃO pôde ser salva neste navegador (armazenamento cheio). Feche outras obras pesadas ou remova imagens grandes e importe novamente. Ao recarregar agora, os dados importados se perderão.';
-
-// Blob addresses must outlive the click long enough for the host to start the download.
-const REVOKE_AFTER_MS = 60_000;
 
 /** Chapter bodies the editor shows as HTML are cleaned; plain text of older versions is kept as words. */
 function cleanChapterContent(text: string): string {
@@ -37,16 +36,8 @@ function cleanChapterContent(text: string): string {
 export const IMPORT_CLEANERS: Cleaners = { html: sanitizeHtml, image: safeImgSrc, chapterContent: cleanChapterContent };
 
 export function exportStory(): void {
-  const blob = new Blob([serializeStory(state)], { type: STORY_FILE_TYPE });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = storyFileName(state.title);
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+  flushPendingEdits();
+  offerDownload(serializeStory(state), storyFileName(state.title), STORY_FILE_TYPE);
 }
 
 async function readText(file: File): Promise<string | null> {

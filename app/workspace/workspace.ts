@@ -5,6 +5,7 @@ import { installFlushOnLeave } from '../document/save-cycle.ts';
 import { installPasteCleaner } from '../document/paste-cleaner.ts';
 import { installStoryFileButtons } from '../document/story-file.ts';
 import { installManuscript } from '../manuscript/manuscript-view.ts';
+import { installInterchange } from '../interchange/install.ts';
 import { installGrapho } from '../grapho/grapho-view.ts';
 import { installDashboard } from './dashboard/install.ts';
 import { installPastedImageRouting } from './image-intake.ts';
@@ -23,6 +24,7 @@ async function start(): Promise<void> {
   installPasteCleaner();
   installPastedImageRouting();
   installManuscript();
+  installInterchange();
   installGrapho();
   installPageKeys();
   installFlushOnLeave();

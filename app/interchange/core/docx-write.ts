@@ -1,0 +1,174 @@
+// A real .docx: the work's title on its own page, each chapter a "heading 1" on a new page, paragraphs
+// with their bold, italic and underline, inner headings and list items kept.
+import { strToU8 } from 'fflate';
+import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleItalic, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
+import { writeZip } from './zip.ts';
+
+export interface DocxChapter {
+  title: string;
+  body: TreeNode;
+}
+
+interface Flags {
+  bold: boolean;
+  italic: boolean;
+  underline: boolean;
+}
+
+type OutRun = { text: string; flags: Flags } | 'br';
+
+interface OutParagraph {
+  style?: string;
+  runs: OutRun[];
+  prefix?: string;
+}
+
+const NONE: Flags = { bold: false, italic: false, underline: false };
+
+// Characters XML 1.0 cannot carry at all.
+const XML_INVALID = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g;
+
+export function xmlEscape(text: string): string {
+  return text.replace(XML_INVALID, '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+}
+
+function flagsFor(node: TreeNode, flags: Flags): Flags {
+  const tag = tagOf(node);
+  const next = { ...flags };
+  if (tag === 'B' || tag === 'STRONG') next.bold = true;
+  if (tag === 'I' || tag === 'EM') next.italic = true;
+  if (tag === 'U') next.underline = true;
+  const weight = styleWeight(node);
+  if (weight !== null) next.bold = weight;
+  const italic = styleItalic(node);
+  if (italic !== null) next.italic = italic;
+  return next;
+}
+
+function runsOf(node: TreeNode, flags: Flags, out: OutRun[]): void {
+  for (const child of childrenOf(node)) {
+    if (child.nodeType === TEXT_NODE) {
+      const text = (child.nodeValue ?? '').replace(/[ \t\n\r\f]+/g, ' ');
+      if (text) out.push({ text, flags });
+    } else if (child.nodeType === ELEMENT_NODE) {
+      if (tagOf(child) === 'BR') out.push('br');
+      else runsOf(child, flagsFor(child, flags), out);
+    }
+  }
+}
+
+function trimRuns(runs: OutRun[]): OutRun[] {
+  while (runs[runs.length - 1] === 'br') runs.pop();
+  const first = runs[0];
+  if (first && first !== 'br') first.text = first.text.replace(/^ +/, '');
+  const last = runs[runs.length - 1];
+  if (last && last !== 'br') last.text = last.text.replace(/ +$/, '');
+  return runs.filter((r) => r === 'br' || r.text);
+}
+
+function paragraphsOf(root: TreeNode, flags: Flags, out: OutParagraph[]): void {
+  let pending: TreeNode[] = [];
+  const flush = (): void => {
+    if (!pending.length) return;
+    const runs: OutRun[] = [];
+    runsOf({ nodeType: ELEMENT_NODE, nodeName: 'SPAN', nodeValue: null, childNodes: pending }, flags, runs);
+    const kept = trimRuns(runs);
+    if (kept.length) out.push({ runs: kept });
+    pending = [];
+  };
+  for (const child of childrenOf(root)) {
+    const container = child.nodeType === ELEMENT_NODE && holdsBlocks(child);
+    if (!isBlock(child) && !container) {
+      pending.push(child);
+      continue;
+    }
+    flush();
+    const tag = tagOf(child);
+    const f = flagsFor(child, flags);
+    if (tag === 'UL' || tag === 'OL') {
+      let k = Number(child.getAttribute?.('start') ?? '1') || 1;
+      for (const item of childrenOf(child)) {
+        if (tagOf(item) !== 'LI') continue;
+        const runs: OutRun[] = [];
+        runsOf(item, flagsFor(item, f), runs);
+        out.push({ runs: trimRuns(runs), prefix: tag === 'UL' ? '•\t' : `${k++}.\t`, style: 'ListParagraph' });
+      }
+    } else if (container) {
+      paragraphsOf(child, f, out);
+    } else if (tag === 'HR') {
+      out.push({ runs: [] });
+    } else {
+      const runs: OutRun[] = [];
+      runsOf(child, f, runs);
+      const heading = /^H([1-6])$/.exec(tag);
+      out.push({ runs: trimRuns(runs), ...(heading ? { style: `Heading${Math.min(6, Number(heading[1]) + 1)}` } : {}) });
+    }
+  }
+  flush();
+}
+
+function runXml(run: OutRun): string {
+  if (run === 'br') return '<w:r><w:br/></w:r>';
+  const props = `${run.flags.bold ? '<w:b/>' : ''}${run.flags.italic ? '<w:i/>' : ''}${run.flags.underline ? '<w:u w:val="single"/>' : ''}`;
+  return `<w:r>${props ? `<w:rPr>${props}</w:rPr>` : ''}<w:t xml:space="preserve">${xmlEscape(run.text)}</w:t></w:r>`;
+}
+
+function paragraphXml(p: OutParagraph, pageBreakBefore = false): string {
+  const props = `${p.style ? `<w:pStyle w:val="${p.style}"/>` : ''}${pageBreakBefore ? '<w:pageBreakBefore/>' : ''}`;
+  const prefix = p.prefix ? runXml({ text: p.prefix.replace('\t', ''), flags: NONE }) + '<w:r><w:tab/></w:r>' : '';
+  return `<w:p>${props ? `<w:pPr>${props}</w:pPr>` : ''}${prefix}${p.runs.map(runXml).join('')}</w:p>`;
+}
+
+const W_NS = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+
+const STYLES_XML = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
+<w:styles xmlns:w="${W_NS}">
+<w:docDefaults><w:rPrDefault><w:rPr><w:rFonts w:ascii="EB Garamond" w:hAnsi="EB Garamond" w:cs="EB Garamond"/><w:sz w:val="24"/><w:lang w:val="pt-BR"/></w:rPr></w:rPrDefault><w:pPrDefault><w:pPr><w:spacing w:after="160" w:line="300" w:lineRule="auto"/></w:pPr></w:pPrDefault></w:docDefaults>
+<w:style w:type="paragraph" w:default="1" w:styleId="Normal"><w:name w:val="Normal"/><w:qFormat/></w:style>
+<w:style w:type="paragraph" w:styleId="Title"><w:name w:val="Title"/><w:basedOn w:val="Normal"/><w:next w:val="Normal"/><w:qFormat/><w:pPr><w:spacing w:before="4000" w:after="240"/><w:jc w:val="center"/></w:pPr><w:rPr><w:b/><w:sz w:val="56"/></w:rPr></w:style>
+${[1, 2, 3, 4, 5, 6]
+  .map(
+    (n) =>
+      `<w:style w:type="paragraph" w:styleId="Heading${n}"><w:name w:val="heading ${n}"/><w:basedOn w:val="Normal"/><w:next w:val="Normal"/><w:qFormat/><w:pPr><w:keepNext/><w:spacing w:before="240" w:after="240"/><w:outlineLvl w:val="${n - 1}"/></w:pPr><w:rPr><w:b/><w:sz w:val="${[40, 32, 28, 26, 24, 24][n - 1]}"/></w:rPr></w:style>`,
+  )
+  .join('\n')}
+<w:style w:type="paragraph" w:styleId="ListParagraph"><w:name w:val="List Paragraph"/><w:basedOn w:val="Normal"/><w:pPr><w:ind w:left="720" w:hanging="360"/></w:pPr></w:style>
+</w:styles>`;
+
+const CONTENT_TYPES = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
+<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/><Override PartName="/word/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.styles+xml"/><Override PartName="/docProps/core.xml" ContentType="application/vnd.openxmlformats-package.core-properties+xml"/></Types>`;
+
+const ROOT_RELS = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
+<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/><Relationship Id="rId2" Type="http://schemas.openxmlformats.org/package/2006/relationships/metadata/core-properties" Target="docProps/core.xml"/></Relationships>`;
+
+const DOC_RELS = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
+<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="styles.xml"/></Relationships>`;
+
+export const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+/** The document part alone, for tests and for the package below. */
+export function docxDocumentXml(exportTitle: string, chapters: readonly DocxChapter[]): string {
+  const parts: string[] = [paragraphXml({ style: 'Title', runs: [{ text: exportTitle, flags: NONE }] })];
+  for (const chapter of chapters) {
+    parts.push(paragraphXml({ style: 'Heading1', runs: [{ text: chapter.title || 'Sem título', flags: NONE }] }, true));
+    const body: OutParagraph[] = [];
+    paragraphsOf(chapter.body, NONE, body);
+    for (const p of body) parts.push(paragraphXml(p));
+  }
+  return `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
+<w:document xmlns:w="${W_NS}"><w:body>${parts.join('')}<w:sectPr><w:pgSz w:w="11906" w:h="16838"/><w:pgMar w:top="1440" w:right="1300" w:bottom="1440" w:left="1300" w:header="708" w:footer="708" w:gutter="0"/></w:sectPr></w:body></w:document>`;
+}
+
+export function buildDocx(exportTitle: string, chapters: readonly DocxChapter[], now: Date): Uint8Array {
+  const stamp = now.toISOString().replace(/\.\d+Z$/, 'Z');
+  const core = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
+<cp:coreProperties xmlns:cp="http://schemas.openxmlformats.org/package/2006/metadata/core-properties" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:dcterms="http://purl.org/dc/terms/" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance"><dc:title>${xmlEscape(exportTitle)}</dc:title><dcterms:created xsi:type="dcterms:W3CDTF">${stamp}</dcterms:created><dcterms:modified xsi:type="dcterms:W3CDTF">${stamp}</dcterms:modified></cp:coreProperties>`;
+  return writeZip([
+    { name: '[Content_Types].xml', data: strToU8(CONTENT_TYPES) },
+    { name: '_rels/.rels', data: strToU8(ROOT_RELS) },
+    { name: 'word/document.xml', data: strToU8(docxDocumentXml(exportTitle, chapters)) },
+    { name: 'word/_rels/document.xml.rels', data: strToU8(DOC_RELS) },
+    { name: 'word/styles.xml', data: strToU8(STYLES_XML) },
+    { name: 'docProps/core.xml', data: strToU8(core) },
+  ]);
+}

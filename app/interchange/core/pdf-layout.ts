@@ -1,0 +1,396 @@
+// The manuscript laid out on A4 pages: a title page, each chapter on a new page, paragraphs wrapped
+// by measured widths so no line passes the margin, page numbers at the foot.
+import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleItalic, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
+import type { PdfFont, PdfFontSet, PdfStyle } from './pdf-fonts.ts';
+
+export const PDF_PAGE_W = 595.28;
+export const PDF_PAGE_H = 841.89;
+export const PDF_MARGIN = 64;
+export const PDF_CONTENT_W = PDF_PAGE_W - 2 * PDF_MARGIN;
+export const PDF_BODY_SIZE = 12;
+export const PDF_H1_SIZE = 20;
+export const PDF_INNER_HEADING_SIZE = 14;
+export const PDF_TITLE_PAGE_SIZE = 28;
+export const PDF_NUMBER_SIZE = 10;
+const BODY_STEP = PDF_BODY_SIZE * 1.35;
+const PARA_GAP = PDF_BODY_SIZE * 0.5;
+const EMPTY_STEP = PDF_BODY_SIZE * 0.9;
+const TITLE_STEP = PDF_H1_SIZE * 1.25;
+const AFTER_TITLE = 18;
+const FOOT = PDF_MARGIN * 0.5;
+
+export interface PdfOp {
+  x: number;
+  y: number;
+  font: PdfFont;
+  size: number;
+  text: string;
+}
+
+export type PdfPage = PdfOp[];
+
+export interface PdfChapter {
+  title: string;
+  body: TreeNode;
+}
+
+export interface PdfLayout {
+  pages: PdfPage[];
+  /** Characters no font could print, drawn as "?". */
+  missing: number;
+}
+
+interface Flags {
+  bold: boolean;
+  italic: boolean;
+}
+
+interface Piece {
+  text: string;
+  style: PdfStyle;
+}
+
+/** A word: pieces of text with their styles, drawn without a space between them. */
+type Token = { pieces: Piece[] } | 'break';
+
+interface Block {
+  tokens: Token[];
+  prefix: string;
+  heading: boolean;
+}
+
+const styleOf = (f: Flags): PdfStyle => (f.bold ? (f.italic ? 'boldItalic' : 'bold') : f.italic ? 'italic' : 'regular');
+const DROPPED = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
+const SPACE_RE = /[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]+/;
+
+/** What prints: composed (NFC), without soft hyphens and zero-width characters. */
+export function printableText(text: string): string {
+  return text.normalize('NFC').replace(DROPPED, '');
+}
+
+function flagsFor(node: TreeNode, flags: Flags): Flags {
+  const tag = tagOf(node);
+  const next = { ...flags };
+  if (tag === 'B' || tag === 'STRONG' || /^H[1-6]$/.test(tag)) next.bold = true;
+  if (tag === 'I' || tag === 'EM') next.italic = true;
+  const weight = styleWeight(node);
+  if (weight !== null) next.bold = weight;
+  const italic = styleItalic(node);
+  if (italic !== null) next.italic = italic;
+  return next;
+}
+
+function tokensOf(node: TreeNode, flags: Flags): Token[] {
+  const tokens: Token[] = [];
+  let word: Piece[] | null = null;
+  const end = (): void => {
+    if (word) tokens.push({ pieces: word });
+    word = null;
+  };
+  const walk = (n: TreeNode, f: Flags): void => {
+    for (const child of childrenOf(n)) {
+      if (child.nodeType === TEXT_NODE) {
+        const parts = printableText(child.nodeValue ?? '').split(SPACE_RE);
+        parts.forEach((part, k) => {
+          if (k > 0) end();
+          if (part) (word ??= []).push({ text: part, style: styleOf(f) });
+        });
+      } else if (child.nodeType === ELEMENT_NODE) {
+        const tag = tagOf(child);
+        if (tag === 'BR') {
+          end();
+          tokens.push('break');
+        } else if (tag !== 'IMG') {
+          if (isBlock(child)) end();
+          walk(child, flagsFor(child, f));
+          if (isBlock(child)) end();
+        }
+      }
+    }
+  };
+  walk(node, flags);
+  end();
+  while (tokens[tokens.length - 1] === 'break') tokens.pop();
+  return tokens;
+}
+
+/** The innermost blocks in reading order; an inline wrapper around blocks passes its weight and slant on. */
+export function pdfBlockElements(root: TreeNode, flags: Flags = { bold: false, italic: false }, prefix = ''): Block[] {
+  const out: Block[] = [];
+  let pending: TreeNode[] = [];
+  let nextPrefix = prefix;
+  const push = (block: Block): void => {
+    out.push(block);
+    nextPrefix = '';
+  };
+  const flush = (): void => {
+    if (!pending.length) return;
+    const holder: TreeNode = { nodeType: ELEMENT_NODE, nodeName: 'SPAN', nodeValue: null, childNodes: pending };
+    const tokens = tokensOf(holder, flags);
+    if (tokens.length) push({ tokens, prefix: nextPrefix, heading: false });
+    pending = [];
+  };
+  for (const child of childrenOf(root)) {
+    const container = child.nodeType === ELEMENT_NODE && holdsBlocks(child);
+    if (!isBlock(child) && !container) {
+      pending.push(child);
+      continue;
+    }
+    flush();
+    const tag = tagOf(child);
+    const f = flagsFor(child, flags);
+    if (tag === 'UL' || tag === 'OL') {
+      const start = Number(child.getAttribute?.('start') ?? '1');
+      let k = Number.isFinite(start) ? start : 1;
+      for (const item of childrenOf(child)) {
+        if (tagOf(item) !== 'LI') {
+          if (item.nodeType === ELEMENT_NODE) out.push(...pdfBlockElements({ nodeType: ELEMENT_NODE, nodeName: 'DIV', nodeValue: null, childNodes: [item] }, f));
+          continue;
+        }
+        const mark = tag === 'UL' ? '•' : `${k++}.`;
+        const inner = pdfBlockElements(item, flagsFor(item, f), mark);
+        if (!inner.length) inner.push({ tokens: [], prefix: mark, heading: false });
+        out.push(...inner);
+      }
+      nextPrefix = '';
+    } else if (container) {
+      for (const block of pdfBlockElements(child, f, nextPrefix)) push(block);
+    } else if (tag === 'HR') {
+      push({ tokens: [], prefix: '', heading: false });
+    } else {
+      push({ tokens: tokensOf(child, f), prefix: nextPrefix, heading: /^H[1-6]$/.test(tag) });
+    }
+  }
+  flush();
+  return out;
+}
+
+interface Measured {
+  font: PdfFont;
+  text: string;
+  width: number;
+}
+
+/** Lays pages out with one font set; characters no font holds become "?" and are counted. */
+export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly PdfChapter[], fonts: PdfFontSet): PdfLayout {
+  let missing = 0;
+  const measure = (text: string, style: PdfStyle, size: number): Measured[] => {
+    const chain = fonts[style];
+    const out: Measured[] = [];
+    for (const ch of text) {
+      const cp = ch.codePointAt(0)!;
+      let font: PdfFont | null = null;
+      let w: number | null = null;
+      for (const candidate of chain) {
+        w = candidate.width(cp);
+        if (w !== null) {
+          font = candidate;
+          break;
+        }
+      }
+      let drawn = ch;
+      if (!font) {
+        missing++;
+        font = chain[0]!;
+        drawn = '?';
+        w = font.width(0x3f) ?? 500;
+      }
+      const width = (w! * size) / 1000;
+      const last = out[out.length - 1];
+      if (last && last.font === font) {
+        last.text += drawn;
+        last.width += width;
+      } else out.push({ font, text: drawn, width });
+    }
+    return out;
+  };
+  const spaceWidth = (style: PdfStyle, size: number): number => ((fonts[style][0]!.width(32) ?? 250) * size) / 1000;
+
+  const pages: PdfPage[] = [];
+  let page: PdfPage = [];
+  let y = 0;
+  const top = PDF_PAGE_H - PDF_MARGIN;
+  const newPage = (): void => {
+    page = [];
+    pages.push(page);
+    y = top;
+  };
+  const room = (h: number): void => {
+    if (y - h < PDF_MARGIN) newPage();
+  };
+
+  interface LineItem {
+    pieces: Measured[][];
+    styles: PdfStyle[];
+    width: number;
+  }
+  const tokenMeasure = (token: { pieces: Piece[] }, size: number): LineItem => {
+    const pieces = token.pieces.map((p) => measure(p.text, p.style, size));
+    return { pieces, styles: token.pieces.map((p) => p.style), width: pieces.flat().reduce((n, m) => n + m.width, 0) };
+  };
+  /** A word wider than the line is cut between characters. */
+  const splitWide = (item: LineItem, max: number): LineItem[] => {
+    const out: LineItem[] = [];
+    let cur: LineItem = { pieces: [], styles: [], width: 0 };
+    item.pieces.forEach((runs, k) => {
+      for (const run of runs) {
+        for (const ch of run.text) {
+          const w = (run.width / Array.from(run.text).length);
+          if (cur.width + w > max && cur.width > 0) {
+            out.push(cur);
+            cur = { pieces: [], styles: [], width: 0 };
+          }
+          const lastRuns = cur.styles[cur.styles.length - 1] === item.styles[k] ? cur.pieces[cur.pieces.length - 1] : undefined;
+          const lastRun = lastRuns?.[lastRuns.length - 1];
+          if (lastRuns && lastRun && lastRun.font === run.font) {
+            lastRun.text += ch;
+            lastRun.width += w;
+          } else if (lastRuns) lastRuns.push({ font: run.font, text: ch, width: w });
+          else {
+            cur.pieces.push([{ font: run.font, text: ch, width: w }]);
+            cur.styles.push(item.styles[k]!);
+          }
+          cur.width += w;
+        }
+      }
+    });
+    if (cur.width > 0) out.push(cur);
+    return out;
+  };
+
+  const drawLine = (items: LineItem[], x0: number, size: number): void => {
+    let x = x0;
+    let open: PdfOp | null = null;
+    items.forEach((item, k) => {
+      if (k > 0) {
+        const style = item.styles[0]!;
+        const prevStyle = items[k - 1]!.styles[items[k - 1]!.styles.length - 1]!;
+        const space = spaceWidth(prevStyle, size);
+        const firstFont = item.pieces[0]?.[0]?.font;
+        // The space joins the open piece only when it is drawn in the same font it was measured in.
+        if (open && firstFont === open.font && style === prevStyle && fonts[prevStyle][0] === open.font) open.text += ' ';
+        else open = null;
+        x += space;
+      }
+      for (const runs of item.pieces) {
+        for (const run of runs) {
+          if (open && open.font === run.font && open.size === size) open.text += run.text;
+          else {
+            open = { x, y, font: run.font, size, text: run.text };
+            page.push(open);
+          }
+          x += run.width;
+        }
+      }
+    });
+  };
+
+  const wrapAndDraw = (tokens: Token[], size: number, step: number, x0: number, width: number): void => {
+    let line: LineItem[] = [];
+    let lineWidth = 0;
+    const close = (): void => {
+      room(step);
+      drawLine(line, x0, size);
+      y -= step;
+      line = [];
+      lineWidth = 0;
+    };
+    for (const token of tokens) {
+      if (token === 'break') {
+        close();
+        continue;
+      }
+      const measured = tokenMeasure(token, size);
+      const parts = measured.width > width ? splitWide(measured, width) : [measured];
+      for (const part of parts) {
+        const prev = line[line.length - 1];
+        const space = prev ? spaceWidth(prev.styles[prev.styles.length - 1]!, size) : 0;
+        if (line.length && lineWidth + space + part.width > width) close();
+        lineWidth += (line.length ? space : 0) + part.width;
+        line.push(part);
+      }
+    }
+    if (line.length) close();
+  };
+
+  const plain = (text: string, style: PdfStyle): Token[] =>
+    printableText(text)
+      .split(SPACE_RE)
+      .filter(Boolean)
+      .map((w) => ({ pieces: [{ text: w, style }] }));
+
+  // Title page: the work's title centred a little above the middle.
+  newPage();
+  const titleTokens = plain(exportTitle, 'bold');
+  const titleLines: LineItem[][] = [];
+  {
+    let line: LineItem[] = [];
+    let w = 0;
+    for (const t of titleTokens) {
+      const m = tokenMeasure(t as { pieces: Piece[] }, PDF_TITLE_PAGE_SIZE);
+      const space = spaceWidth('bold', PDF_TITLE_PAGE_SIZE);
+      if (line.length && w + space + m.width > PDF_CONTENT_W) {
+        titleLines.push(line);
+        line = [];
+        w = 0;
+      }
+      w += (line.length ? space : 0) + m.width;
+      line.push(m);
+    }
+    if (line.length) titleLines.push(line);
+  }
+  y = PDF_PAGE_H * 0.62;
+  for (const line of titleLines) {
+    const space = spaceWidth('bold', PDF_TITLE_PAGE_SIZE);
+    const w = line.reduce((n, m, k) => n + m.width + (k ? space : 0), 0);
+    drawLine(line, (PDF_PAGE_W - w) / 2, PDF_TITLE_PAGE_SIZE);
+    y -= PDF_TITLE_PAGE_SIZE * 1.3;
+  }
+
+  const firstBodyPage = pages.length;
+  for (const chapter of chapters) {
+    newPage();
+    const title = plain(chapter.title || 'Sem título', 'bold');
+    if (title.length) wrapAndDraw(title, PDF_H1_SIZE, TITLE_STEP, PDF_MARGIN, PDF_CONTENT_W);
+    else y -= TITLE_STEP;
+    y -= AFTER_TITLE;
+    for (const block of pdfBlockElements(chapter.body)) {
+      if (!block.tokens.length && !block.prefix) {
+        y -= EMPTY_STEP;
+        continue;
+      }
+      const size = block.heading ? PDF_INNER_HEADING_SIZE : PDF_BODY_SIZE;
+      const step = size * 1.35;
+      let x0 = PDF_MARGIN;
+      if (block.prefix) {
+        const mark = measure(block.prefix, 'regular', size);
+        const markWidth = mark.reduce((n, m) => n + m.width, 0);
+        const indent = Math.max(markWidth + spaceWidth('regular', size) * 2, size * 1.5);
+        room(step);
+        let x = PDF_MARGIN;
+        for (const m of mark) {
+          page.push({ x, y, font: m.font, size, text: m.text });
+          x += m.width;
+        }
+        x0 = PDF_MARGIN + indent;
+      }
+      if (block.tokens.length) wrapAndDraw(block.tokens, size, step, x0, PDF_PAGE_W - PDF_MARGIN - x0);
+      else y -= step;
+      y -= block.heading ? PARA_GAP * 1.5 : PARA_GAP;
+    }
+  }
+
+  pages.forEach((p, index) => {
+    if (index < firstBodyPage) return;
+    const label = String(index - firstBodyPage + 1);
+    const runs = measure(label, 'regular', PDF_NUMBER_SIZE);
+    let x = (PDF_PAGE_W - runs.reduce((n, m) => n + m.width, 0)) / 2;
+    for (const m of runs) {
+      p.push({ x, y: FOOT, font: m.font, size: PDF_NUMBER_SIZE, text: m.text });
+      x += m.width;
+    }
+  });
+  return { pages, missing };
+}
+
+export const PDF_LINE_STEP = BODY_STEP;

@@ -1,0 +1,94 @@
+// The manuscript import: each chosen file read whole, its chapters appended, failures told at the end.
+import { uid } from '../document/core/story.ts';
+import { flushPendingEdits } from '../document/pending-edits.ts';
+import { scheduleSave } from '../document/save-cycle.ts';
+import { sanitizeHtml } from '../document/sanitize.ts';
+import { state, ui } from '../workspace/page-state.ts';
+import { render } from '../workspace/render.ts';
+import { showTitle } from '../workspace/frame-controls.ts';
+import { t } from '../workspace/i18n.ts';
+import { INTRO_TITLE, type ParseResult } from './core/chapters.ts';
+import { MSG_DOC_ANTIGO, MSG_FORMATO, fileKind, importFallbackTitle, parseDocxBuffer, type Parsed } from './core/docx.ts';
+import { parseMarkdownFile } from './core/markdown-import.ts';
+
+export const MSG_FALHAS = 'Alguns arquivos não puderam ser importados:';
+export const MSG_ILEGIVEL = 'não foi possível ler o arquivo';
+export const MSG_ARQUIVO_GRANDE = 'o arquivo passa de 200 MB — grande demais para importar';
+const MAX_FILE_BYTES = 200 * 1024 * 1024;
+
+/** Lets the page draw and take input between slices of a long read. */
+export const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Strict UTF-8, and windows-1252 for a file that is not valid UTF-8 (older editors on Windows). */
+export function decodeText(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1252').decode(bytes);
+  }
+}
+
+export async function parseWordFile(file: File): Promise<Parsed> {
+  if (file.size > MAX_FILE_BYTES) return { ok: false, message: MSG_ARQUIVO_GRANDE };
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await file.arrayBuffer());
+  } catch {
+    return { ok: false, message: MSG_ILEGIVEL };
+  }
+  const kind = fileKind(file.name, bytes.subarray(0, 4));
+  if (kind === 'markdown') {
+    const result = parseMarkdownFile(decodeText(bytes), importFallbackTitle(file.name));
+    for (const chapter of result.chapters) chapter.html = sanitizeHtml(chapter.html) || '<p></p>';
+    return { ok: true, result };
+  }
+  if (kind === 'docx') return parseDocxBuffer(bytes, file.name, yieldToPage);
+  return { ok: false, message: kind === 'doc-antigo' ? MSG_DOC_ANTIGO : MSG_FORMATO };
+}
+
+/** A title found in the file names the work only when it has none; otherwise its paragraph stays as text. */
+function placeTitle(result: ParseResult): ParseResult {
+  if (result.docTitle === undefined) return result;
+  if (!state.title.trim()) {
+    state.title = result.docTitle;
+    showTitle();
+    return result;
+  }
+  const kept = result.titleHtml;
+  if (!kept) return { chapters: result.chapters };
+  const chapters = [...result.chapters];
+  const first = chapters[0];
+  if (first && first.title === INTRO_TITLE) chapters[0] = { ...first, html: kept + first.html };
+  else chapters.unshift({ title: INTRO_TITLE, html: kept });
+  return { chapters };
+}
+
+export async function importWordFiles(files: readonly File[]): Promise<void> {
+  if (!files.length) return;
+  flushPendingEdits();
+  const failures: string[] = [];
+  let lastId: string | undefined;
+  for (const file of files) {
+    let parsed: Parsed;
+    try {
+      parsed = await parseWordFile(file);
+    } catch {
+      parsed = { ok: false, message: MSG_ILEGIVEL };
+    }
+    if (!parsed.ok) {
+      failures.push(`${file.name}: ${t(parsed.message)}`);
+      continue;
+    }
+    for (const chapter of placeTitle(parsed.result).chapters) {
+      const record = { id: uid(), title: chapter.title, content: chapter.html };
+      state.chapters.push(record);
+      lastId = record.id;
+    }
+  }
+  if (lastId) {
+    ui.activeChapter = lastId;
+    scheduleSave();
+    render();
+  }
+  if (failures.length) alert(`${t(MSG_FALHAS)}\n\n${failures.join('\n')}`);
+}

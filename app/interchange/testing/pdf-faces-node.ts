@@ -1,0 +1,16 @@
+// The shipped PDF faces read straight from the font package, for tests and benchmarks in Node.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { readTrueType, type TrueTypeFont } from '../core/truetype.ts';
+import { trueTypeFontSet, type PdfFontSet, type PdfStyle } from '../core/pdf-fonts.ts';
+import { PDF_FACE_FILES } from '../pdf-faces.ts';
+
+const FILES = join('node_modules', '@fontsource', 'eb-garamond', 'files');
+
+export function nodePdfFontSet(): PdfFontSet {
+  const faces = (Object.keys(PDF_FACE_FILES) as PdfStyle[]).map((style) => ({
+    style,
+    fonts: PDF_FACE_FILES[style].map((name) => readTrueType(new Uint8Array(readFileSync(join(FILES, name))))!).filter(Boolean) as TrueTypeFont[],
+  }));
+  return trueTypeFontSet(faces)!;
+}

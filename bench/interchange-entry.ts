@@ -1,0 +1,99 @@
+// Bundled for Node by bench/interchange.mjs: the manuscript's Word reader and PDF writer on a generated book.
+import { parseDocxBuffer } from '../app/interchange/core/docx.ts';
+import { buildDocx } from '../app/interchange/core/docx-write.ts';
+import { ELEMENT_NODE, TEXT_NODE, type TreeNode } from '../app/interchange/core/html-tree.ts';
+import { buildManuscritoPdfPages } from '../app/interchange/core/pdf-layout.ts';
+import { assembleManuscritoPdf } from '../app/interchange/core/pdf-write.ts';
+import { nodePdfFontSet } from '../app/interchange/testing/pdf-faces-node.ts';
+
+const WORDS = ('a menina descia todas as manhãs até a margem do rio para ver os barcos passarem devagar enquanto ' +
+  'pensava no que deixara para trás sem saber o que a esperava depois da curva da estrada de terra — coração, ação… “sim”').split(' ');
+
+export interface BookParagraph {
+  /** Pieces of text, every third piece bold and every fifth italic, as a writer's emphasis falls. */
+  pieces: Array<{ text: string; bold: boolean; italic: boolean }>;
+}
+
+export interface BookChapter {
+  title: string;
+  paragraphs: BookParagraph[];
+}
+
+/** A book of `total` words in chapters of about 5,000, the same on every run (seeded, so it compresses like prose). */
+export function makeBook(total: number): BookChapter[] {
+  const chapters: BookChapter[] = [];
+  let left = total;
+  let n = 7;
+  let seed = 12345;
+  const next = (): number => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed >>> 8;
+  };
+  for (let c = 1; left > 0; c++) {
+    const chapter: BookChapter = { title: `Capítulo ${c}`, paragraphs: [] };
+    let inChapter = Math.min(left, 5000);
+    left -= inChapter;
+    while (inChapter > 0) {
+      const size = Math.min(inChapter, 40 + (n % 90));
+      const pieces: BookParagraph['pieces'] = [];
+      for (let i = 0; i < size; i += 8) {
+        const words: string[] = [];
+        for (let k = i; k < Math.min(size, i + 8); k++) words.push(WORDS[next() % WORDS.length]!);
+        const p = pieces.length;
+        pieces.push({ text: (p ? ' ' : '') + words.join(' '), bold: p % 3 === 2, italic: p % 5 === 4 });
+      }
+      pieces[pieces.length - 1]!.text += '.';
+      chapter.paragraphs.push({ pieces });
+      inChapter -= size;
+      n += 13;
+    }
+    chapters.push(chapter);
+  }
+  return chapters;
+}
+
+const text = (value: string): TreeNode => ({ nodeType: TEXT_NODE, nodeName: '#text', nodeValue: value, childNodes: [] });
+const element = (name: string, children: TreeNode[]): TreeNode => ({ nodeType: ELEMENT_NODE, nodeName: name, nodeValue: null, childNodes: children, getAttribute: () => null });
+
+/** A chapter as the parsed tree the exporters read (what the page builds with its HTML parser). */
+export function chapterTreeOf(chapter: BookChapter): TreeNode {
+  return element(
+    'BODY',
+    chapter.paragraphs.map((p) =>
+      element(
+        'P',
+        p.pieces.map((piece) => {
+          let node = text(piece.text);
+          if (piece.bold) node = element('B', [node]);
+          if (piece.italic) node = element('I', [node]);
+          return node;
+        }),
+      ),
+    ),
+  );
+}
+
+/** Our own .docx of the book, for when LibreOffice is not there to write one. */
+export function ourDocx(book: BookChapter[]): Uint8Array {
+  return buildDocx('Obra de teste', book.map((c) => ({ title: c.title, body: chapterTreeOf(c) })), new Date(0));
+}
+
+/** Paragraph texts of a .docx as our reader gives them, chapter titles included. */
+export async function readDocx(bytes: Uint8Array): Promise<string[]> {
+  const parsed = await parseDocxBuffer(bytes, 'livro.docx');
+  if (!parsed.ok) throw new Error(parsed.message);
+  const out: string[] = [];
+  if (parsed.result.docTitle) out.push(parsed.result.docTitle);
+  for (const chapter of parsed.result.chapters) {
+    out.push(chapter.title);
+    for (const m of chapter.html.matchAll(/<p>([\s\S]*?)<\/p>/g)) out.push(m[1]!);
+  }
+  return out;
+}
+
+export function writePdf(title: string, book: BookChapter[]): Uint8Array {
+  const fonts = nodePdfFontSet();
+  const layout = buildManuscritoPdfPages(title, book.map((c) => ({ title: c.title, body: chapterTreeOf(c) })), fonts);
+  const all = [...fonts.regular, ...fonts.bold, ...fonts.italic, ...fonts.boldItalic];
+  return assembleManuscritoPdf(layout.pages, [...new Set(all)], { title });
+}
