@@ -1,4 +1,5 @@
 // The Grapho view: toolbar with zoom, type chips and settings, and the scrolling graph surface.
+import { t } from '../workspace/i18n.ts';
 import { icon } from '../workspace/icons.ts';
 import { ui } from '../workspace/page-state.ts';
 import { registerView, render, viewHead } from '../workspace/render.ts';
@@ -68,11 +69,14 @@ function emptyHtml(): string {
     </div></div>`;
 }
 
+function chipTip(hidden: boolean): string {
+  return hidden ? 'Clique para mostrar • botão direito para excluir' : 'Clique para ocultar • botão direito para excluir';
+}
+
 function chipHtml(typeId: string): string {
   const type = graphoTypeById(typeId)!;
   const hidden = grapho.hiddenTypes.has(type.id);
-  const tip = hidden ? 'Clique para mostrar • botão direito para excluir' : 'Clique para ocultar • botão direito para excluir';
-  return `<button type="button" class="grapho-chip${hidden ? ' hidden-type' : ''}" data-chip="${type.id}" title="${tip}" aria-pressed="${!hidden}">
+  return `<button type="button" class="grapho-chip${hidden ? ' hidden-type' : ''}" data-chip="${type.id}" title="${chipTip(hidden)}" aria-pressed="${!hidden}">
         <span class="grapho-chip-dot" style="background:${type.color}"></span><span>${type.label}</span><span class="grapho-chip-count">${typeCounts.get(type.id) ?? 0}</span></button>`;
 }
 
@@ -145,20 +149,22 @@ function applyHiddenTypesInPlace(root: HTMLElement): boolean {
   const wrap = root.querySelector<HTMLElement>('.grapho-zoomwrap');
   const svg = surface?.querySelector<SVGSVGElement>('svg.grapho-edges');
   if (!drawn || !surface || !wrap || !svg || graphoFillPending()) return false;
+  const nodeEls = surface.querySelectorAll<HTMLElement>('.grapho-node');
+  const lineEls = svg.querySelectorAll<SVGLineElement>('line');
+  // Elements stand in the order they were drawn, so the drawing's own lists say what each one is.
+  if (nodeEls.length !== drawn.nodes.length || lineEls.length !== drawn.lines.length) return false;
   const { shownIds, degree, w, h } = shownPart();
   const mult = grapho.settings.nodeSizeMult;
-  for (const el of Array.from(surface.querySelectorAll<HTMLElement>('.grapho-node'))) {
-    const id = el.dataset.node!;
-    el.classList.toggle('off', !shownIds.has(id));
-    const r = String(graphoBaseRadius(degree.get(id) ?? 0));
+  drawn.nodes.forEach((node, i) => {
+    const el = nodeEls[i]!;
+    el.classList.toggle('off', !shownIds.has(node.id));
+    const r = String(graphoBaseRadius(degree.get(node.id) ?? 0));
     if (el.dataset.r !== r) {
       el.dataset.r = r;
       el.style.setProperty('--d', `${2 * Number(r) * mult}px`);
     }
-  }
-  for (const line of Array.from(svg.querySelectorAll<SVGLineElement>('line'))) {
-    line.classList.toggle('off', !(shownIds.has(line.dataset.s!) && shownIds.has(line.dataset.t!)));
-  }
+  });
+  drawn.lines.forEach((line, i) => lineEls[i]!.classList.toggle('off', !(shownIds.has(line.source) && shownIds.has(line.target))));
   surface.dataset.w = String(w);
   surface.dataset.h = String(h);
   surface.style.width = `${w}px`;
@@ -167,8 +173,12 @@ function applyHiddenTypesInPlace(root: HTMLElement): boolean {
   svg.setAttribute('height', String(Math.round(h * 10) / 10));
   wrap.style.width = `${w * grapho.zoom}px`;
   wrap.style.height = `${h * grapho.zoom}px`;
-  // A new chip, so that the page translator sees its tooltip.
-  for (const chip of Array.from(root.querySelectorAll<HTMLElement>('[data-chip]'))) chip.outerHTML = chipHtml(chip.dataset.chip!);
+  for (const chip of Array.from(root.querySelectorAll<HTMLElement>('[data-chip]'))) {
+    const hidden = grapho.hiddenTypes.has(chip.dataset.chip!);
+    chip.classList.toggle('hidden-type', hidden);
+    chip.title = t(chipTip(hidden));
+    chip.setAttribute('aria-pressed', String(!hidden));
+  }
   return true;
 }
 
