@@ -82,7 +82,8 @@ await withBenchPage('bench/grapho-entry.ts', 'graphoBench', async (page, version
         ([n, t]) =>
           new Promise((resolve) => {
             const t0 = performance.now();
-            const poll = () => (document.querySelectorAll(t ? `.grapho-node[data-type="${t}"]:not(.off)` : '.grapho-node').length === n ? resolve(performance.now() - t0) : requestAnimationFrame(poll));
+            const shown = () => [...document.querySelectorAll(t ? `.grapho-node[data-type="${t}"]` : '.grapho-node')].filter((el) => getComputedStyle(el).visibility !== 'hidden').length;
+            const poll = () => (shown() === n ? resolve(performance.now() - t0) : requestAnimationFrame(poll));
             poll();
           }),
         [count, type],

@@ -56,3 +56,8 @@ export function smallWorld(): Record<string, unknown> {
     notes: [{ id: 'n1', title: 'Ideia', content: 'Bruno' }],
   };
 }
+
+/** How many of the matched elements are shown: a hidden type's nodes and lines stay in the drawing. */
+export function shownCount(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).evaluateAll((els) => els.filter((el) => getComputedStyle(el).visibility !== 'hidden').length);
+}

@@ -1,7 +1,7 @@
 // A 60-node world as a writer first sees it, in a dark and a light theme and in each language.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openGrapho } from './grapho-helpers.ts';
+import { openGrapho, shownCount } from './grapho-helpers.ts';
 import { generatedWorld } from '../app/grapho/testing/generated-world.ts';
 
 const world = (): Record<string, unknown> => ({ ...generatedWorld({ items: 60, seed: 3, defaultTypesOnly: true }), status: 'andamento', updatedAt: 1000 });
@@ -26,7 +26,7 @@ async function labelContrast(page: Page): Promise<number> {
 for (const [theme, lang] of [['padrao', 'pt-BR'], ['claro', 'en'], ['claro', 'es']] as const) {
   test(`a 60-node world fits the view with readable labels: ${theme}, ${lang}`, async ({ page }, info) => {
     await openGrapho(page, world(), { theme, lang });
-    await expect(page.locator('.grapho-node:not(.off)')).toHaveCount(60);
+    await expect.poll(() => shownCount(page, '.grapho-node')).toBe(60);
     const viewport = (await page.locator('#grapho-viewport').boundingBox())!;
     for (const box of await page.locator('.grapho-dot').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
       expect(box.left).toBeGreaterThanOrEqual(viewport.x);

@@ -1,7 +1,7 @@
 // The Grapho in real Chromium: opening nodes, drags, zoom, filters, settings and fit.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { dotCentre, graphoNode, nodePosition, openGrapho, smallWorld, zoomLevel } from './grapho-helpers.ts';
+import { dotCentre, graphoNode, nodePosition, openGrapho, smallWorld, zoomLevel, shownCount } from './grapho-helpers.ts';
 
 async function wheelZoom(page: Page, at: { x: number; y: number }, deltaY: number, times = 1): Promise<void> {
   await page.mouse.move(at.x, at.y);
@@ -125,8 +125,8 @@ test('chips hide, show, remove and include types; positions stay; entering fits 
   await openGrapho(page, smallWorld());
   await expect(page.locator('.grapho-chip')).toHaveCount(3);
   await expect(page.locator('[data-chip="personagens"] .grapho-chip-count')).toHaveText('3');
-  await expect(page.locator('.grapho-node:not(.off)')).toHaveCount(6);
-  await expect(page.locator('.grapho-edges line:not(.off)')).toHaveCount(4);
+  await expect.poll(() => shownCount(page, '.grapho-node')).toBe(6);
+  await expect.poll(() => shownCount(page, '.grapho-edges line')).toBe(4);
   const viewport = (await page.locator('#grapho-viewport').boundingBox())!;
   for (const box of await page.locator('.grapho-dot').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
     expect(box.left).toBeGreaterThanOrEqual(viewport.x);
@@ -140,17 +140,17 @@ test('chips hide, show, remove and include types; positions stay; entering fits 
   await page.locator('[data-chip="personagens"]').click();
   await expect(page.locator('[data-chip="personagens"]')).toHaveClass(/hidden-type/);
   await expect(page.locator('[data-chip="personagens"]')).toHaveAttribute('title', 'Clique para mostrar • botão direito para excluir');
-  await expect(page.locator('.grapho-node:not(.off)')).toHaveCount(3);
-  await expect(page.locator('.grapho-edges line:not(.off)')).toHaveCount(0);
+  await expect.poll(() => shownCount(page, '.grapho-node')).toBe(3);
+  await expect.poll(() => shownCount(page, '.grapho-edges line')).toBe(0);
   await page.locator('[data-chip="personagens"]').click();
-  await expect(page.locator('.grapho-node:not(.off)')).toHaveCount(6);
+  await expect.poll(() => shownCount(page, '.grapho-node')).toBe(6);
   expect(await nodePosition(page, 'Ana')).toEqual(ana);
   expect(await zoomLevel(page)).toBe(zoom);
 
   await page.locator('[data-chip="faccoes"]').click({ button: 'right' });
   await page.locator('[data-menu="grapho-type"] [data-act="remove-type"]').click();
   await expect(page.locator('[data-chip="faccoes"]')).toHaveCount(0);
-  await expect(page.locator('.grapho-node:not(.off)')).toHaveCount(5);
+  await expect.poll(() => shownCount(page, '.grapho-node')).toBe(5);
 
   await page.locator('.grapho-add-type').click();
   const menu = page.locator('[data-menu="grapho-add-type"]');
@@ -158,12 +158,12 @@ test('chips hide, show, remove and include types; positions stay; entering fits 
   await page.locator('.grapho-add-type').click();
   await expect(menu).toHaveCount(0);
   await includeType(page, 'notas');
-  await expect(page.locator('.grapho-node:not(.off)')).toHaveCount(6);
+  await expect.poll(() => shownCount(page, '.grapho-node')).toBe(6);
   await expect(graphoNode(page, 'Ideia')).toHaveCount(1);
 
   // Hiding everything leaves an empty surface; fitting then frames the last layout.
   for (const type of ['personagens', 'locais', 'notas']) await page.locator(`[data-chip="${type}"]`).click();
-  await expect(page.locator('.grapho-node:not(.off)')).toHaveCount(0);
+  await expect.poll(() => shownCount(page, '.grapho-node')).toBe(0);
   await page.locator('[data-act="zoom-in"]').click();
   await page.locator('[data-act="relayout"]').click();
   await expect(page.locator('.grapho-surface')).toBeVisible();

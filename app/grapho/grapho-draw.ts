@@ -22,15 +22,17 @@ export function edgeMarkers(aToB: boolean, bToA: boolean): { end: string; start:
   return { end: on && aToB ? `url(#${ARROW_END})` : '', start: on && bToA ? `url(#${ARROW_START})` : '' };
 }
 
-/** `off` lines belong to a hidden type: kept in the drawing, not shown, so a chip toggles without a redraw. */
-export function edgeHtml(e: GraphoEdge, positions: Map<string, Point>, trim: number, off = false): string {
+const typeOfId = (id: string): string => id.slice(0, id.indexOf(':'));
+
+/** Classes naming the node types of a line's two ends, so a hidden type's lines hide with its nodes. */
+export function edgeHtml(e: GraphoEdge, positions: Map<string, Point>, trim: number): string {
   const a = positions.get(e.source);
   const b = positions.get(e.target);
   if (!a || !b) return '';
   const { x1, y1, x2, y2 } = graphoTrimmedEndpoints(a, b, trim);
   const m = edgeMarkers(e.aToB, e.bToA);
   const markers = (m.end ? ` marker-end="${m.end}"` : '') + (m.start ? ` marker-start="${m.start}"` : '');
-  return `<line${off ? ' class="off"' : ''} data-s="${escapeHtml(e.source)}" data-t="${escapeHtml(e.target)}" data-w="${e.weight}" data-ab="${e.aToB ? 1 : 0}" data-ba="${e.bToA ? 1 : 0}" x1="${round(x1)}" y1="${round(y1)}" x2="${round(x2)}" y2="${round(y2)}" stroke-width="${round(graphoEdgeWidth(e.weight, grapho.settings.lineThicknessMult))}"${markers}/>`;
+  return `<line class="a-${typeOfId(e.source)} b-${typeOfId(e.target)}" data-s="${escapeHtml(e.source)}" data-t="${escapeHtml(e.target)}" data-w="${e.weight}" data-ab="${e.aToB ? 1 : 0}" data-ba="${e.bToA ? 1 : 0}" x1="${round(x1)}" y1="${round(y1)}" x2="${round(x2)}" y2="${round(y2)}" stroke-width="${round(graphoEdgeWidth(e.weight, grapho.settings.lineThicknessMult))}"${markers}/>`;
 }
 
 /** The edge layer with the given lines already drawn as markup. */
@@ -38,11 +40,16 @@ export function edgeLayerHtml(lines: string, w: number, h: number): string {
   return `<svg class="grapho-edges" width="${round(w)}" height="${round(h)}" aria-hidden="true">${arrowDefs()}${lines}</svg>`;
 }
 
-export function nodeHtml(node: GraphoNode, p: Point, degree: number, off = false): string {
+export function nodeHtml(node: GraphoNode, p: Point, degree: number): string {
   const r = graphoBaseRadius(degree);
   const d = round(2 * r * grapho.settings.nodeSizeMult);
   const color = graphoTypeById(node.type)?.color ?? '#9aa0ac';
-  const selected = (grapho.selected.has(node.id) ? ' selected' : '') + (off ? ' off' : '');
+  const selected = grapho.selected.has(node.id) ? ' selected' : '';
   // The dot's diameter is a property of the node, so that resizing touches one style per node.
-  return `<div class="grapho-node${selected}" data-node="${escapeHtml(node.id)}" data-type="${node.type}" data-raw="${escapeHtml(node.rawId)}" data-r="${r}" style="left:${round(p.x)}px;top:${round(p.y)}px;--d:${d}px"><span class="grapho-dot" style="background:${color}"></span><span class="grapho-label" style="opacity:${grapho.settings.textOpacity}">${escapeHtml(node.label)}</span></div>`;
+  return `<div class="grapho-node t-${node.type}${selected}" data-node="${escapeHtml(node.id)}" data-type="${node.type}" data-raw="${escapeHtml(node.rawId)}" data-r="${r}" style="left:${round(p.x)}px;top:${round(p.y)}px;--d:${d}px"><span class="grapho-dot" style="background:${color}"></span><span class="grapho-label" style="opacity:${grapho.settings.textOpacity}">${escapeHtml(node.label)}</span></div>`;
+}
+
+/** The surface's classes: one per hidden type, which the style sheet turns into hidden nodes and lines. */
+export function surfaceClasses(): string {
+  return ['grapho-surface', ...[...grapho.hiddenTypes].map((type) => `hide-${type}`)].join(' ');
 }

@@ -45,7 +45,9 @@ function dotRadius(el: HTMLElement | undefined): number {
 /** Ends of every drawn edge at this node, the node itself left out. */
 function neighboursOf(surface: HTMLElement, id: string): string[] {
   const found = new Set<string>();
-  for (const line of Array.from(surface.querySelectorAll<SVGLineElement>('.grapho-edges line:not(.off)'))) {
+  const shown = (other: string): boolean => !grapho.hiddenTypes.has(other.slice(0, other.indexOf(':')));
+  for (const line of Array.from(surface.querySelectorAll<SVGLineElement>('.grapho-edges line'))) {
+    if (!shown(line.dataset.s!) || !shown(line.dataset.t!)) continue;
     if (line.dataset.s === id) found.add(line.dataset.t!);
     else if (line.dataset.t === id) found.add(line.dataset.s!);
   }

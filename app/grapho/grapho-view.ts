@@ -7,7 +7,7 @@ import { edgesAmong, graphoDegrees } from './core/grapho-edges.ts';
 import { boundsOf, graphoBaseRadius, graphoSurfaceSize } from './core/grapho-geometry.ts';
 import { graphoNodeIdsKey } from './core/grapho-nodes.ts';
 import { DEFAULT_GRAPHO_TYPES, GRAPHO_TYPES, graphoTypeById, type GraphoEdge, type GraphoNode, type Point } from './core/grapho-types.ts';
-import { edgeHtml, edgeLayerHtml, nodeHtml } from './grapho-draw.ts';
+import { edgeHtml, edgeLayerHtml, nodeHtml, surfaceClasses } from './grapho-draw.ts';
 import { firstGraphoSlice, graphoFillPending, startGraphoFill, stopGraphoFill } from './grapho-fill.ts';
 import { layoutGrapho } from './grapho-layout-runner.ts';
 import { toggleGraphoAddTypeMenu, toggleGraphoSettingsMenu, openGraphoTypeContextMenu } from './grapho-menus.ts';
@@ -108,11 +108,11 @@ function surfaceHtml(nodes: GraphoNode[]): string {
     return `<div class="grapho-viewport" id="${VIEWPORT_ID}"><div class="grapho-pending" role="status">Organizando o grafo…</div></div>`;
   }
   const included = new Set(grapho.activeTypes ?? []);
-  // Nodes of hidden types are drawn switched off, so that toggling a chip only flips classes.
+  // Nodes of hidden types are drawn but not shown, so that toggling a chip changes one class of the surface.
   const drawnNodes = nodes.filter((n) => included.has(n.type) && grapho.positions.has(n.id));
   const lines = edgesAmong(allEdgesOf(nodes), new Set(drawnNodes.map((n) => n.id)));
   drawn = { nodes: drawnNodes, lines };
-  const { shownIds, degree, w, h } = shownPart();
+  const { degree, w, h } = shownPart();
   const z = grapho.zoom;
   const positions = grapho.positions;
   const trim = graphoEdgeTrim();
@@ -122,13 +122,13 @@ function surfaceHtml(nodes: GraphoNode[]): string {
     // A node dragged while later slices wait is drawn where it was left.
     node: (i) => {
       const n = drawnNodes[i]!;
-      return nodeHtml(n, positions.get(n.id)!, degree.get(n.id) ?? 0, !shownIds.has(n.id));
+      return nodeHtml(n, positions.get(n.id)!, degree.get(n.id) ?? 0);
     },
-    line: (i) => edgeHtml(lines[i]!, positions, trim, !(shownIds.has(lines[i]!.source) && shownIds.has(lines[i]!.target))),
+    line: (i) => edgeHtml(lines[i]!, positions, trim),
   });
   return `<div class="grapho-viewport" id="${VIEWPORT_ID}">
     <div class="grapho-zoomwrap" style="width:${w * z}px;height:${h * z}px">
-      <div class="grapho-surface" data-w="${w}" data-h="${h}" style="width:${w}px;height:${h}px;transform:scale(${z})" data-i18n-skip>${edgeLayerHtml(now.lines, w, h)}${now.nodes}</div>
+      <div class="${surfaceClasses()}" data-w="${w}" data-h="${h}" style="width:${w}px;height:${h}px;transform:scale(${z})" data-i18n-skip>${edgeLayerHtml(now.lines, w, h)}${now.nodes}</div>
     </div>
   </div>`;
 }
@@ -150,21 +150,19 @@ function applyHiddenTypesInPlace(root: HTMLElement): boolean {
   const svg = surface?.querySelector<SVGSVGElement>('svg.grapho-edges');
   if (!drawn || !surface || !wrap || !svg || graphoFillPending()) return false;
   const nodeEls = surface.querySelectorAll<HTMLElement>('.grapho-node');
-  const lineEls = svg.querySelectorAll<SVGLineElement>('line');
-  // Elements stand in the order they were drawn, so the drawing's own lists say what each one is.
-  if (nodeEls.length !== drawn.nodes.length || lineEls.length !== drawn.lines.length) return false;
-  const { shownIds, degree, w, h } = shownPart();
+  // Elements stand in the order they were drawn, so the drawing's own list says which node each one is.
+  if (nodeEls.length !== drawn.nodes.length) return false;
+  const { degree, w, h } = shownPart();
+  surface.className = surfaceClasses();
   const mult = grapho.settings.nodeSizeMult;
   drawn.nodes.forEach((node, i) => {
     const el = nodeEls[i]!;
-    el.classList.toggle('off', !shownIds.has(node.id));
     const r = String(graphoBaseRadius(degree.get(node.id) ?? 0));
     if (el.dataset.r !== r) {
       el.dataset.r = r;
       el.style.setProperty('--d', `${2 * Number(r) * mult}px`);
     }
   });
-  drawn.lines.forEach((line, i) => lineEls[i]!.classList.toggle('off', !(shownIds.has(line.source) && shownIds.has(line.target))));
   surface.dataset.w = String(w);
   surface.dataset.h = String(h);
   surface.style.width = `${w}px`;
