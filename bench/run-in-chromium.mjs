@@ -4,15 +4,19 @@ import { build } from 'esbuild';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveApp } from '../scripts/serve.mjs';
 
+/** `entry` may also be a list of `{ entry, globalName, plugins }`, each bundled on its own into the same page. */
 export async function withBenchPage(entry, globalName, fn) {
-  const bundle = await build({ entryPoints: [entry], bundle: true, format: 'iife', globalName, write: false, target: 'es2023' });
+  const entries = Array.isArray(entry) ? entry : [{ entry, globalName }];
+  const bundles = await Promise.all(
+    entries.map((e) => build({ entryPoints: [e.entry], bundle: true, format: 'iife', globalName: e.globalName, write: false, target: 'es2023', plugins: e.plugins ?? [] })),
+  );
   const host = await serveApp({ dir: 'build/app' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
   try {
     const page = await browser.newPage();
     await page.route(`${host.url}/bench`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><div id="save-status"><span class="save-text"></span></div>' }));
     await page.goto(`${host.url}/bench`);
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    for (const bundle of bundles) await page.addScriptTag({ content: bundle.outputFiles[0].text });
     return await fn(page, browser.version());
   } finally {
     await browser.close();

@@ -6,6 +6,7 @@ import { NO_ACCOUNT_RECORD, expect, test } from './fixtures.ts';
 import { pageUrl, waitForStart } from './store-helpers.ts';
 import { chooseMode } from './frame-helpers.ts';
 import { hasEntry, lookupIn, dictionaryFor } from '../app/workspace/i18n.ts';
+import { BOARD_TYPES } from '../app/boards/core/board-types.ts';
 
 type Lang = 'pt-BR' | 'en' | 'es';
 type Texts = Map<string, Set<string>>;
@@ -74,6 +75,15 @@ const VIEW_STEPS: Array<{ tab: string; name: string; click: string; close?: stri
   { tab: 'manuscrito', name: 'export menu', click: '#main [data-act="export"]', close: '#main [data-act="export"]' },
   { tab: 'manuscrito', name: 'text colour menu', click: '#main [data-color="color"]', close: '#main [data-color="color"]' },
   { tab: 'manuscrito', name: 'highlight colour menu', click: '#main [data-color="backgroundColor"]', close: '#main [data-color="backgroundColor"]' },
+  { tab: 'linha', name: 'first event', click: '#main .timeline [data-act="add"]' },
+  { tab: 'notas', name: 'first note', click: '#main .notes [data-act="add"]' },
+  { tab: 'objetivos', name: 'structure menu', click: '#main .goals [data-act="structures"]', close: '#main .view-title' },
+  { tab: 'sessoes', name: 'first session', click: '#main .sessions [data-act="add"]' },
+  { tab: 'glossario', name: 'new term', click: '#main .glossary .view-actions [data-act="add"]' },
+  ...BOARD_TYPES.flatMap((type) => [
+    { tab: type.id, name: 'new record', click: '#main [data-act="create"]' },
+    { tab: type.id, name: 'back to the list', click: '#main [data-act="back"]' },
+  ]),
   { tab: 'grapho', name: 'settings menu', click: '#main [data-act="settings"]', close: '#main [data-act="settings"]' },
   { tab: 'grapho', name: 'add-type menu', click: '#main [data-act="add-type"]', close: '#main [data-act="add-type"]' },
   { tab: 'grapho', name: 'hidden type chip', click: '#main [data-chip="personagens"]', close: '#main [data-chip="personagens"]' },

@@ -1,3 +1,4 @@
+import { ITERACOES, ITERACOES_MAXIMAS } from '../app/conta/core/kdf.ts';
 import { failure } from './context.ts';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -27,8 +28,9 @@ export function base64Of(value: unknown, min: number, max: number): string {
   return value;
 }
 
+/** A count the studio will derive with: under the floor it refuses to sign in, far above it the derivation never ends. */
 export function iterationsOf(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 100_000_000) throw failure(400, 'pedido-invalido');
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < ITERACOES || value > ITERACOES_MAXIMAS) throw failure(400, 'pedido-invalido');
   return value;
 }
 

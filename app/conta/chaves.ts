@@ -1,8 +1,8 @@
 // The key hierarchy and the sealed envelope: password → root → verifier and wrapping key; IV ‖ AES-GCM.
 import { deB64, paraB64 } from './base64.ts';
+import { ITERACOES, TAMANHO_SAL } from './core/kdf.ts';
 
-export const ITERACOES = 310000;
-export const TAMANHO_SAL = 16;
+export { ITERACOES, TAMANHO_SAL };
 export const TAMANHO_IV = 12;
 
 // Changing either label makes every stored verifier and local key copy unusable.

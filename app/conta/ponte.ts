@@ -4,6 +4,7 @@ import { type LadoWorkspace, modulo, pronto, sessao, travado } from './estado.ts
 import { atualizarBotaoConta } from './menu.ts';
 import { PERGUNTA_SAIR_MENU, pedirSaida, travar } from './sessao.ts';
 import { agendarEnvio, tentarEnviar } from './sincronia.ts';
+import { cifrarJa } from './selo-saida.ts';
 import { statusAtual } from './status.ts';
 import { abrirTelaDeEntrada, mostrarTela } from './tela.ts';
 
@@ -11,6 +12,8 @@ export interface TramioConta {
   conectar(lado: LadoWorkspace): void;
   pronto(): Promise<void>;
   cifrar(texto: string | null | undefined): Promise<string | null | undefined>;
+  /** `cifrar` within the caller's turn, for the save made while the page is going away. */
+  cifrarJa(texto: string | null | undefined): string | null | undefined;
   decifrar(guardado: string | null | undefined): Promise<string | null | undefined>;
   travado(): boolean;
   aoSalvar(): void;
@@ -34,6 +37,7 @@ export function criarPonte(): TramioConta {
     },
     pronto,
     cifrar,
+    cifrarJa,
     decifrar,
     travado,
     aoSalvar: agendarEnvio,

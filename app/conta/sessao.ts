@@ -1,13 +1,14 @@
 // The session lifecycle: start-up decision, every sign-in path, recovery, password change, lock and sign-out.
 import { api } from './api.ts';
 import { deB64, paraB64 } from './base64.ts';
-import { guardarMestra } from './biblioteca.ts';
+import { guardarMestra, instalarMestra } from './biblioteca.ts';
 import { ITERACOES, type MaterialSenha, abrir, cryptoDisponivel, derivarDaSenha, importarChaveAes, selar, sortearSal } from './chaves.ts';
 import { inteiro } from './core/registro.ts';
 import { liberarApp, modulo, novaSessao, sessao, tr } from './estado.ts';
 import { erroConta, semRede, statusDe } from './erros.ts';
 import { apagarRegistro, carregarRegistro, lerRegistro, mesclarRegistro, registroGravado } from './registro.ts';
 import { apagarReservas } from './reservas.ts';
+import { esquecerBytesDaMestra } from './selo-saida.ts';
 import { DETALHE_OFFLINE, DETALHE_SESSAO, marcarStatus } from './status.ts';
 import { cancelarEnvioAgendado, definirTravar, enviarAoServidor, ligarGatilhos, sincronizarNaEntrada } from './sincronia.ts';
 import { atualizarBotaoConta } from './menu.ts';
@@ -51,17 +52,19 @@ export async function iniciar(): Promise<void> {
   }
   if (reg.manterDestravado && reg.mestra) {
     let chave: CryptoKey | null = null;
+    let bytes: Uint8Array | null = null;
     try {
-      chave = await importarChaveAes(deB64(reg.mestra));
+      bytes = deB64(reg.mestra);
+      chave = await importarChaveAes(bytes);
     } catch {
       chave = null;
     }
-    if (chave) {
+    if (chave && bytes) {
       sessao.email = reg.email ?? '';
       sessao.token = reg.token ?? '';
       sessao.versaoServidor = inteiro(reg.versaoServidor);
       sessao.sujo = !!reg.sujo;
-      sessao.chaveMestra = chave;
+      instalarMestra(chave, bytes);
       sessao.ativa = true;
       esconderTela();
       atualizarBotaoConta();
@@ -85,6 +88,7 @@ export async function iniciar(): Promise<void> {
     } catch {
       sessao.ativa = false;
       sessao.chaveMestra = null;
+      esquecerBytesDaMestra();
     }
   }
   mostrarTela(reg.envelopeLocal ? 'destravar' : 'entrar');
@@ -144,8 +148,7 @@ export async function aplicarEntrada(r: Record<string, unknown>, material: Mater
     campos.envelopeLocal = await selar(material.chaveEmbrulho, bytes);
   }
   mesclarRegistro(campos);
-  await guardarMestra(bytes);
-  sessao.chaveMestra = chave;
+  await guardarMestra(bytes, chave);
   sessao.ativa = true;
   sessao.semConta = false;
   sessao.email = email;
@@ -228,6 +231,7 @@ export async function travar(): Promise<void> {
   cancelarGoogle();
   sessao.ativa = false;
   sessao.chaveMestra = null;
+  esquecerBytesDaMestra();
   mesclarRegistro({ mestra: undefined, manterDestravado: false, travado: true });
   mostrarTela('destravar');
 }
@@ -288,6 +292,7 @@ export async function sair(apagarLocal: boolean): Promise<void> {
     await apagarReservas();
   }
   Object.assign(sessao, novaSessao());
+  esquecerBytesDaMestra();
   apagarRegistro();
   await registroGravado();
   recarregarPagina();

@@ -13,6 +13,8 @@ export interface TramioContaBridge {
   pronto(): Promise<void>;
   travado(): boolean;
   cifrar(text: string): Promise<string>;
+  /** Seals within the caller's turn; throws when it cannot, and never hands an unlocked library back unsealed. */
+  cifrarJa?(text: string): string;
   decifrar(text: string | undefined): Promise<string | undefined>;
   aoSalvar(): void;
   [other: string]: unknown;

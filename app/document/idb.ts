@@ -4,6 +4,7 @@ export const IDB_STORE = 'kv';
 export const IDB_OPEN_TIMEOUT_MS = 3000;
 
 let opening: Promise<IDBDatabase | null> | null = null;
+let decided: IDBDatabase | null | undefined;
 
 /** Resolves to the database or to null (missing, failing, blocked, or silent for 3 s); decided once. */
 export function openIdb(): Promise<IDBDatabase | null> {
@@ -17,6 +18,7 @@ export function openIdb(): Promise<IDBDatabase | null> {
       }
       settled = true;
       clearTimeout(timer);
+      decided = db;
       resolve(db);
     };
     const timer = setTimeout(() => settle(null), IDB_OPEN_TIMEOUT_MS);
@@ -41,9 +43,15 @@ export function openIdb(): Promise<IDBDatabase | null> {
   return opening;
 }
 
+/** The outcome of `openIdb` without waiting: undefined while it is still being decided. */
+export function decidedIdb(): IDBDatabase | null | undefined {
+  return decided;
+}
+
 /** Forgets the decided outcome; only tests open the database more than once per page. */
 export function resetIdbForTests(): void {
   opening = null;
+  decided = undefined;
 }
 
 export async function idbGet(key: string): Promise<string | undefined> {
@@ -64,7 +72,12 @@ export async function idbGet(key: string): Promise<string | undefined> {
 export async function idbSet(key: string, value: string | undefined): Promise<void> {
   const db = await openIdb();
   if (!db) throw new Error('no-database');
-  await new Promise<void>((resolve, reject) => {
+  await idbWrite(db, key, value);
+}
+
+/** Issues the write before returning, so it is on its way even if the page runs no further turn. */
+export function idbWrite(db: IDBDatabase, key: string, value: string | undefined): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     try {
       const tx = db.transaction(IDB_STORE, 'readwrite');
       const store = tx.objectStore(IDB_STORE);
@@ -73,6 +86,8 @@ export async function idbSet(key: string, value: string | undefined): Promise<vo
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('idb-error'));
       tx.onabort = () => reject(tx.error ?? new Error('idb-abort'));
+      // Asked to commit now rather than once this turn's callbacks have run, which a closing page never does.
+      tx.commit?.();
     } catch (err) {
       reject(err);
     }

@@ -53,7 +53,8 @@ export async function loadState(): Promise<void> {
 export function workspaceSide(t: (text: string) => string, afterReload: () => void) {
   return {
     lerBruto: lerDocBruto,
-    gravarBruto: gravarDocBruto,
+    // A download or an erasure is newer than any save still on its way.
+    gravarBruto: (text: string | undefined) => gravarDocBruto(text),
     recarregar: async () => {
       await loadState();
       afterReload();

@@ -78,7 +78,8 @@ function cleanElement(original: Element): void {
     el.remove();
     return;
   }
-  if (!TAGS_PERMITIDAS.has(tag)) {
+  // A link inside a link (left by a table's foster parenting) serialises to markup that parses differently.
+  if (!TAGS_PERMITIDAS.has(tag) || (tag === 'A' && el.parentElement?.closest('a'))) {
     el.replaceWith(...Array.from(el.childNodes));
     return;
   }

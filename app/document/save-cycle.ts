@@ -2,7 +2,7 @@
 // first load, and at once when the page is being hidden or closed.
 import { buildSaveDoc } from './core/library.ts';
 import { contaBridge } from './bridge.ts';
-import { persistDoc } from './store.ts';
+import { persistDoc, persistDocNow, takeWriteTurn } from './store.ts';
 import { flushPendingEdits } from './pending-edits.ts';
 import { state, storyLibrary } from '../workspace/page-state.ts';
 import { t } from '../workspace/i18n.ts';
@@ -16,16 +16,21 @@ let saveTimer: ReturnType<typeof setTimeout> | undefined;
 let saveErrorNotified = false;
 let saveChain: Promise<unknown> = Promise.resolve();
 let savesInFlight = 0;
+let leavingWritesInFlight = 0;
+let changes = 0;
+let changesAtLeaving = -1;
+let firstLoadDone = false;
 let releaseFirstLoad: () => void = () => {};
 const firstLoad = new Promise<void>((resolve) => (releaseFirstLoad = resolve));
 
 /** Called once the stored library has been read: saves held back until then may now run. */
 export function markFirstLoadDone(): void {
+  firstLoadDone = true;
   releaseFirstLoad();
 }
 
 export function saveIsPending(): boolean {
-  return saveTimer !== undefined || savesInFlight > 0;
+  return saveTimer !== undefined || savesInFlight > 0 || leavingWritesInFlight > 0;
 }
 
 const STATUS_TEXT: Record<SaveStatus, string> = { saving: 'salvando…', saved: 'tudo salvo', error: 'erro ao salvar' };
@@ -55,6 +60,7 @@ export function clearSaveErrorNotified(): void {
 }
 
 export function scheduleSave(): void {
+  changes++;
   state.updatedAt = Date.now();
   setSaveStatus('saving');
   cancelTimedSave();
@@ -76,7 +82,8 @@ function persistInTurn(): Promise<boolean> {
     await firstLoad;
     try {
       flushPendingEdits();
-      await persistDoc(buildSaveDoc(state, storyLibrary));
+      const turn = takeWriteTurn();
+      await persistDoc(buildSaveDoc(state, storyLibrary), turn);
       return true;
     } catch {
       return false;
@@ -88,11 +95,11 @@ function persistInTurn(): Promise<boolean> {
   return run;
 }
 
-function afterPersist(ok: boolean): void {
+function afterPersist(ok: boolean, told = false): void {
   if (ok) {
     setSaveStatus('saved');
     saveErrorNotified = false;
-    contaBridge()?.aoSalvar();
+    if (!told) contaBridge()?.aoSalvar();
   } else {
     setSaveStatus('error');
     notifySaveError();
@@ -151,21 +158,57 @@ export function handleSaveKey(event: KeyboardEvent): boolean {
   return true;
 }
 
+export interface LeavingSave {
+  landed: Promise<boolean>;
+  /** The write was issued before the handler returned; otherwise it waits on the ordinary save. */
+  inThisTurn: boolean;
+}
+
 /**
- * A change made just before the window goes away must still land. A write started as late as
- * pagehide often never finishes, so the close is held in beforeunload while the save runs; the
- * desktop shell waits for the page to close itself once the save is on disk.
+ * The save of a page that is going away: snapshot, seal and put all in the caller's turn, since a closing
+ * page runs no later one. Null when nothing is owed: no change since the last save began, or the first
+ * load still pending (the placeholder must never replace the stored library).
+ */
+export function saveBeforeLeaving(): LeavingSave | null {
+  if (!firstLoadDone) return null;
+  flushPendingEdits();
+  const owed = saveTimer !== undefined || (savesInFlight > 0 && changesAtLeaving !== changes);
+  if (!owed) return null;
+  cancelTimedSave();
+  const turn = takeWriteTurn();
+  let issued: Promise<void> | null;
+  try {
+    issued = persistDocNow(buildSaveDoc(state, storyLibrary), turn);
+  } catch (err) {
+    issued = Promise.reject(err);
+  }
+  if (!issued) return { landed: doSave(), inThisTurn: false };
+  changesAtLeaving = changes;
+  // The account module marks the device as holding unsent changes now: after this turn nothing may run.
+  contaBridge()?.aoSalvar();
+  leavingWritesInFlight++;
+  const landed = issued.then(
+    () => (afterPersist(true, true), true),
+    () => (afterPersist(false), false),
+  ).finally(() => leavingWritesInFlight--);
+  return { landed, inThisTurn: true };
+}
+
+/**
+ * A change made just before the window goes away must still land, sealed when an account is open. Its
+ * write is issued in the handler's own turn, and the leave is held while it is on its way: a browser's
+ * prompt keeps the page alive until answered (a write issued at the very last moment is sometimes cut off
+ * on close), and the desktop shell asks again for a held close until it goes through.
  */
 export function installFlushOnLeave(): void {
   window.addEventListener('beforeunload', (event) => {
-    const pending = flushPendingSave();
-    if (!pending) return;
+    saveBeforeLeaving();
+    if (!saveIsPending()) return;
     event.preventDefault();
     event.returnValue = '';
-    if (location.protocol === 'tramio:') void pending.finally(() => window.close());
   });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') void flushPendingSave();
   });
-  window.addEventListener('pagehide', () => void flushPendingSave());
+  window.addEventListener('pagehide', () => void saveBeforeLeaving());
 }

@@ -187,15 +187,17 @@ describe('closing and quitting', () => {
     expect(client.listenerCount('update-downloaded')).toBe(1);
   });
 
-  it('a quit held by a pending save ends once the page has closed itself, also on macOS', async () => {
+  it('a quit held by a pending save is asked for again and ends once the save has landed, also on macOS', async () => {
     setPlatform('darwin');
+    vi.useFakeTimers();
     const win = await started();
     win.holdsClose = true;
     standIn.electron.app.quit();
     win.close();
+    await vi.advanceTimersByTimeAsync(1000);
     expect([win.destroyed, standIn.electron.app.quitCalls]).toEqual([false, 1]);
     win.holdsClose = false;
-    win.close();
+    await vi.advanceTimersByTimeAsync(100);
     expect([win.destroyed, standIn.electron.app.quitCalls]).toEqual([true, 2]);
   });
 
@@ -204,11 +206,19 @@ describe('closing and quitting', () => {
     const win = await started();
     win.holdsClose = true;
     win.close();
-    win.close();
     await vi.advanceTimersByTimeAsync(4999);
     expect(win.destroyed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect([win.destroyed, standIn.electron.app.quitCalls]).toEqual([true, 1]);
+  });
+
+  it('a reload held by a pending save goes on and keeps the window, with no close asked for later', async () => {
+    vi.useFakeTimers();
+    const win = await started();
+    win.holdsClose = true;
+    win.reload();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([win.reloads, win.destroyed, standIn.electron.app.quitCalls]).toEqual([1, false, 0]);
   });
 });
 

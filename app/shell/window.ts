@@ -54,19 +54,35 @@ function lockNavigation(contents: WebContents): void {
   contents.on('will-attach-webview', (event) => event.preventDefault());
 }
 
+/** How soon a close the page held (a save still on its way) is asked for again. */
+export const CLOSE_RETRY_MS = 100;
+
 /**
- * The page holds a close through beforeunload while its save is pending and closes itself once
- * the save is on disk; a page that never does (hung, or its save failed) is closed after the grace.
+ * The page holds every leave through beforeunload while a save is on its way. A held close is asked for
+ * again until the page lets go, and ended after the grace if it never does (hung, or its save failed). A
+ * held reload goes on at once: the page has already issued its write, and holding it would cancel the reload.
  */
-function closeAfterGrace(win: BrowserWindow): void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+function closeOnceSaved(win: BrowserWindow): void {
+  let grace: ReturnType<typeof setTimeout> | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
   win.on('close', () => {
-    timer ??= setTimeout(() => {
+    grace ??= setTimeout(() => {
       if (!win.isDestroyed()) win.destroy();
     }, CLOSE_GRACE_MS);
   });
+  win.webContents.on('will-prevent-unload', (event) => {
+    if (grace === null) {
+      event.preventDefault();
+      return;
+    }
+    retry ??= setTimeout(() => {
+      retry = null;
+      if (!win.isDestroyed()) win.close();
+    }, CLOSE_RETRY_MS);
+  });
   win.on('closed', () => {
-    if (timer) clearTimeout(timer);
+    if (grace) clearTimeout(grace);
+    if (retry) clearTimeout(retry);
   });
 }
 
@@ -74,7 +90,7 @@ function closeAfterGrace(win: BrowserWindow): void {
 export function createWindow(preload: string, packaged: boolean): BrowserWindow {
   const win = new BrowserWindow(windowOptions(preload, packaged));
   lockNavigation(win.webContents);
-  closeAfterGrace(win);
+  closeOnceSaved(win);
   win.once('ready-to-show', () => win.show());
   win.loadURL(START_URL).catch(() => {});
   return win;

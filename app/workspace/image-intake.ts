@@ -1,6 +1,8 @@
 // Pictures picked or pasted become JPEG data URLs of bounded width; pasted ones go to the one
 // view that accepts them while it is shown.
 
+import { HEADER_BYTES, imageHeaderSize, tooManyPixels, type PixelSize } from './core/image-header.ts';
+
 export type PastedImageTarget = (files: File[]) => void;
 export type DataUrlReceiver = (dataUrl: string) => void;
 
@@ -55,29 +57,62 @@ function encodeBounded(image: HTMLImageElement, maxWidth: number): string | null
     context.drawImage(image, 0, 0, size.width, size.height);
     const url = surface.toDataURL('image/jpeg', JPEG_QUALITY);
     // An oversized surface encodes to "data:," instead of failing.
-    return url.startsWith('data:image/jpeg') ? url : null;
+    return url.startsWith('data:image/jpeg;base64,') ? url : null;
   } catch {
     return null;
   }
 }
 
-/** Hands the receiver a JPEG data URL at most `maxWidth` wide; a file that does not decode hands nothing. */
-export function fileToDataURL(file: Blob, maxWidth: number, receiver: DataUrlReceiver): void {
-  const reader = new FileReader();
-  reader.onload = () => {
-    if (typeof reader.result !== 'string') return;
+export type ImageConversion = { ok: true; url: string } | { ok: false; reason: 'unreadable' | 'too-large' };
+
+async function declaredSize(file: Blob): Promise<PixelSize | null> {
+  try {
+    return imageHeaderSize(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+  } catch {
+    return null;
+  }
+}
+
+function readAsDataUrl(file: Blob): Promise<string | null> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.onabort = () => resolve(null);
+    try {
+      reader.readAsDataURL(file);
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+/** Always settles: a file that cannot be read, decoded or encoded, or one too large to decode, says so. */
+export async function convertImageFile(file: Blob, maxWidth: number): Promise<ImageConversion> {
+  if (tooManyPixels(await declaredSize(file))) return { ok: false, reason: 'too-large' };
+  const source = await readAsDataUrl(file);
+  if (!source) return { ok: false, reason: 'unreadable' };
+  return new Promise((resolve) => {
     const image = new Image();
     image.onload = () => {
+      // Formats whose header is not read above are still refused before their pixels are drawn.
+      if (tooManyPixels({ width: image.naturalWidth, height: image.naturalHeight })) {
+        resolve({ ok: false, reason: 'too-large' });
+        return;
+      }
       const url = encodeBounded(image, maxWidth);
-      if (url) receiver(url);
+      resolve(url ? { ok: true, url } : { ok: false, reason: 'unreadable' });
     };
-    image.src = reader.result;
-  };
-  try {
-    reader.readAsDataURL(file);
-  } catch {
-    // Not a readable file: nothing to hand on.
-  }
+    image.onerror = () => resolve({ ok: false, reason: 'unreadable' });
+    image.src = source;
+  });
+}
+
+/** Hands the receiver a JPEG data URL at most `maxWidth` wide; a file that does not decode hands nothing. */
+export function fileToDataURL(file: Blob, maxWidth: number, receiver: DataUrlReceiver): void {
+  void convertImageFile(file, maxWidth).then((result) => {
+    if (result.ok) receiver(result.url);
+  });
 }
 
 /** Runs after the rich-text paste cleaner, which leaves pastes with image files alone. */

@@ -4,11 +4,13 @@ import { checkAccountLimit, countAccountFailure, limitAddress } from '../rate-li
 import { fakeSalt, hashVerifier, newMasterKey, sameHash, sealMasterKey } from '../secrets.ts';
 import { newAccountId, openSession, requireSession, signInAnswer } from '../sign-in.ts';
 import { base64Of, bodyOf, emailOf, iterationsOf } from '../validate.ts';
+import { ITERACOES, TAMANHO_SAL, TAMANHO_VERIFICADOR } from '../../app/conta/core/kdf.ts';
 
 // What every new client asks for; an account without a password gets it too, so nothing tells them apart.
-export const DEFAULT_ITERATIONS = 310_000;
-export const SALT_BYTES = { min: 8, max: 64 };
-export const VERIFIER_BYTES = { min: 16, max: 64 };
+export const DEFAULT_ITERATIONS = ITERACOES;
+// Exactly what the studio derives: any other length is an account no device could open.
+export const SALT_BYTES = { min: TAMANHO_SAL, max: TAMANHO_SAL };
+export const VERIFIER_BYTES = { min: TAMANHO_VERIFICADOR, max: TAMANHO_VERIFICADOR };
 export const MASTER_KEY_SIZES = [16, 24, 32];
 
 /** Sign-up, the salt challenge, sign-in, resume, sign-out and the end of migration. */

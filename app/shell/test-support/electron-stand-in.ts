@@ -11,8 +11,12 @@ export type StandInWindow = EventEmitter & {
   destroyed: boolean;
   shown: boolean;
   focused: boolean;
+  /** The page's beforeunload holds every leave while this is true, as it does while a save is on its way. */
   holdsClose: boolean;
+  /** How many reloads went through. */
+  reloads: number;
   close(): void;
+  reload(): void;
   destroy(): void;
   isDestroyed(): boolean;
   isMinimized(): boolean;
@@ -129,6 +133,13 @@ export function createStandIn() {
         return webContents.pageAnswer();
       },
     });
+    // A held beforeunload cancels the leave unless the shell overrides it on will-prevent-unload.
+    const unloadGoesOn = () => {
+      if (!win.holdsClose) return true;
+      let overridden = false;
+      webContents.emit('will-prevent-unload', { preventDefault: () => (overridden = true) });
+      return overridden;
+    };
     const win: StandInWindow = emitterWith({
       options,
       webContents,
@@ -138,12 +149,16 @@ export function createStandIn() {
       shown: false,
       focused: false,
       holdsClose: false,
+      reloads: 0,
       close() {
         if (win.destroyed) return;
         let prevented = false;
         win.emit('close', { preventDefault: () => (prevented = true) });
-        if (prevented || win.holdsClose) return;
+        if (prevented || !unloadGoesOn()) return;
         win.destroy();
+      },
+      reload() {
+        if (!win.destroyed && unloadGoesOn()) win.reloads++;
       },
       destroy() {
         if (win.destroyed) return;

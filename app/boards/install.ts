@@ -1,0 +1,40 @@
+// The world boards join the workspace: one view per board tab.
+import { registerView } from '../workspace/render.ts';
+import { modeInfo } from '../workspace/core/modes.ts';
+import { state } from '../workspace/page-state.ts';
+import { BOARD_TYPES } from './core/board-types.ts';
+import { bindBoard, renderBoard } from './board-view.ts';
+import { keepThumbs } from './thumbs.ts';
+
+const HEADINGS: Readonly<Record<string, () => [string, string]>> = {
+  personagens: () => [modeInfo(state.mode).personagensLabel, 'Quem habita a sua história'],
+  locais: () => ['Locais', 'Onde a sua história acontece'],
+};
+
+// A record opens at its top, and "← voltar" returns to where the list was left.
+let shownBefore = '';
+let listScroll = 0;
+
+function shownIn(main: HTMLElement): string {
+  const detail = main.querySelector<HTMLElement>('.board-detail');
+  return detail ? `detail:${detail.dataset.record ?? ''}` : 'list';
+}
+
+export function installBoards(): void {
+  for (const type of BOARD_TYPES) {
+    const heading = HEADINGS[type.id];
+    registerView(type.id, {
+      render: () => (heading ? renderBoard(type.id, ...heading()) : renderBoard(type.id)),
+      bind: (main) => bindBoard(type.id, main),
+      beforeRedraw: (main) => {
+        keepThumbs(main);
+        if (shownBefore === 'list') listScroll = main.scrollTop;
+      },
+      afterBind: (main, sameTab) => {
+        const shown = shownIn(main);
+        if (sameTab && shown !== shownBefore) main.scrollTop = shown === 'list' ? listScroll : 0;
+        shownBefore = shown;
+      },
+    });
+  }
+}

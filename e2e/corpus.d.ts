@@ -1,4 +1,0 @@
-declare module '*/dompurify-expect.mjs' {
-  const corpus: Array<{ title: string; payload: string; expected: unknown }>;
-  export default corpus;
-}
