@@ -92,16 +92,16 @@ function quality(x: ArrayLike<number>, y: ArrayLike<number>): { overlapping: num
   return { overlapping: overlaps.reduce((a, b) => a + b, 0) / n, onBorder: border / n };
 }
 
-function layoutGraph(count: number): { ids: string[]; ends: Int32Array; list: Array<{ source: number; target: number }> } {
-  const ids = nodes.slice(0, count).map((n) => n.id);
+function layoutGraph(): { ids: string[]; ends: Int32Array; list: Array<{ source: number; target: number }> } {
+  const ids = nodes.map((n) => n.id);
   const ends = layoutEdgeEnds(ids, edges);
   const list: Array<{ source: number; target: number }> = [];
   for (let e = 0; e < ends.length; e += 2) list.push({ source: ends[e]!, target: ends[e + 1]! });
   return { ids, ends, list };
 }
 
-export function timeOurLayout(count: number, seed: number): Quality {
-  const { ids, ends } = layoutGraph(count);
+export function timeOurLayout(seed: number): Quality {
+  const { ids, ends } = layoutGraph();
   const { x, y } = graphoInitialPositions(ids.length, seededRandom(seed));
   const run = startLayoutRun(x, y, ends);
   const t = timed(() => stepLayoutRun(run, GRAPHO_LAYOUT_ITERATIONS));
@@ -112,8 +112,8 @@ export function timeOurLayout(count: number, seed: number): Quality {
  * d3-force on the same nodes, edges and start: charge, links at our ideal distance, the same pull to
  * the centre and the same clamp, ticked until its own cooling ends (300 ticks by default).
  */
-export function timeD3Layout(count: number, seed: number): Quality {
-  const { ids, list } = layoutGraph(count);
+export function timeD3Layout(seed: number): Quality {
+  const { ids, list } = layoutGraph();
   const { x, y } = graphoInitialPositions(ids.length, seededRandom(seed));
   const k = graphoIdealDistance(ids.length);
   const data: SimulationNodeDatum[] = ids.map((_, i) => ({ x: x[i], y: y[i] }));

@@ -38,19 +38,21 @@ await withBenchPage('bench/grapho-entry.ts', 'graphoBench', async (page, version
   }
   console.log(`  drawn edges of the 3 default types (${shown}): filtered from all ${ms(median(filtered))}, literal scan of the shown ${ms(median(rescanned))}`);
 
-  console.log('\nLayout, same graph and start for both (quality: share of nodes within 26 units of another, share on the clamp)');
+  console.log('\nLayout of worlds without chapters, same graph and start for both (quality: share of nodes within 26 units of another, share on the clamp)');
   for (const count of [200, 1000, 2000]) {
+    // A whole world of item texts, a few mentions each: the chapters' hundreds of links would crush any layout.
+    const world = await page.evaluate((n) => window.graphoBench.seedWorld(n, 0, 7), count);
     const ours = [];
     const peer = [];
     let q = null;
     let p = null;
     for (let r = 0; r < RUNS; r++) {
-      q = await page.evaluate(([n, s]) => window.graphoBench.timeOurLayout(n, s), [count, r + 1]);
-      p = await page.evaluate(([n, s]) => window.graphoBench.timeD3Layout(n, s), [count, r + 1]);
+      q = await page.evaluate((s) => window.graphoBench.timeOurLayout(s), r + 1);
+      p = await page.evaluate((s) => window.graphoBench.timeD3Layout(s), r + 1);
       ours.push(q.ms);
       peer.push(p.ms);
     }
-    console.log(`  ${String(count).padStart(5)} nodes  ours ${ms(median(ours)).padStart(8)} (${q.iterations} it., overlapping ${pct(q.overlapping)}, border ${pct(q.onBorder)})   d3-force ${ms(median(peer)).padStart(8)} (${p.iterations} ticks, overlapping ${pct(p.overlapping)}, border ${pct(p.onBorder)})   time ratio ours/d3 ${(median(ours) / median(peer)).toFixed(2)}`);
+    console.log(`  ${String(count).padStart(5)} nodes, ${String(world.edges).padStart(5)} edges  ours ${ms(median(ours)).padStart(8)} (${q.iterations} it., overlapping ${pct(q.overlapping)}, border ${pct(q.onBorder)})   d3-force ${ms(median(peer)).padStart(8)} (${p.iterations} ticks, overlapping ${pct(p.overlapping)}, border ${pct(p.onBorder)})   time ratio ours/d3 ${(median(ours) / median(peer)).toFixed(2)}`);
   }
   await page.evaluate(() => window.graphoBench.seedWorld(2000, 300000, 7));
   const w = await page.evaluate(() => window.graphoBench.timeWorker(1));
@@ -61,6 +63,7 @@ await withBenchPage('bench/grapho-entry.ts', 'graphoBench', async (page, version
   const opens = [];
   const toggles = [];
   const longest = [];
+  const toggleTasks = [];
   for (let r = 0; r < RUNS; r++) {
     const context = await page.context().browser().newContext({ viewport: { width: 1280, height: 820 } });
     const app = await context.newPage();
@@ -93,6 +96,7 @@ await withBenchPage('bench/grapho-entry.ts', 'graphoBench', async (page, version
     await drawn(2000);
     opens.push(Date.now() - started);
     await app.waitForTimeout(500);
+    longest.push(await app.evaluate(() => Math.max(0, ...window.__tasks.splice(0))));
     await app.locator('[data-chip="locais"]').click();
     await drawn(0, 'locais');
     const t0 = Date.now();
@@ -100,10 +104,11 @@ await withBenchPage('bench/grapho-entry.ts', 'graphoBench', async (page, version
     await drawn(667, 'locais');
     toggles.push(Date.now() - t0);
     await app.waitForTimeout(300);
-    longest.push(await app.evaluate(() => Math.max(0, ...window.__tasks)));
+    toggleTasks.push(await app.evaluate(() => Math.max(0, ...window.__tasks)));
     await context.close();
   }
   console.log(`  click on the tab → 2,000 nodes drawn   median ${ms(median(opens))} (goal within 4 s)`);
   console.log(`  chip shown again → its 667 nodes drawn median ${ms(median(toggles))} (goal 300 ms)`);
-  console.log(`  longest task on the page throughout   median ${ms(median(longest))} (goal under 200 ms)`);
+  console.log(`  longest task while opening            median ${ms(median(longest))} (goal under 200 ms)`);
+  console.log(`  longest task of a chip toggle         median ${ms(median(toggleTasks))} (goal under 200 ms)`);
 });

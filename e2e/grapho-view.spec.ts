@@ -45,6 +45,12 @@ test('a click that trembles by a pixel opens the node at the smallest and the la
   }
   await shakyClick(page, await dotCentre(page, 'Bruno'));
   await expect(page.locator('#tabs [data-tab="personagens"]')).toHaveClass(/active/);
+  await expect(page.locator('#main [data-field="name"]')).toHaveValue('Bruno');
+  // A note opens the notes view itself, with no note singled out.
+  await page.locator('#tabs [data-tab="grapho"]').click();
+  await includeType(page, 'notas');
+  await shakyClick(page, await dotCentre(page, 'Ideia'));
+  await expect(page.locator('#tabs [data-tab="notas"]')).toHaveClass(/active/);
 });
 
 test('a press that travels more than 3 screen pixels drags instead of opening, at any zoom', async ({ page }) => {

@@ -2,7 +2,7 @@
 // nodes and lines at once would hold the page for several hundred milliseconds.
 
 /** Up to this many nodes (and their share of the edges) go into the first drawing and each later frame. */
-export const GRAPHO_NODES_PER_FRAME = 200;
+export const GRAPHO_NODES_PER_FRAME = 120;
 
 /** Markup of the i-th node or line, built only when its slice is drawn. */
 export interface GraphoMarkup {
