@@ -13,7 +13,8 @@ export function openLightbox(address: string, alt: string): void {
   layer.className = 'board-lightbox';
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-label', 'Fechar imagem');
-  layer.innerHTML = `<img class="board-lightbox-img" src="${escapeHtml(src)}" alt="${escapeHtml(alt)}">`;
+  // The alt is the writer's own name for the picture, never a text to translate.
+  layer.innerHTML = `<img class="board-lightbox-img" src="${escapeHtml(src)}" alt="${escapeHtml(alt)}" data-i18n-skip>`;
   const close = (): void => {
     layer.remove();
     document.removeEventListener('keydown', onKey, true);
