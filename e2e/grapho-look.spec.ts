@@ -37,6 +37,8 @@ for (const [theme, lang] of [['padrao', 'pt-BR'], ['claro', 'en'], ['claro', 'es
     await page.screenshot({ path: info.outputPath(`grapho-${theme}-${lang}.png`) });
     await page.locator('[data-act="settings"]').click();
     await page.locator('[data-menu="grapho-settings"] [data-setting="showArrows"]').check();
+    // The switch's knob slides over 0.15 s.
+    await page.waitForTimeout(300);
     await page.screenshot({ path: info.outputPath(`grapho-${theme}-${lang}-settings.png`) });
   });
 }
