@@ -69,12 +69,20 @@ const PANELS: Array<{ name: string; open(page: Page): Promise<void>; close(page:
  * Steps inside one view, taken in order on that view in every mode that has it: a click that adds
  * content stays, a menu is closed again by `close`. Later views add theirs.
  */
-const VIEW_STEPS: Array<{ tab: string; name: string; click: string; close?: string; button?: 'right' }> = [
+const VIEW_STEPS: Array<{ tab: string; name: string; click: string; button?: 'right'; close?: string; fill?: string }> = [
   { tab: 'manuscrito', name: 'first chapter', click: '#main [data-act="create-first"]' },
   { tab: 'manuscrito', name: 'second chapter', click: '#main [data-act="add-chapter"]' },
   { tab: 'manuscrito', name: 'export menu', click: '#main [data-act="export"]', close: '#main [data-act="export"]' },
   { tab: 'manuscrito', name: 'text colour menu', click: '#main [data-color="color"]', close: '#main [data-color="color"]' },
   { tab: 'manuscrito', name: 'highlight colour menu', click: '#main [data-color="backgroundColor"]', close: '#main [data-color="backgroundColor"]' },
+  { tab: 'manuscrito', name: 'dictionary popup', click: '#main #manu-dict', close: '#main #manu-dict' },
+  { tab: 'manuscrito', name: 'find results', click: '#main #manu-find-input', fill: 'Capítulo' },
+  { tab: 'manuscrito', name: 'find, whole words', click: '#main [data-find="word"]' },
+  { tab: 'manuscrito', name: 'find, nothing found', click: '#main #manu-find-input', fill: 'zzzz', close: '#main [data-find="clear"]' },
+  { tab: 'manuscrito', name: 'story search results', click: '#main #manu-search-input', fill: 'Capítulo' },
+  { tab: 'manuscrito', name: 'search result panel', click: '#main .search-row', close: '.result-panel .result-close' },
+  { tab: 'manuscrito', name: 'search category without results', click: '#main [data-cat-chip="glossario"]' },
+  { tab: 'manuscrito', name: 'story search, nothing found', click: '#main #manu-search-input', fill: 'zzzz' },
   { tab: 'linha', name: 'first event', click: '#main .timeline [data-act="add"]' },
   { tab: 'notas', name: 'first note', click: '#main .notes [data-act="add"]' },
   { tab: 'objetivos', name: 'structure menu', click: '#main .goals [data-act="structures"]', close: '#main .view-title' },
@@ -84,6 +92,8 @@ const VIEW_STEPS: Array<{ tab: string; name: string; click: string; close?: stri
     { tab: type.id, name: 'new record', click: '#main [data-act="create"]' },
     { tab: type.id, name: 'back to the list', click: '#main [data-act="back"]' },
   ]),
+  { tab: 'quadro', name: 'board menu', click: '#main #canvas-viewport', button: 'right', close: '#tabs [data-tab="quadro"]' },
+  { tab: 'quadro', name: 'first card', click: '#main [data-act="first-card"]' },
   { tab: 'grapho', name: 'settings menu', click: '#main [data-act="settings"]', close: '#main [data-act="settings"]' },
   { tab: 'grapho', name: 'add-type menu', click: '#main [data-act="add-type"]', close: '#main [data-act="add-type"]' },
   { tab: 'grapho', name: 'hidden type chip', click: '#main [data-chip="personagens"]', close: '#main [data-chip="personagens"]' },
@@ -164,7 +174,12 @@ async function walk(page: Page, switchTo?: Lang): Promise<Texts> {
       for (const step of VIEW_STEPS.filter((s) => s.tab === tab)) {
         const target = page.locator(step.click).first();
         if (!(await target.count())) continue;
-        await target.click(step.button ? { button: step.button } : undefined);
+        if (step.fill === undefined) await target.click(step.button ? { button: step.button } : {});
+        else {
+          await target.fill(step.fill);
+          // The find panel counts after a short pause in typing.
+          await page.waitForTimeout(250);
+        }
         await record(`${mode} / ${tab} / ${step.name}`);
         if (step.close) await page.locator(step.close).first().click();
       }

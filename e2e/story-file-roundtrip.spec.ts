@@ -34,7 +34,7 @@ const novel = {
   characters: [{ id: 'p1', name: 'Ana', role: 'heroína', age: '30', personality: '', motivation: '', arc: '', notes: 'Data: 12/05', images: [PIXEL] }],
   notes: [{ id: 'n1', title: 'Lembrete', content: 'Tom & Jerry <3' }],
   maps: [{ id: 'm1', name: 'Reino', image: PIXEL }],
-  canvas: { cards: [{ id: 'k1', x: 10, y: 20, w: 200, h: 120, text: 'ideia', color: '#333' }], connections: [], groups: [] },
+  canvas: { cards: [{ id: 'k1', x: 10, y: 20, w: 200, h: 120, text: 'ideia', color: 'cyan' }], connections: [], groups: [] },
   navHidden: ['faccoes'],
   navRenamed: { personagens: 'Elenco' },
   spellDictionary: ['abacate'],

@@ -79,6 +79,17 @@ async function buildFonts() {
   }
 }
 
+// The full pt-BR word list the spell checker's worker loads when the writer turns it on.
+const DICTIONARY = { pkg: 'dictionary-pt', files: [['index.aff', 'pt-BR.aff'], ['index.dic', 'pt-BR.dic']] };
+
+async function copyDictionary() {
+  const root = join('node_modules', DICTIONARY.pkg);
+  if (!existsSync(root)) return;
+  const dir = join(OUT, 'dicionario');
+  await mkdir(dir, { recursive: true });
+  for (const [from, to] of DICTIONARY.files) await copyFile(join(root, from), join(dir, to));
+}
+
 async function concatCss(dir) {
   if (!existsSync(dir)) return '';
   const names = (await readdir(dir)).filter((n) => n.endsWith('.css')).sort();
@@ -127,6 +138,7 @@ export async function buildApp() {
   await writeFile(join(OUT, 'estilo.css'), styles.join('\n'));
   if (existsSync('app/conta/conta.css')) await copyFile('app/conta/conta.css', join(OUT, 'conta.css'));
   await buildFonts();
+  await copyDictionary();
 
   const config = JSON.parse(await readFile('app/servidor.config.json', 'utf8'));
   const server = serverOrigin(config);

@@ -14,7 +14,7 @@ export function countWords(text: unknown): number {
 }
 
 // Elements whose edges end a word even when the markup has no white space there.
-const WORD_BREAKING = new Set([
+export const WORD_BREAKING = new Set([
   'P', 'DIV', 'BR', 'HR', 'LI', 'UL', 'OL', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'BLOCKQUOTE', 'PRE',
   'TABLE', 'THEAD', 'TBODY', 'TFOOT', 'TR', 'TD', 'TH', 'CAPTION', 'FIGURE', 'FIGCAPTION', 'IMG',
   'SECTION', 'ARTICLE', 'HEADER', 'FOOTER', 'ASIDE', 'NAV', 'MAIN', 'ADDRESS', 'DL', 'DT', 'DD',

@@ -128,3 +128,54 @@ export function handlePastedImages(event: ClipboardEvent): void {
 export function installPastedImageRouting(): void {
   document.addEventListener('paste', handlePastedImages, true);
 }
+
+/** Files beyond this are refused before any reading; the pixel limit is the header check's. */
+export const MAX_PICTURE_BYTES = 50 * 1024 * 1024;
+
+export type BoundedPicture =
+  | { ok: true; dataUrl: string; width: number; height: number }
+  | { ok: false; reason: 'grande' | 'formato' };
+
+async function decode(file: Blob): Promise<HTMLImageElement | null> {
+  const url = URL.createObjectURL(file);
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+    return image.naturalWidth && image.naturalHeight ? image : null;
+  } catch {
+    return null;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/**
+ * A picture no longer than `maxSide` on either side, as a data URL (WebP where the source may hold
+ * transparency, else JPEG); refused as too large before decoding, or as a format this browser cannot show.
+ */
+export async function readBoundedPicture(file: Blob, maxSide: number): Promise<BoundedPicture> {
+  if (file.size > MAX_PICTURE_BYTES || tooManyPixels(await declaredSize(file))) return { ok: false, reason: 'grande' };
+  const image = await decode(file);
+  if (!image) return { ok: false, reason: 'formato' };
+  const { naturalWidth: w, naturalHeight: h } = image;
+  if (tooManyPixels({ width: w, height: h })) return { ok: false, reason: 'grande' };
+  const scale = Math.min(1, maxSide / Math.max(w, h));
+  const width = Math.max(1, Math.round(w * scale));
+  const height = Math.max(1, Math.round(h * scale));
+  try {
+    const surface = document.createElement('canvas');
+    surface.width = width;
+    surface.height = height;
+    const context = surface.getContext('2d');
+    if (!context) return { ok: false, reason: 'formato' };
+    context.drawImage(image, 0, 0, width, height);
+    // Only a JPEG is known to hold no transparency; anything else keeps it as WebP.
+    const type = file.type === 'image/jpeg' ? 'image/jpeg' : 'image/webp';
+    let dataUrl = surface.toDataURL(type, JPEG_QUALITY);
+    if (!dataUrl.startsWith(`data:${type}`)) dataUrl = surface.toDataURL('image/png');
+    return dataUrl.startsWith('data:image/') ? { ok: true, dataUrl, width, height } : { ok: false, reason: 'formato' };
+  } catch {
+    return { ok: false, reason: 'formato' };
+  }
+}

@@ -6,7 +6,7 @@ export interface Ui {
   activeTab: string;
   activeChapter: string | undefined;
   detail: { type: string; id: string } | undefined;
-  canvasSelected: { kind: 'card' | 'conn' | 'group'; id: string } | undefined;
+  canvasSelected: { type: 'card' | 'conn' | 'group'; id: string } | undefined;
   canvasMultiSelect: string[];
   canvasMultiSelectGroups: string[];
   manuSearch: { query: string; category: string };

@@ -8,8 +8,18 @@ import { icon } from './icons.ts';
 
 const MENU_ID = 'settings';
 /** Which groups are unfolded; kept for the page's life so a reopened menu looks as it was left. */
-export const settingsGroupsOpen = { tema: true, idioma: true };
-type Group = keyof typeof settingsGroupsOpen;
+export const settingsGroupsOpen: Record<string, boolean> = { tema: true, idioma: true };
+type Group = string;
+
+/** A group another subsystem adds below the built-in ones; `click` returns true when it handled the click. */
+export interface SettingsGroup { id: string; title: string; entries(): string; click(target: Element, menu: HTMLElement): boolean }
+const extraGroups: SettingsGroup[] = [];
+
+export function addSettingsGroup(group: SettingsGroup): void {
+  if (extraGroups.some((g) => g.id === group.id)) return;
+  extraGroups.push(group);
+  settingsGroupsOpen[group.id] ??= true;
+}
 
 const check = `<span class="menu-check">${icon('check')}</span>`;
 
@@ -49,7 +59,9 @@ function markTheme(menu: HTMLElement): void {
 }
 
 export function openSettingsMenu(button: HTMLElement): void {
-  const html = groupHtml('tema', 'Tema', themeEntries()) + '<div class="menu-separator"></div>' + groupHtml('idioma', 'Idioma', languageEntries());
+  const html = [groupHtml('tema', 'Tema', themeEntries()), groupHtml('idioma', 'Idioma', languageEntries()), ...extraGroups.map((g) => groupHtml(g.id, g.title, g.entries()))].join(
+    '<div class="menu-separator"></div>',
+  );
   const menu = openMenuBelow(MENU_ID, button, html, { maxRightOffset: 300, className: 'settings-menu' }, () => button.setAttribute('aria-expanded', 'false'));
   button.setAttribute('aria-expanded', 'true');
   menu.addEventListener('click', (event) => {
@@ -62,6 +74,7 @@ export function openSettingsMenu(button: HTMLElement): void {
       toggle.setAttribute('aria-expanded', String(settingsGroupsOpen[group]));
       return;
     }
+    for (const group of extraGroups) if (group.click(target, menu)) return;
     const theme = target.closest<HTMLElement>('[data-theme]');
     if (theme) {
       // The menu stays open so that themes can be compared one after another.

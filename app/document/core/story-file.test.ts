@@ -177,7 +177,7 @@ describe('importedStory', () => {
     );
     expect(story.chapters.map((c) => c.id)).toEqual(['c']);
     expect(story.notes).toEqual([]);
-    expect(story.canvas.cards).toEqual([{ id: 'k' }]);
+    expect(story.canvas.cards).toEqual([{ id: 'k', x: 0, y: 0, w: 220, h: 120 }]);
     expect(story.canvas.connections).toEqual([]);
     expect(story.maps).toEqual([]);
   });

@@ -1,5 +1,6 @@
 // A single work as a JSON file: its default name, the cleaning of a file that may come from
 // anyone, and the record an accepted file turns the active work into.
+import { normalizeSpellDictionary } from './spell-dictionary.ts';
 import { defaultStoryState, isMode, isRecord, normalizeState, realEnv, type Env, type Story } from './story.ts';
 
 /** The file is read whole into memory; beyond this it is refused before any reading. */
@@ -121,5 +122,7 @@ export function importedStory(
       if (Array.isArray(s.canvas[key])) s.canvas[key] = (s.canvas[key] as unknown[]).filter(isRecord);
     }
   }
+  // A file from elsewhere may hold anything in the word list; the spell checker reads a clean one.
+  s.spellDictionary = normalizeSpellDictionary(s.spellDictionary);
   return normalizeState(story, env);
 }

@@ -1,5 +1,6 @@
 // The story record: one work with every top-level member, its defaults, and the repair every
 // work goes through when it becomes active.
+import { normalizeCanvas } from '../../canvas/core/normalize.ts';
 
 export type Mode = 'livro' | 'rpg' | 'quadrinho';
 export const MODE_IDS: readonly Mode[] = ['livro', 'rpg', 'quadrinho'];
@@ -151,8 +152,7 @@ export function normalizeState(story: Story, env: Env = realEnv): Story {
   if (!s.updatedAt) s.updatedAt = env.now();
 
   s.synopsis = { ...defaultSynopsis(), ...(isRecord(s.synopsis) ? s.synopsis : {}) };
-  s.canvas = { cards: [], connections: [], groups: [], ...(isRecord(s.canvas) ? s.canvas : {}) };
-  for (const key of ['cards', 'connections', 'groups']) if (!Array.isArray(s.canvas[key])) s.canvas[key] = [];
+  s.canvas = normalizeCanvas({ cards: [], connections: [], groups: [], ...(isRecord(s.canvas) ? s.canvas : {}) }, () => uid(env));
 
   for (const key of ['goals', 'glossary', 'maps']) if (!Array.isArray(s[key])) s[key] = [];
   const stats = isRecord(s.stats) ? s.stats : {};

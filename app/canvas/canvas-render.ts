@@ -1,0 +1,133 @@
+// The markup of the board: viewport, zoom wrapper, surface with the connection layer, groups and cards.
+import { escapeHtml } from '../document/sanitize.ts';
+import { icon } from '../workspace/icons.ts';
+import { ui } from '../workspace/page-state.ts';
+import {
+  CANVAS_COLORS,
+  COLOR_HEX,
+  SIDES,
+  SURFACE_H,
+  SURFACE_W,
+  cardKind,
+  colorOf,
+  groupsInDrawingOrder,
+  lineStyleOf,
+  type CanvasColor,
+  type Card,
+  type Connection,
+  type Group,
+} from './core/canvas-model.ts';
+import { connDBetween } from './core/geometry.ts';
+import { board, canvasView } from './canvas-state.ts';
+
+export const COLOR_NAMES: Record<CanvasColor, string> = {
+  default: 'Padrão', red: 'Vermelho', orange: 'Laranja', yellow: 'Amarelo', green: 'Verde', cyan: 'Ciano', purple: 'Roxo',
+};
+
+/** Numbers reach `style` only as finite numbers. */
+export const px = (value: unknown): string => `${typeof value === 'number' && Number.isFinite(value) ? value : 0}px`;
+
+export function placeStyle(item: { x: unknown; y: unknown; w: unknown; h?: unknown }, withHeight = true): string {
+  return `transform:translate(${px(item.x)},${px(item.y)});width:${px(item.w)}${withHeight ? `;height:${px(item.h)}` : ''}`;
+}
+
+const dots = (): string => SIDES.map((side) => `<span class="cv-dot cv-dot-${side}" data-side="${side}"></span>`).join('');
+
+export function swatchesHtml(active: CanvasColor): string {
+  return CANVAS_COLORS.map(
+    (key) => `<button type="button" class="cv-swatch cv-sw-${key}${key === active ? ' active' : ''}" data-color="${key}" title="${COLOR_NAMES[key]}"></button>`,
+  ).join('');
+}
+
+/** Drawn only while an item is selected, so a board of thousands of cards carries no idle toolbars. */
+export function itemToolbarHtml(item: Card | Group, isGroup: boolean): string {
+  if (isGroup) return `<div class="cv-toolbar">${swatchesHtml(colorOf(item))}<button type="button" class="cv-del" data-act="delete" title="Excluir grupo">✕</button></div>`;
+  const kind = cardKind(item as Card);
+  if (kind === 'image') return `<div class="cv-toolbar"><button type="button" class="cv-del" data-act="delete" title="Excluir imagem">✕</button></div>`;
+  const label = kind === 'table' ? 'Excluir tabela' : 'Excluir cartão';
+  return `<div class="cv-toolbar">${swatchesHtml(colorOf(item))}<button type="button" class="cv-del" data-act="delete" title="${label}">✕</button></div>`;
+}
+
+function groupHtml(group: Group, selected: boolean): string {
+  return `<div class="cv-group cv-c-${colorOf(group)}${selected ? ' selected' : ''}" data-node-id="${escapeHtml(group.id)}" data-node="group" style="${placeStyle(group)}">` +
+    `<div class="cv-group-head"><input class="cv-group-title" type="text" value="${escapeHtml(group.title ?? '')}" placeholder="Nome do grupo" tabindex="-1"></div>` +
+    (selected ? itemToolbarHtml(group, true) : '') +
+    `${dots()}<span class="cv-resize"></span></div>`;
+}
+
+function cardBody(card: Card): string {
+  const kind = cardKind(card);
+  if (kind === 'image') return `<img class="cv-img" alt="" draggable="false">`;
+  if (kind === 'table') {
+    const rows = Array.isArray(card.rows) ? card.rows : [];
+    return `<div class="cv-table-head"><span class="cv-grip" title="Arraste para mover">${icon('quadro')}</span>` +
+      `<input class="cv-table-title" type="text" value="${escapeHtml(card.title ?? '')}" placeholder="Título"></div>` +
+      `<div class="cv-rows">${rows.map((row, i) => `<input class="cv-row" type="text" data-row="${i}" value="${escapeHtml(row)}" placeholder="Item">`).join('')}</div>` +
+      `<button type="button" class="cv-add-row" data-act="add-row">+ item</button>`;
+  }
+  return `<textarea class="cv-text" placeholder="Escreva aqui…" tabindex="-1">${escapeHtml(card.text ?? '')}</textarea>`;
+}
+
+function cardHtml(card: Card, selected: boolean): string {
+  const kind = cardKind(card);
+  return `<div class="cv-card cv-k-${kind} cv-c-${kind === 'image' ? 'default' : colorOf(card)}${selected ? ' selected' : ''}" data-node-id="${escapeHtml(card.id)}" data-node="card" style="${placeStyle(card, kind !== 'table')}">` +
+    cardBody(card) + (selected ? itemToolbarHtml(card, false) : '') + `${dots()}<span class="cv-resize"></span></div>`;
+}
+
+function markersHtml(): string {
+  // A triangle 9 stroke widths long and wide, its base 7 widths before the end and its tip 2 beyond.
+  return CANVAS_COLORS.map(
+    (key) => `<marker id="cv-arrow-${key}" viewBox="0 0 9 9" refX="7" refY="4.5" markerWidth="9" markerHeight="9" markerUnits="strokeWidth" orient="auto"><path d="M0 0L9 4.5L0 9z" fill="${COLOR_HEX[key]}"/></marker>`,
+  ).join('');
+}
+
+export function connLineAttrs(conn: Connection): string {
+  const color = colorOf(conn);
+  return `stroke="${COLOR_HEX[color]}" marker-end="url(#cv-arrow-${color})"${lineStyleOf(conn) === 'tracejada' ? ' stroke-dasharray="7 5"' : ''}`;
+}
+
+function connHtml(nodes: ReadonlyMap<string, Card | Group>, conn: Connection, selected: boolean): string {
+  const d = connDBetween(nodes.get(conn.from), nodes.get(conn.to), conn);
+  const id = escapeHtml(conn.id);
+  return `<g class="cv-conn${selected ? ' selected' : ''}" data-conn="${id}"><path class="cv-conn-hit" d="${d}"></path><path class="cv-conn-line" d="${d}" ${connLineAttrs(conn)}></path></g>`;
+}
+
+function emptyNotice(): string {
+  return `<div class="cv-empty" style="transform:translate(${SURFACE_W / 2}px,${SURFACE_H / 2}px) translate(-50%,-50%)">` +
+    `${icon('quadro', 'icon cv-empty-icon')}<h2>Quadro vazio</h2><p>Clique com o botão direito em qualquer lugar do quadro para criar um cartão ou um grupo.</p>` +
+    `<button type="button" class="primary-button" data-act="first-card">Criar cartão</button></div>`;
+}
+
+/** What is drawn selected: the single selection and both multi-selections. */
+export function shownSelection(): { cards: Set<string>; groups: Set<string> } {
+  const cards = new Set(ui.canvasMultiSelect);
+  const groups = new Set(ui.canvasMultiSelectGroups);
+  const single = ui.canvasSelected;
+  if (single?.type === 'card') cards.add(single.id);
+  if (single?.type === 'group') groups.add(single.id);
+  return { cards, groups };
+}
+
+export function renderCanvas(): string {
+  const canvas = board();
+  const z = canvasView.zoom;
+  const { cards, groups } = shownSelection();
+  const conn = ui.canvasSelected?.type === 'conn' ? ui.canvasSelected.id : '';
+  const parts: string[] = [];
+  parts.push(
+    `<div class="canvas-view" id="canvas-view"><div class="canvas-viewport" id="canvas-viewport" aria-label="Quadro de cartões">` +
+      `<div class="canvas-zoom" style="width:${SURFACE_W * z}px;height:${SURFACE_H * z}px">` +
+      `<div class="canvas-surface" id="canvas-surface" style="transform:scale(${z})">` +
+      `<svg class="cv-conns" width="${SURFACE_W}" height="${SURFACE_H}" viewBox="0 0 ${SURFACE_W} ${SURFACE_H}"><defs>${markersHtml()}</defs>`,
+  );
+  // Ends by id: looking each up in the lists costs a scan of every card per arrow.
+  const nodes = new Map<string, Card | Group>();
+  for (const item of [...canvas.cards, ...canvas.groups]) if (!nodes.has(item.id)) nodes.set(item.id, item);
+  for (const k of canvas.connections) parts.push(connHtml(nodes, k, k.id === conn));
+  parts.push(`</svg><svg class="cv-conns cv-conns-moving" width="${SURFACE_W}" height="${SURFACE_H}" viewBox="0 0 ${SURFACE_W} ${SURFACE_H}"></svg>`);
+  for (const g of groupsInDrawingOrder(canvas.groups)) parts.push(groupHtml(g, groups.has(g.id)));
+  for (const c of canvas.cards) parts.push(cardHtml(c, cards.has(c.id)));
+  if (!canvas.cards.length && !canvas.groups.length) parts.push(emptyNotice());
+  parts.push('</div></div></div></div>');
+  return parts.join('');
+}

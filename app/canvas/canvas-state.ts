@@ -1,0 +1,71 @@
+// The board's page-wide values: zoom, pointer, history, clipboard and the gesture running now.
+import type { Story } from '../document/core/story.ts';
+import { uid } from '../document/core/story.ts';
+import { scheduleSave } from '../document/save-cycle.ts';
+import { state, ui } from '../workspace/page-state.ts';
+import { cardById, groupById, type CanvasRecord, type Point } from './core/canvas-model.ts';
+import { clearHistory, emptyHistory, pushUndo, snapshotCanvas } from './core/history.ts';
+import type { CanvasClipboard } from './core/clipboard.ts';
+
+export const ZOOM_MIN = 0.2;
+export const ZOOM_MAX = 2.5;
+
+export const canvasView = {
+  zoom: 1,
+  mouse: null as Point | null,
+  clipboard: null as CanvasClipboard | null,
+  /** Marks what the board last put on the system clipboard, so a paste can tell whose copy is newer. */
+  clipboardToken: '',
+  gestureActive: false,
+};
+
+export const canvasHistory = emptyHistory<Story>();
+
+export function board(): CanvasRecord {
+  return state.canvas as unknown as CanvasRecord;
+}
+
+export function setBoard(next: CanvasRecord): void {
+  state.canvas = next as unknown as Story['canvas'];
+}
+
+export function pushCanvasUndo(before: CanvasRecord = snapshotCanvas(board())): void {
+  pushUndo(canvasHistory, state, before);
+}
+
+/** The history never outlives the work it was taken from (a switch, a delete, an import, a reload). */
+export function forgetHistoryOfOtherWorks(): void {
+  if (canvasHistory.owner && canvasHistory.owner !== state) clearHistory(canvasHistory);
+}
+
+export const newId = (): string => uid();
+
+export function canvasSelectedCardIds(): string[] {
+  const canvas = board();
+  const multi = ui.canvasMultiSelect.filter((id) => cardById(canvas, id));
+  if (multi.length) return multi;
+  const single = ui.canvasSelected;
+  return single?.type === 'card' && cardById(canvas, single.id) ? [single.id] : [];
+}
+
+export function canvasSelectedGroupIds(): string[] {
+  const canvas = board();
+  const ids = ui.canvasMultiSelectGroups.filter((id) => groupById(canvas, id));
+  const single = ui.canvasSelected;
+  if (single?.type === 'group' && groupById(canvas, single.id) && !ids.includes(single.id)) ids.push(single.id);
+  return ids;
+}
+
+export function canvasHasCopyableSelection(): boolean {
+  return canvasSelectedCardIds().length > 0 || canvasSelectedGroupIds().length > 0;
+}
+
+export function selectOnly(type: 'card' | 'group' | 'conn', id: string): void {
+  ui.canvasSelected = { type, id };
+  ui.canvasMultiSelect = [];
+  ui.canvasMultiSelectGroups = [];
+}
+
+export function saveBoard(): void {
+  scheduleSave();
+}

@@ -1,0 +1,145 @@
+// The board's records, their lookups, and the geometric rules that put one item inside another.
+
+export const SURFACE_W = 8000;
+export const SURFACE_H = 5000;
+export const CARD_MIN_W = 140;
+export const CARD_MIN_H = 70;
+export const GROUP_MIN_W = 180;
+export const GROUP_MIN_H = 120;
+export const CANVAS_COLORS = ['default', 'red', 'orange', 'yellow', 'green', 'cyan', 'purple'] as const;
+export const COLOR_HEX: Record<CanvasColor, string> = {
+  default: '#9aa0ac',
+  red: '#d65a55',
+  orange: '#d68c50',
+  yellow: '#cfb250',
+  green: '#4fb078',
+  cyan: '#4fa3c4',
+  purple: '#9d70d1',
+};
+export const SIDES = ['top', 'right', 'bottom', 'left'] as const;
+export const LINE_STYLES = ['reta', 'tracejada', 'ondulada'] as const;
+
+export type CanvasColor = (typeof CANVAS_COLORS)[number];
+export type Side = (typeof SIDES)[number];
+export type LineStyle = (typeof LINE_STYLES)[number];
+
+export interface Rect { x: number; y: number; w: number; h: number }
+export interface Point { x: number; y: number }
+
+export interface Card extends Rect {
+  id: string;
+  color?: string;
+  text?: string;
+  image?: string;
+  type?: string;
+  title?: string;
+  rows?: string[];
+  [extra: string]: unknown;
+}
+export interface Group extends Rect { id: string; title: string; color?: string; [extra: string]: unknown }
+export interface Connection {
+  id: string;
+  from: string;
+  fromSide: string;
+  to: string;
+  toSide: string;
+  color?: string;
+  lineStyle?: string;
+  [extra: string]: unknown;
+}
+export interface CanvasRecord { cards: Card[]; connections: Connection[]; groups: Group[]; [extra: string]: unknown }
+export type CanvasNode = Card | Group;
+export type CardKind = 'table' | 'image' | 'text';
+
+export function emptyCanvas(): CanvasRecord {
+  return { cards: [], connections: [], groups: [] };
+}
+
+export function isColor(value: unknown): value is CanvasColor {
+  return typeof value === 'string' && (CANVAS_COLORS as readonly string[]).includes(value);
+}
+
+/** A stored colour outside the seven keys is drawn, and classed, as `default`. */
+export function colorOf(item: { color?: unknown }): CanvasColor {
+  return isColor(item.color) ? item.color : 'default';
+}
+
+export function isSide(value: unknown): value is Side {
+  return typeof value === 'string' && (SIDES as readonly string[]).includes(value);
+}
+
+export function sideOf(value: unknown): Side {
+  return isSide(value) ? value : 'right';
+}
+
+export function lineStyleOf(conn: { lineStyle?: unknown }): LineStyle {
+  const value = conn.lineStyle;
+  return typeof value === 'string' && (LINE_STYLES as readonly string[]).includes(value) ? (value as LineStyle) : 'reta';
+}
+
+/** Table first: a table card that also carries an image is still a table. */
+export function cardKind(card: Card): CardKind {
+  if (card.type === 'table') return 'table';
+  if (typeof card.image === 'string' && card.image !== '') return 'image';
+  return 'text';
+}
+
+export function cardById(canvas: CanvasRecord, id: string): Card | undefined {
+  return canvas.cards.find((card) => card.id === id);
+}
+
+export function groupById(canvas: CanvasRecord, id: string): Group | undefined {
+  return canvas.groups.find((group) => group.id === id);
+}
+
+export function nodeById(canvas: CanvasRecord, id: string): CanvasNode | undefined {
+  return cardById(canvas, id) ?? groupById(canvas, id);
+}
+
+export function groupArea(group: Rect): number {
+  return group.w * group.h;
+}
+
+export function centre(rect: Rect): Point {
+  return { x: rect.x + rect.w / 2, y: rect.y + rect.h / 2 };
+}
+
+/** Borders included. */
+export function pointInRect(point: Point, rect: Rect): boolean {
+  return rect.x <= point.x && point.x <= rect.x + rect.w && rect.y <= point.y && point.y <= rect.y + rect.h;
+}
+
+export function cardsInsideGroup(canvas: CanvasRecord, group: Rect): Card[] {
+  return canvas.cards.filter((card) => pointInRect(centre(card), group));
+}
+
+/** Every strictly smaller group whose centre lies in the outer one, at any depth; not recursive. */
+export function groupsInsideGroup(canvas: CanvasRecord, outer: Group): Group[] {
+  const area = groupArea(outer);
+  return canvas.groups.filter((g) => g !== outer && g.id !== outer.id && groupArea(g) < area && pointInRect(centre(g), outer));
+}
+
+/** What a group carries: its nested groups and the cards inside it or inside any of them. */
+export function groupContents(canvas: CanvasRecord, group: Group): { cards: Card[]; groups: Group[] } {
+  const groups = groupsInsideGroup(canvas, group);
+  const frames = [group, ...groups];
+  const cards = canvas.cards.filter((card) => frames.some((frame) => pointInRect(centre(card), frame)));
+  return { cards, groups };
+}
+
+/** Touching counts; an item is out only when it lies wholly to one side of the box. */
+export function rectsTouch(a: Rect, b: Rect): boolean {
+  return !(a.x + a.w < b.x || b.x + b.w < a.x || a.y + a.h < b.y || b.y + b.h < a.y);
+}
+
+export function normalizedBox(a: Point, b: Point): Rect {
+  return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), w: Math.abs(a.x - b.x), h: Math.abs(a.y - b.y) };
+}
+
+/** Larger groups behind smaller ones; equal areas keep list order. */
+export function groupsInDrawingOrder(groups: Group[]): Group[] {
+  return groups
+    .map((group, index) => ({ group, index }))
+    .sort((a, b) => groupArea(b.group) - groupArea(a.group) || a.index - b.index)
+    .map((entry) => entry.group);
+}

@@ -1,0 +1,281 @@
+// The find-and-replace widget of the manuscript's action row: counts per chapter, replace all, one-step undo.
+import { flushPendingEdits } from '../document/pending-edits.ts';
+import { scheduleSave } from '../document/save-cycle.ts';
+import { escapeHtml } from '../document/sanitize.ts';
+import { state, ui } from '../workspace/page-state.ts';
+import { render } from '../workspace/render.ts';
+import { t } from '../workspace/i18n.ts';
+import type { FindOptions } from './core/find-match.ts';
+import { manuFindResults, replaceAllInChapters, restoreReplaced, type ChapterTexts, type FindResults } from './find-results.ts';
+
+export const FIND_DEBOUNCE_MS = 150;
+export const FLASH_MS = 4000;
+// The report that carries "Desfazer" stays long enough to reach the button.
+export const UNDO_FLASH_MS = 8000;
+
+interface FindState { query: string; replace: string; caseSensitive: boolean; wholeWord?: boolean }
+
+function findState(): FindState {
+  return ui.manuFind as FindState;
+}
+
+export function findOptions(): FindOptions {
+  const f = findState();
+  return { caseSensitive: !!f.caseSensitive, wholeWord: !!f.wholeWord };
+}
+
+export const MAGNIFIER =
+  '<svg class="icon" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" aria-hidden="true"><circle cx="11" cy="11" r="6.5"/><path d="m20 20-4.2-4.2"/></svg>';
+
+/** Numbers written plainly, in the order of the pattern's `{n}`. */
+function fillNumbers(pattern: string, ...numbers: number[]): string {
+  let at = 0;
+  return pattern.replace(/\{n\}/g, () => String(numbers[at++] ?? ''));
+}
+
+function plural(n: number, one: string, many: string): string {
+  return n === 1 ? one : many;
+}
+
+export function summaryText(total: number, chapters: number): string {
+  if (!total) return 'Nenhuma ocorrência encontrada.';
+  const pattern = `{n} ${plural(total, 'ocorrência', 'ocorrências')} em {n} ${plural(chapters, 'capítulo', 'capítulos')}`;
+  return fillNumbers(pattern, total, chapters);
+}
+
+export function replacedText(total: number, chapters: number): string {
+  const pattern = `{n} ${plural(total, 'ocorrência substituída', 'ocorrências substituídas')} em {n} ${plural(chapters, 'capítulo', 'capítulos')}.`;
+  return fillNumbers(pattern, total, chapters);
+}
+
+function confirmText(total: number, chapters: number, replacement: string): string {
+  const pattern = `Substituir {n} ${plural(total, 'ocorrência', 'ocorrências')} em {n} ${plural(chapters, 'capítulo', 'capítulos')}?`;
+  const head = fillNumbers(t(pattern), total, chapters);
+  return replacement ? head : `${head}\n${t('A substituição está vazia: as ocorrências serão apagadas.')}`;
+}
+
+function computeResults(): FindResults {
+  const f = findState();
+  if (!f.query) return { total: 0, chapters: [] };
+  flushPendingEdits();
+  return manuFindResults(state.chapters, f.query, findOptions());
+}
+
+function toggleHtml(kind: 'case' | 'word', on: boolean): string {
+  return kind === 'case'
+    ? `<button type="button" class="find-toggle${on ? ' active' : ''}" data-find="case" title="Diferenciar maiúsculas de minúsculas" aria-pressed="${on}">Aa</button>`
+    : `<button type="button" class="find-toggle find-word${on ? ' active' : ''}" data-find="word" title="Palavra inteira" aria-pressed="${on}"><span>Palavra inteira</span></button>`;
+}
+
+function resultsHtml(results: FindResults): string {
+  const rows = results.chapters.map((r) => {
+    const title = r.title ? `<span class="find-row-title" data-i18n-skip>${escapeHtml(r.title)}</span>` : '<span class="find-row-title">Sem título</span>';
+    const badge = r.count === 1 ? '1 vez' : `${r.count} vezes`;
+    return `<button type="button" class="find-result" data-chapter="${escapeHtml(r.id)}">
+      <span class="find-row-head">${title}<span class="find-badge">${badge}</span></span>
+      ${r.inTitle ? '<span class="find-in-title">no título do capítulo</span>' : ''}
+      ${r.snippet ? `<span class="find-snippet" data-i18n-skip>${escapeHtml(r.snippet)}</span>` : ''}
+    </button>`;
+  });
+  return `<div class="find-summary">${summaryText(results.total, results.chapters.length)}</div>${rows.join('')}`;
+}
+
+/** The widget's markup; the panel's results are drawn when it is wired. */
+export function findWidgetHtml(): string {
+  const f = findState();
+  return `<div class="find-bar">
+      ${MAGNIFIER}
+      <input type="text" id="manu-find-input" class="find-input" value="${escapeHtml(f.query)}" placeholder="Buscar em todos os capítulos…" autocomplete="off" spellcheck="false">
+      ${toggleHtml('case', !!f.caseSensitive)}${toggleHtml('word', !!f.wholeWord)}
+      <button type="button" class="find-clear" data-find="clear" title="Limpar busca"${f.query ? '' : ' hidden'}>✕</button>
+    </div>
+    <div class="find-panel" id="manu-find-panel"${f.query ? '' : ' hidden'}>
+      <div class="find-report" id="manu-find-report" role="status" hidden></div>
+      <div class="find-results" id="manu-find-results"></div>
+      <div class="find-replace-row">
+        <input type="text" id="manu-replace-input" class="find-input" value="${escapeHtml(f.replace)}" placeholder="Substituir por…" autocomplete="off" spellcheck="false">
+        <button type="button" class="primary-button small" data-find="replace-all" disabled>Substituir tudo</button>
+      </div>
+      <div class="find-hint" hidden>A troca vale para todos os capítulos e mantém a formatação do texto.</div>
+    </div>`;
+}
+
+function drawPanel(root: HTMLElement): void {
+  const f = findState();
+  const panel = root.querySelector<HTMLElement>('#manu-find-panel');
+  if (!panel) return;
+  panel.hidden = !f.query;
+  root.querySelector<HTMLElement>('[data-find="clear"]')!.hidden = !f.query;
+  if (!f.query) return;
+  const results = computeResults();
+  root.querySelector<HTMLElement>('#manu-find-results')!.innerHTML = resultsHtml(results);
+  root.querySelector<HTMLButtonElement>('[data-find="replace-all"]')!.disabled = results.total === 0;
+  root.querySelector<HTMLElement>('.find-hint')!.hidden = results.total === 0;
+}
+
+// ---- flash and undo ----
+
+interface PendingUndo { storyId: string; before: ChapterTexts[]; after: ChapterTexts[] }
+let pendingUndo: PendingUndo | undefined;
+let flash: { text: string; undo: boolean; until: number } | undefined;
+let flashTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function hasPendingReplaceUndo(): boolean {
+  return !!pendingUndo && pendingUndo.storyId === state.id;
+}
+
+/** Any edit after the replacement makes the editor's own history the one Ctrl+Z walks. */
+export function dropReplaceUndo(): void {
+  if (!pendingUndo) return;
+  pendingUndo = undefined;
+  if (flash?.undo) showFlash();
+}
+
+function showFlash(): void {
+  const row = document.getElementById('manu-flash');
+  const inPanel = document.getElementById('manu-find-report');
+  // The open results panel drops over the action row's message area, so the report moves into the panel.
+  const panelOpen = !!inPanel && !document.getElementById('manu-find-panel')?.hidden;
+  const area = panelOpen ? inPanel : row;
+  for (const other of [row, inPanel]) {
+    if (other && other !== area) other.replaceChildren();
+  }
+  if (inPanel) inPanel.hidden = !panelOpen || !flash;
+  if (!area) return;
+  if (!flash || Date.now() >= flash.until) {
+    flash = undefined;
+    area.replaceChildren();
+    if (inPanel) inPanel.hidden = true;
+    return;
+  }
+  const undo = flash.undo && hasPendingReplaceUndo();
+  area.innerHTML = `<span>${escapeHtml(flash.text)}</span>${undo ? ' <button type="button" class="link-button" data-find="undo">Desfazer</button>' : ''}`;
+}
+
+export function setManuFindFlash(text: string, undo = false): void {
+  const ms = undo ? UNDO_FLASH_MS : FLASH_MS;
+  flash = { text, undo, until: Date.now() + ms };
+  if (flashTimer !== undefined) clearTimeout(flashTimer);
+  flashTimer = setTimeout(() => {
+    flashTimer = undefined;
+    flash = undefined;
+    showFlash();
+  }, ms);
+  showFlash();
+}
+
+export function undoReplaceAll(): boolean {
+  if (!hasPendingReplaceUndo()) return false;
+  const { before, after } = pendingUndo!;
+  pendingUndo = undefined;
+  flushPendingEdits();
+  restoreReplaced(state.chapters, before, after);
+  scheduleSave();
+  render();
+  setManuFindFlash('Substituição desfeita.');
+  return true;
+}
+
+export function manuReplaceAll(): void {
+  const f = findState();
+  if (!f.query) return;
+  flushPendingEdits();
+  const options = findOptions();
+  const preview = manuFindResults(state.chapters, f.query, options);
+  if (!preview.total) return;
+  if (!window.confirm(confirmText(preview.total, preview.chapters.length, f.replace))) return;
+  const outcome = replaceAllInChapters(state.chapters, f.query, f.replace, options);
+  if (!outcome.replaced) return;
+  pendingUndo = { storyId: state.id, before: outcome.before, after: outcome.after };
+  scheduleSave();
+  render();
+  setManuFindFlash(replacedText(outcome.replaced, outcome.before.length), true);
+}
+
+// ---- wiring ----
+
+let debounce: ReturnType<typeof setTimeout> | undefined;
+
+export function bindFindWidget(root: HTMLElement): void {
+  const input = root.querySelector<HTMLInputElement>('#manu-find-input');
+  const replaceInput = root.querySelector<HTMLInputElement>('#manu-replace-input');
+  if (!input || !replaceInput) return;
+  drawPanel(root);
+  showFlash();
+  input.addEventListener('input', () => {
+    findState().query = input.value;
+    const panel = root.querySelector<HTMLElement>('#manu-find-panel')!;
+    if (debounce !== undefined) clearTimeout(debounce);
+    debounce = undefined;
+    // A panel that opens now would show the results of a query long gone: it is drawn at once.
+    if (panel.hidden || !input.value) {
+      drawPanel(root);
+      showFlash();
+      return;
+    }
+    debounce = setTimeout(() => {
+      debounce = undefined;
+      if (root.isConnected) drawPanel(root);
+    }, FIND_DEBOUNCE_MS);
+  });
+  input.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.isComposing) return;
+    findState().query = '';
+    render();
+  });
+  replaceInput.addEventListener('input', () => {
+    findState().replace = replaceInput.value;
+  });
+  root.addEventListener('click', (event) => {
+    const target = event.target as Element;
+    const row = target.closest<HTMLElement>('.find-result');
+    if (row) {
+      flushPendingEdits();
+      ui.activeChapter = row.dataset.chapter;
+      render();
+      return;
+    }
+    const act = target.closest<HTMLElement>('[data-find]')?.dataset.find;
+    if (act === 'case' || act === 'word') {
+      const f = findState();
+      if (act === 'case') f.caseSensitive = !f.caseSensitive;
+      else f.wholeWord = !f.wholeWord;
+      const button = target.closest<HTMLElement>('[data-find]')!;
+      const on = act === 'case' ? f.caseSensitive : !!f.wholeWord;
+      button.classList.toggle('active', on);
+      button.setAttribute('aria-pressed', String(on));
+      drawPanel(root);
+    } else if (act === 'clear') {
+      findState().query = '';
+      render();
+    } else if (act === 'replace-all') manuReplaceAll();
+  });
+}
+
+let keysInstalled = false;
+
+/** Ctrl+Z right after a replacement undoes it, wherever the focus is but a field of its own. */
+export function installReplaceUndoKeys(): void {
+  if (keysInstalled) return;
+  keysInstalled = true;
+  document.addEventListener(
+    'click',
+    (event) => {
+      if ((event.target as Element | null)?.closest?.('#manu-flash [data-find="undo"], #manu-find-report [data-find="undo"]')) undoReplaceAll();
+    },
+  );
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!(event.ctrlKey || event.metaKey) || event.shiftKey || event.altKey || event.key.toLowerCase() !== 'z') return;
+      if (ui.activeTab !== 'manuscrito' || !hasPendingReplaceUndo()) return;
+      const target = event.target as HTMLElement | null;
+      const field = target?.closest?.('input, textarea');
+      if (field && !field.closest('#manu-find')) return;
+      event.preventDefault();
+      event.stopPropagation();
+      undoReplaceAll();
+    },
+    true,
+  );
+}
