@@ -98,17 +98,22 @@ test('a node dragged past the left edge stays on the surface, in scroll reach', 
 
 test('Ctrl+wheel zooms around the pointer and stops at 30 % and 250 %', async ({ page }) => {
   await openGrapho(page, smallWorld());
-  const at = await dotCentre(page, 'Caio');
-  const pointer = { x: at.x + 7, y: at.y - 5 };
+  // At 100 % the surface outgrows the viewport both ways, so any anchor can be kept by scrolling.
+  await page.locator('.grapho-zoom-level').click();
+  await dotCentre(page, 'Caio');
+  // Off the viewport's middle, so a zoom around the middle would carry the dot away from the pointer.
+  await page.locator('#grapho-viewport').evaluate((el) => el.scrollBy(200, 150));
+  const box = (await graphoNode(page, 'Caio').locator('.grapho-dot').boundingBox())!;
+  const pointer = { x: box.x + box.width / 2 + 7, y: box.y + box.height / 2 - 5 };
   const start = await zoomLevel(page);
   await wheelZoom(page, pointer, -100);
   // The level shown is rounded, so the one read before may be off by half a percent.
   expect(Math.abs((await zoomLevel(page)) - start * Math.exp(0.15))).toBeLessThanOrEqual(1);
   const moved = (await graphoNode(page, 'Caio').locator('.grapho-dot').boundingBox())!;
-  // The graph point under the pointer stays there: the dot's centre keeps its offset scaled by the zoom.
+  // The graph point under the pointer stays there (to the pixel the scroll rounds to): the dot's centre keeps its offset scaled by the zoom.
   const factor = Math.exp(0.15);
-  expect(moved.x + moved.width / 2).toBeCloseTo(pointer.x - 7 * factor, 0);
-  expect(moved.y + moved.height / 2).toBeCloseTo(pointer.y + 5 * factor, 0);
+  expect(Math.abs(moved.x + moved.width / 2 - (pointer.x - 7 * factor))).toBeLessThanOrEqual(1);
+  expect(Math.abs(moved.y + moved.height / 2 - (pointer.y + 5 * factor))).toBeLessThanOrEqual(1);
   await wheelZoom(page, pointer, -300, 12);
   expect(await zoomLevel(page)).toBe(250);
   await wheelZoom(page, pointer, 300, 12);
