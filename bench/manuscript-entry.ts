@@ -1,13 +1,16 @@
-// Runs inside the bench page: a work with one long chapter in the real manuscript view, and the
-// page re-layout timed against the variant that compares gap tops with glyph tops and measures as it inserts.
+// Runs inside the bench page: a work with one long chapter in the real manuscript view, its text for
+// the bare page, and the page count timed after an edit inside a page and after edits that move every break.
 import { defaultStoryState } from '../app/document/core/story.ts';
-import { countWords, countWordsOfTree, wordText } from '../app/document/text.ts';
+import { countWordsOfTree } from '../app/document/text.ts';
+import { flushPendingEdits } from '../app/document/pending-edits.ts';
 import { setState, state, ui } from '../app/workspace/page-state.ts';
 import { render } from '../app/workspace/render.ts';
 import { installManuscript } from '../app/manuscript/manuscript-view.ts';
+import { handleEditorChange } from '../app/manuscript/manuscript-commit.ts';
 import { editorPageInfo, currentEditor } from '../app/manuscript/page-info.ts';
-import { editorLines, makeGap, offsetNoInicioDaLinha, pageHeightOf, spacerTops, syncPageBreaks, tirarVaos, type LineRef } from '../app/manuscript/page-gaps.ts';
-import { PAGE_GAP, pageBreakTargets, type BreakTarget } from '../app/manuscript/core/page-geometry.ts';
+import { editorLines, pageHeightOf, spacerTops, syncPageBreaks, tirarVaos } from '../app/manuscript/page-gaps.ts';
+import { pageLayoutBusy } from '../app/manuscript/page-layout.ts';
+import { liveWordCount } from '../app/manuscript/editor-changes.ts';
 
 const WORDS = ('a menina descia todas as manhãs até a margem do rio para ver os barcos passarem devagar enquanto ' +
   'pensava no que deixara para trás sem saber o que a esperava depois da curva da estrada de terra').split(' ');
@@ -42,6 +45,12 @@ export function seedWork(total: number, chapter: number): number {
   return story.chapters.length;
 }
 
+/** The chapter's stored HTML, for the bare page. */
+export function chapterHtml(): string {
+  flushPendingEdits();
+  return state.chapters[0]!.content;
+}
+
 export async function showView(): Promise<{ lines: number; pages: number; width: number }> {
   for (const href of ['fontes/fontes.css', 'estilo.css']) {
     if (document.querySelector(`link[href="${href}"]`)) continue;
@@ -55,129 +64,108 @@ export async function showView(): Promise<{ lines: number; pages: number; width:
     document.body.insertAdjacentHTML('beforeend', '<div id="app" class="app"><aside class="sidebar"><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
   }
   installManuscript();
-  render();
   await document.fonts.ready;
+  render();
+  const t0 = performance.now();
+  editorPageInfo();
+  (window as unknown as { __firstLayout: number }).__firstLayout = performance.now() - t0;
+  await settle();
   const info = editorPageInfo();
   const editor = currentEditor()!;
   return { lines: editorLines(editor).filter((l) => l.ref.kind === 'text').length, pages: info.total, width: editor.clientWidth };
 }
 
-/** Puts the caret in the middle of page 1 and starts recording keystroke latency and frame gaps. */
-export function startTyping(): void {
-  const editor = currentEditor()!;
+export function firstLayoutMs(): number {
+  return (window as unknown as { __firstLayout: number }).__firstLayout;
+}
+
+function caretIn(editor: HTMLElement, paragraph: number, at: 'middle' | 'start'): void {
   editor.focus();
-  const p = editor.querySelectorAll('p')[4]!;
-  const text = p.firstChild as Text;
+  const text = editor.querySelectorAll('p')[paragraph]!.firstChild as Text;
   const range = document.createRange();
-  range.setStart(text, Math.floor(text.length / 2));
+  range.setStart(text, at === 'middle' ? Math.floor(text.length / 2) : 0);
   getSelection()!.removeAllRanges();
   getSelection()!.addRange(range);
-  const w = window as unknown as { __keys: number[]; __commits: number[]; __frames: number[]; __down: number; __inputAt: number; __typing: boolean };
-  w.__keys = [];
-  w.__commits = [];
-  w.__frames = [];
-  w.__typing = true;
-  window.addEventListener('keydown', (e) => (w.__down = e.timeStamp), true);
-  window.addEventListener('input', () => (w.__inputAt = performance.now()), true);
-  // Bubbles after the editor's own handler, so this is the end of the edit commit.
-  document.addEventListener('input', () => {
-    const now = performance.now();
-    w.__keys.push(now - w.__down);
-    w.__commits.push(now - w.__inputAt);
-  });
-  let last = performance.now();
-  const frame = (now: number): void => {
-    w.__frames.push(now - last);
+}
+
+/** The caret in the middle of page 1, where the typing goes. */
+export function caretForTyping(): void {
+  caretIn(currentEditor()!, 4, 'middle');
+}
+
+// The edits the view would commit, each followed by the count the view runs after it.
+const EDITS: Record<string, () => void> = {
+  inPage: () => document.execCommand('insertText', false, 'x'),
+  newLine: () => document.execCommand('insertParagraph'),
+  paste200: () => document.execCommand('insertHTML', false, paragraphs(200 * 80, 7)),
+};
+
+const frame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+
+async function settle(): Promise<void> {
+  while (pageLayoutBusy()) await frame();
+}
+
+/**
+ * One edit near the top of the chapter, then the page count as the view runs it once the browser has
+ * laid the edit out: the count's own task, the longest frame until every gap stands, and the gaps moved.
+ */
+export async function timePageCount(kind: string): Promise<{ ms: number; longestFrame: number; settled: number; moved: number; pages: number }> {
+  const editor = currentEditor()!;
+  caretIn(editor, kind === 'inPage' ? 2 : 0, kind === 'inPage' ? 'middle' : 'start');
+  editorPageInfo();
+  await settle();
+  const before = Array.from(editor.querySelectorAll('.pg-gap'));
+  EDITS[kind]!();
+  handleEditorChange();
+  await frame();
+  await frame();
+  let last = await frame();
+  const t0 = performance.now();
+  editorPageInfo();
+  const ms = performance.now() - t0;
+  let longestFrame = 0;
+  do {
+    const now = await frame();
+    longestFrame = Math.max(longestFrame, now - last);
     last = now;
-    if (w.__typing) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+  } while (pageLayoutBusy());
+  const settled = performance.now() - t0;
+  const info = editorPageInfo();
+  const kept = new Set(before);
+  const moved = Array.from(editor.querySelectorAll('.pg-gap')).filter((g) => !kept.has(g)).length;
+  return { ms, longestFrame, settled, moved, pages: info.total };
 }
 
-export function stopTyping(): { keys: number[]; commits: number[]; frames: number[] } {
-  const w = window as unknown as { __keys: number[]; __commits: number[]; __frames: number[]; __typing: boolean };
-  w.__typing = false;
-  return { keys: w.__keys, commits: w.__commits, frames: w.__frames.slice(1) };
-}
-
-/** The check and insertion as first written: gap tops against glyph tops, measuring between insertions. */
-function literalSync(editor: HTMLElement, pageHeight: number): boolean {
-  const tops = spacerTops(editor);
-  const lines = editorLines(editor);
-  const targets = pageBreakTargets(pageHeight, lines, tops);
-  if (tops.length === targets.length && tops.every((top, i) => Math.abs(top - i * PAGE_GAP - targets[i]!.y) <= 1.5)) return false;
-  tirarVaos(editor);
-  const plain: BreakTarget<LineRef>[] = pageBreakTargets(pageHeight, editorLines(editor), []);
-  for (let i = plain.length - 1; i >= 0; i--) {
-    const line = plain[i]!.line;
-    const gap = makeGap(document);
-    if (line.ref.kind === 'element') line.ref.el.parentNode?.insertBefore(gap, line.ref.el);
-    else {
-      const offset = offsetNoInicioDaLinha(editor, line);
-      const node = line.ref.node;
-      const piece = offset > 0 && offset < node.length ? node.splitText(offset) : node;
-      piece.parentNode?.insertBefore(gap, piece);
-    }
-  }
-  return true;
-}
-
-/** After an edit inside page 1 (gaps stay) or one that moves every break: one gap sync, timed. */
-export function timeSync(kind: 'stable' | 'moved', variant: 'ours' | 'literal'): { ms: number; rewrote: boolean } {
+/** Every gap where a full re-layout from scratch puts it, after the counts spread over frames settled. */
+export async function gapsMatchFullLayout(): Promise<boolean> {
   const editor = currentEditor()!;
-  startCaret(editor);
-  if (kind === 'stable') document.execCommand('insertText', false, 'x');
-  else document.execCommand('insertParagraph');
-  const height = pageHeightOf(editor);
-  const t0 = performance.now();
-  const rewrote = variant === 'ours' ? syncPageBreaks(editor, height) === null : literalSync(editor, height);
-  return { ms: performance.now() - t0, rewrote };
-}
-
-/** The whole page count as the view runs it after an edit: layout, gap sync, overlay, page of the caret. */
-export function timePageCount(kind: 'stable' | 'moved'): number {
-  const editor = currentEditor()!;
-  startCaret(editor);
-  if (kind === 'stable') document.execCommand('insertText', false, 'x');
-  else document.execCommand('insertParagraph');
-  const t0 = performance.now();
+  await settle();
   editorPageInfo();
+  await settle();
+  const incremental = editorContentWithGaps(editor);
+  tirarVaos(editor);
+  syncPageBreaks(editor, pageHeightOf(editor));
+  return incremental === editorContentWithGaps(editor);
+}
+
+function editorContentWithGaps(editor: HTMLElement): string {
+  return editor.innerHTML.replace(/<span class="pg-caret"[^>]*><\/span>/g, '');
+}
+
+/** The same count done the old way, every line measured and the gaps rewritten in one go, for comparison. */
+export function timeFullCount(kind: string): number {
+  const editor = currentEditor()!;
+  caretIn(editor, kind === 'inPage' ? 2 : 0, kind === 'inPage' ? 'middle' : 'start');
+  EDITS[kind]!();
+  const t0 = performance.now();
+  syncPageBreaks(editor, pageHeightOf(editor));
+  spacerTops(editor);
   return performance.now() - t0;
 }
 
-function startCaret(editor: HTMLElement): void {
-  editor.focus();
-  const text = editor.querySelectorAll('p')[2]!.firstChild as Text;
-  const range = document.createRange();
-  range.setStart(text, Math.min(5, text.length));
-  getSelection()!.removeAllRanges();
-  getSelection()!.addRange(range);
-}
-
-/** Brings the gaps back to where the real code puts them, so every variant starts from the same page. */
-export function resetGaps(): void {
+/** The live count beside a whole recount of the editor's tree: they must agree. */
+export function countsAgree(): { live: number; full: number } {
   const editor = currentEditor()!;
-  tirarVaos(editor);
-  editorPageInfo();
-}
-
-/** The word figures recounted for the whole work, as on every keystroke before the per-chapter cache. */
-export function timeFullRecount(): number {
-  const t0 = performance.now();
-  let total = 0;
-  for (const chapter of state.chapters) total += countWords(wordText(chapter.content));
-  (window as unknown as { __total: number }).__total = total;
-  return performance.now() - t0;
-}
-
-/** The active chapter's word count as each keystroke takes it (from the live editor), beside parsing its HTML again. */
-export function timeChapterCount(): { live: number; parsed: number } {
-  const content = state.chapters[0]!.content;
-  const editor = document.getElementById('manu-editor')!;
-  let t0 = performance.now();
-  for (let i = 0; i < 10; i++) countWordsOfTree(editor);
-  const live = (performance.now() - t0) / 10;
-  t0 = performance.now();
-  for (let i = 0; i < 10; i++) countWords(wordText(content));
-  return { live, parsed: (performance.now() - t0) / 10 };
+  return { live: liveWordCount(editor), full: countWordsOfTree(editor) };
 }

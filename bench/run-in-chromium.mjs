@@ -13,11 +13,12 @@ export async function withBenchPage(entry, globalName, fn) {
   const host = await serveApp({ dir: 'build/app' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
   try {
-    const page = await browser.newPage();
+    const context = await browser.newContext();
+    const page = await context.newPage();
     await page.route(`${host.url}/bench`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><div id="save-status"><span class="save-text"></span></div>' }));
     await page.goto(`${host.url}/bench`);
     for (const bundle of bundles) await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    return await fn(page, browser.version());
+    return await fn(page, browser.version(), context, host.url);
   } finally {
     await browser.close();
     await host.close();

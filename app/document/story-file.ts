@@ -62,6 +62,7 @@ export async function importStoryFile(file: File | null | undefined): Promise<vo
     return;
   }
   if (!confirm(t(MSG_CONFIRMAR))) return;
+  flushPendingEdits();
   setState(importedStory(parsed.file, state, IMPORT_CLEANERS));
   resetViewForWork(state);
   showTitle();

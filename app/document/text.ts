@@ -54,29 +54,64 @@ function isSpace(code: number): boolean {
 
 /** Words of a parsed tree, counted in one pass without building its text: what countWords(wordTextOfTree) gives. */
 export function countWordsOfTree(root: Node): number {
+  const runs: WordRun[] = [];
+  for (let child = root.firstChild; child; child = child.nextSibling) runs.push(wordRunOf(child));
+  return joinWordRuns(runs);
+}
+
+/**
+ * What one node adds to a word count, whatever stands beside it: its words counted as if a break
+ * came before it, and whether it begins and ends inside a word (then it joins its neighbour's word).
+ */
+export interface WordRun {
+  words: number;
+  opensInWord: boolean;
+  closesInWord: boolean;
+  /** Neither a character nor a break: the node leaves its neighbours' words as they are. */
+  empty: boolean;
+}
+
+export function wordRunOf(node: Node): WordRun {
   let words = 0;
   let inWord = false;
-  const walk = (node: Node): void => {
-    for (let child = node.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType === 3) {
-        const data = (child as Text).data;
-        for (let i = 0; i < data.length; i++) {
-          if (isSpace(data.charCodeAt(i))) inWord = false;
-          else if (!inWord) {
-            inWord = true;
-            words++;
-          }
-        }
-      } else if (child.nodeType === 1) {
-        const breaks = WORD_BREAKING.has((child as Element).tagName.toUpperCase());
-        if (breaks) inWord = false;
-        walk(child);
-        if (breaks) inWord = false;
+  // 0 nothing seen yet, 1 a character came first, 2 a space or a break came first.
+  let first = 0;
+  const separate = (): void => {
+    if (!first) first = 2;
+    inWord = false;
+  };
+  const text = (data: string): void => {
+    for (let i = 0; i < data.length; i++) {
+      if (isSpace(data.charCodeAt(i))) separate();
+      else if (!inWord) {
+        if (!first) first = 1;
+        inWord = true;
+        words++;
       }
     }
   };
-  walk(root);
-  return words;
+  const visit = (n: Node): void => {
+    if (n.nodeType === 3) return text((n as Text).data);
+    if (n.nodeType !== 1) return;
+    const breaks = WORD_BREAKING.has((n as Element).tagName.toUpperCase());
+    if (breaks) separate();
+    for (let child = n.firstChild; child; child = child.nextSibling) visit(child);
+    if (breaks) separate();
+  };
+  visit(node);
+  return { words, opensInWord: first === 1, closesInWord: first !== 0 && inWord, empty: first === 0 };
+}
+
+/** The word count of siblings given their runs in order: a word split across two of them counts once. */
+export function joinWordRuns(runs: Iterable<WordRun>): number {
+  let total = 0;
+  let inWord = false;
+  for (const run of runs) {
+    if (run.empty) continue;
+    total += run.words - (inWord && run.opensInWord ? 1 : 0);
+    inWord = run.closesInWord;
+  }
+  return total;
 }
 
 // Counting a whole novel on every keystroke is a visible lag; a chapter is recounted only when its text changed.

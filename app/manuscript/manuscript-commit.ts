@@ -1,17 +1,22 @@
 // The single path by which an edit of the editor reaches the chapter, and the footer's counters.
 import { scheduleSave } from '../document/save-cycle.ts';
-import { chapterWordCount, countWordsOfTree, rememberChapterWordCount } from '../document/text.ts';
+import { chapterWordCount, rememberChapterWordCount } from '../document/text.ts';
+import { registerPendingEdits } from '../document/pending-edits.ts';
 import { setText } from '../workspace/dom-text.ts';
 import type { Chapter } from '../document/core/story.ts';
 import { state, ui } from '../workspace/page-state.ts';
-import { updateWordCount, totalWords } from '../workspace/progress-card.ts';
+import { updateWordCount } from '../workspace/progress-card.ts';
 import { formatNumber, tf } from '../workspace/i18n.ts';
 import { manuscriptExtensions } from './manuscript-hooks.ts';
 import { currentEditor, editorPageInfo } from './page-info.ts';
 import { GAP_SELECTOR, MARKER_SELECTOR } from './page-gaps.ts';
+import { liveWordCount } from './editor-changes.ts';
+import { setPageLayoutHooks } from './page-layout.ts';
 
 export const PAGE_COUNT_DELAY_MS = 160;
 export const CARET_COUNT_DELAY_MS = 60;
+/** Typing that pauses this long is written into its chapter. */
+export const COMMIT_PAUSE_MS = 400;
 
 // The exact markup the editor gives our own elements; anything else falls back to removing nodes.
 const OWN_MARKS = /<span class="pg-(?:gap|caret)" contenteditable="false"(?: data-lado="(?:antes|depois)")?><\/span>/g;
@@ -53,9 +58,9 @@ export function totalLine(words: number): string {
  */
 export { setText };
 
-function refreshCounters(chapter: Chapter | undefined): void {
-  setText(document.getElementById('manu-words'), tf('{n} palavras neste capítulo', { n: formatNumber(chapterWordCount(chapter)) }));
-  setText(document.getElementById('manu-total'), tf('{n} no total', { n: formatNumber(totalWords()) }));
+function refreshCounters(chapterWords: number, total: number): void {
+  setText(document.getElementById('manu-words'), tf('{n} palavras neste capítulo', { n: formatNumber(chapterWords) }));
+  setText(document.getElementById('manu-total'), tf('{n} no total', { n: formatNumber(total) }));
 }
 
 function holdsText(editor: HTMLElement): boolean {
@@ -69,20 +74,56 @@ export function markEmpty(editor: HTMLElement): void {
   editor.classList.toggle('is-empty', empty);
 }
 
-/** Every change of the editor ends here: the chapter, the save, the counters, the page count. */
+// The editor whose typed text is not yet in its chapter. Serialising a novel-length editor on every
+// keystroke is what made typing stutter, so it waits for a pause or for the first reader.
+let pending: { editor: HTMLElement; chapter: Chapter } | null = null;
+let pauseTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Writes typed text into its chapter; registered as the editor's pending edit, so every reader of the library comes through here. */
+export function flushEditorText(): void {
+  if (!pending) return;
+  const { editor, chapter } = pending;
+  pending = null;
+  chapter.content = editorContentHtml(editor);
+  // Counted from the live editor (the gaps and markers hold no text), so the stored HTML is never parsed again.
+  rememberChapterWordCount(chapter, liveWordCount(editor));
+}
+
+registerPendingEdits(flushEditorText);
+
+function otherChaptersWords(chapter: Chapter): number {
+  let words = 0;
+  for (const other of state.chapters) if (other !== chapter) words += chapterWordCount(other);
+  return words;
+}
+
+function commitAfterPause(): void {
+  if (pauseTimer !== undefined) clearTimeout(pauseTimer);
+  pauseTimer = setTimeout(() => {
+    pauseTimer = undefined;
+    flushEditorText();
+  }, COMMIT_PAUSE_MS);
+}
+
+/**
+ * Every change of the editor ends here: the save, the counters, the page count. The chapter's
+ * `content` follows at the pause or at the first reader's flushPendingEdits, whichever is first.
+ */
 export function handleEditorChange(): void {
   const editor = currentEditor();
   const chapter = activeChapter();
   if (!editor || !chapter) return;
-  chapter.content = editorContentHtml(editor);
+  if (pending && (pending.editor !== editor || pending.chapter !== chapter)) flushEditorText();
+  pending = { editor, chapter };
   scheduleSave();
-  // Counted from the live editor (the gaps and markers hold no text), so the stored HTML is never parsed again;
-  // the progress card and the total reuse that count.
-  rememberChapterWordCount(chapter, countWordsOfTree(editor));
-  updateWordCount();
-  refreshCounters(chapter);
+  // Only the paragraphs the edit touched are recounted; the other chapters come from their cache.
+  const words = liveWordCount(editor);
+  const total = words + otherChaptersWords(chapter);
+  updateWordCount(total);
+  refreshCounters(words, total);
   markEmpty(editor);
   schedulePageCount();
+  commitAfterPause();
   manuscriptExtensions.afterCommit?.(editor);
 }
 
@@ -102,6 +143,8 @@ let composing = false;
 export function setComposing(on: boolean): void {
   composing = on;
 }
+
+setPageLayoutHooks({ mayWrite: () => !composing, settled: () => updatePageCount() });
 
 export function updatePageCount(): void {
   const counter = document.getElementById('manu-page-counter');

@@ -25,6 +25,8 @@ import {
 import { applyStyleToSelection, refreshToolbarHighlight, runCommand, toggleColorMenu, toolbarHtml, watchEditorSelection } from './manuscript-toolbar.ts';
 import { EDITOR_ID, currentEditor } from './page-info.ts';
 import { handleGapKeys, setJumpCount } from './page-keys.ts';
+import { trackEditor } from './editor-changes.ts';
+import { resetPageLayout } from './page-layout.ts';
 
 const IMPORT_ACCEPT = '.doc,.docx,.md,.markdown';
 const CHAPTER_ICON =
@@ -169,6 +171,7 @@ function bindToolbar(root: HTMLElement, editor: HTMLElement): void {
 }
 
 function bindEditor(root: HTMLElement, editor: HTMLElement): void {
+  trackEditor(editor);
   markEmpty(editor);
   editor.addEventListener('input', handleEditorChange);
   editor.addEventListener('keydown', (event) => {
@@ -190,7 +193,12 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
   editor.addEventListener('click', caretMoved);
   requestAnimationFrame(() => updatePageCount());
   setTimeout(updatePageCount, 250);
-  void document.fonts?.ready.then(() => updatePageCount());
+  // Lines measured before the shipped faces arrived no longer hold once they have.
+  const fontsPending = document.fonts?.status === 'loading';
+  void document.fonts?.ready.then(() => {
+    if (fontsPending) resetPageLayout();
+    updatePageCount();
+  });
 }
 
 function bindFileChooser(root: HTMLElement): void {

@@ -14,7 +14,7 @@ import {
 export type LineRef = { kind: 'text'; node: Text; index: number } | { kind: 'element'; el: Element };
 export type EditorLine = MeasuredLine<LineRef>;
 
-const WHOLE_ELEMENTS = 'img, hr, table, br';
+export const WHOLE_ELEMENTS = 'img, hr, table, br';
 // Only the editor marks its elements non-editable: the cleaner strips that attribute from anything
 // pasted or stored, so a writer's own span that happens to carry the class is never taken for a gap.
 export const GAP_SELECTOR = 'span.pg-gap[contenteditable="false"]';

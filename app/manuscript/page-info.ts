@@ -1,7 +1,8 @@
 // The page count of the editor: keeps the gaps in step, sizes the editor to whole pages, paints the overlay.
-import { currentLang, formatNumber, t } from '../workspace/i18n.ts';
+import { currentLang, currentLocale, t } from '../workspace/i18n.ts';
 import { overlayLayout, pageAt } from './core/page-geometry.ts';
-import { pageHeightOf, spacerTops, syncPageBreaks } from './page-gaps.ts';
+import { pageHeightOf } from './page-gaps.ts';
+import { keepPagesInStep } from './page-layout.ts';
 
 export const EDITOR_ID = 'manu-editor';
 
@@ -9,19 +10,23 @@ export function currentEditor(): HTMLElement | null {
   return document.getElementById(EDITOR_ID);
 }
 
+// A novel has hundreds of labels; building a number format for each one is a visible share of a count.
+let numbers: { locale: string; format: Intl.NumberFormat } | null = null;
+
 function pageLabel(p: number): string {
-  return t('Página {p}').replace('{p}', formatNumber(p));
+  const locale = currentLocale();
+  if (numbers?.locale !== locale) numbers = { locale, format: new Intl.NumberFormat(locale) };
+  return t('Página {p}').replace('{p}', numbers.format.format(p));
 }
 
 // What the overlay shows, so an unchanged page layout costs no redraw of it.
 const painted = new WeakMap<HTMLElement, string>();
 
-function paintOverlay(editor: HTMLElement, gapTops: readonly number[], pageHeight: number): number {
+function paintOverlay(editor: HTMLElement, gapTops: readonly number[], pageHeight: number, offset: number): number {
   const layout = overlayLayout(gapTops, pageHeight);
   const sheet = editor.parentElement;
   const overlay = sheet?.querySelector<HTMLElement>('#page-overlay');
   if (!sheet || !overlay) return layout.end;
-  const offset = editor.offsetTop;
   const key = `${currentLang()}|${offset}|${layout.end}|${gapTops.join(',')}`;
   if (painted.get(overlay) === key && overlay.firstChild) return layout.end;
   painted.set(overlay, key);
@@ -53,12 +58,13 @@ export function editorPageInfo(): { page: number; total: number } {
   const editor = currentEditor();
   if (!editor) return { page: 1, total: 1 };
   const pageHeight = pageHeightOf(editor);
-  const tops = syncPageBreaks(editor, pageHeight) ?? spacerTops(editor);
+  const tops = keepPagesInStep(editor, pageHeight);
   const total = tops.length + 1;
-  const end = paintOverlay(editor, tops, pageHeight);
+  // Geometry is read before the overlay and the height are written, so the count lays out once.
+  const y = caretTop(editor);
+  const end = paintOverlay(editor, tops, pageHeight, editor.offsetTop);
   const minHeight = `${end}px`;
   if (editor.style.minHeight !== minHeight) editor.style.minHeight = minHeight;
-  const y = caretTop(editor);
   const page = y === null ? 1 : pageAt(y, tops);
   return { page: Math.min(Math.max(page, 1), total), total };
 }

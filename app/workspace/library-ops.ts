@@ -1,6 +1,7 @@
 // Switching, creating and deleting works; every change of work goes through here.
 import { defaultStoryState, normalizeState, type Story } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
+import { flushPendingEdits } from '../document/pending-edits.ts';
 import { setState, state, storyLibrary, ui } from './page-state.ts';
 import { showTitle } from './frame-controls.ts';
 import { applyModeTheme } from './themes.ts';
@@ -23,6 +24,8 @@ function enterWork(): void {
 }
 
 export function loadStory(story: Story): void {
+  // The work being left must carry what was typed into it before it goes back into the library.
+  flushPendingEdits();
   storyLibrary.set(state.id, state);
   setState(story);
   normalizeState(state);
@@ -48,6 +51,7 @@ export function createStory(): void {
 }
 
 export function deleteStory(id: string): void {
+  flushPendingEdits();
   const wasActive = id === state.id;
   if (!storyLibrary.has(id) && !wasActive) return;
   storyLibrary.delete(id);
@@ -64,6 +68,7 @@ export function deleteStory(id: string): void {
 
 /** Every work of one mode, the active one included, in library order. */
 export function worksOfMode(mode: string): Story[] {
+  flushPendingEdits();
   const all = new Map(storyLibrary);
   all.set(state.id, state);
   return [...all.values()].filter((story) => story.mode === mode);

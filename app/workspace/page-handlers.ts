@@ -1,6 +1,7 @@
 // Page-wide key handling, in a fixed order: focus mode, save, then whatever views register.
 import { handleSaveKey } from '../document/save-cycle.ts';
 import { allStories } from '../document/core/library.ts';
+import { flushPendingEdits } from '../document/pending-edits.ts';
 import { handleFocusKey } from './focus-mode.ts';
 import { state, storyLibrary } from './page-state.ts';
 
@@ -39,6 +40,9 @@ export function installPageKeys(): void {
 /** Read-only views of the library for a companion layer that cannot reach the page's variables. */
 export function installReadOnlyQueries(): void {
   const w = window as unknown as Record<string, unknown>;
-  w.__tramioObras = () => allStories(state, storyLibrary);
+  w.__tramioObras = () => {
+    flushPendingEdits();
+    return allStories(state, storyLibrary);
+  };
   w.__tramioModoAtual = () => state.mode;
 }

@@ -2,6 +2,7 @@
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { storyWords } from '../document/text.ts';
+import { flushPendingEdits } from '../document/pending-edits.ts';
 import { parseWordGoal, progressPercent } from './core/progress.ts';
 import { state } from './page-state.ts';
 import { formatNumber, t } from './i18n.ts';
@@ -10,7 +11,9 @@ import { editInPlace } from './inline-field.ts';
 
 let editingWordGoal = false;
 
+/** The active work's words, with any text still waiting in an editor written in first. */
 export function totalWords(): number {
+  flushPendingEdits();
   return storyWords(state);
 }
 
@@ -19,10 +22,11 @@ function goalOf(): number {
   return typeof goal === 'number' && goal > 0 ? goal : 0;
 }
 
-export function updateWordCount(): void {
+/** The editor passes the total it has just counted live, so a keystroke never waits for a flush. */
+export function updateWordCount(total?: number): void {
   const card = document.getElementById('progress-card');
   if (!card) return;
-  const words = totalWords();
+  const words = total ?? totalWords();
   const goal = goalOf();
   const percent = progressPercent(words, goal);
   if (!card.firstElementChild) {

@@ -1,5 +1,6 @@
 // The redraw of the whole workspace and the table that maps each tab id to its view.
 import { bindSaveButtons } from '../document/save-cycle.ts';
+import { flushPendingEdits } from '../document/pending-edits.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { ui } from './page-state.ts';
 import { icon } from './icons.ts';
@@ -47,6 +48,8 @@ export function render(): void {
   const app = document.getElementById('app');
   const main = document.getElementById('main');
   if (!app || !main) return;
+  // The view about to be replaced may still hold typed text that its chapter has not received.
+  flushPendingEdits();
   if (isFocusMode() && ui.activeTab !== 'manuscrito') setFocusMode(false);
   app.classList.toggle('dashboard-layout', ui.activeTab === 'inicio');
   clearPastedImageTarget();

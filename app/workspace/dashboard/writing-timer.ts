@@ -3,6 +3,7 @@
 import { isRecord, type Story } from '../../document/core/story.ts';
 import { scheduleSave } from '../../document/save-cycle.ts';
 import { storyWords } from '../../document/text.ts';
+import { flushPendingEdits } from '../../document/pending-edits.ts';
 import { recordDailyWords as recordStats, WRITING_TICK_MS, writingTick } from '../core/dashboard-timer.ts';
 import { state } from '../page-state.ts';
 
@@ -26,6 +27,7 @@ function focusIsWriting(): boolean {
 /** Today's entry of a work (the active one unless told) becomes its current word total. */
 export function recordDailyWords(work: Story = state): void {
   if (!isRecord(work.stats)) return;
+  flushPendingEdits();
   recordStats(work.stats, storyWords(work), Date.now());
 }
 
