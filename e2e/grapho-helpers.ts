@@ -1,20 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
-import { pageUrl, waitForStart } from './store-helpers.ts';
+import { pageUrl, seedLibrary, waitForStart } from './store-helpers.ts';
 
 /** Opens the page on a library holding one work, then that work's Grapho. */
 export async function openGrapho(page: Page, story: Record<string, unknown>, options: { theme?: string; lang?: string } = {}): Promise<void> {
   const library = JSON.stringify({ currentStoryId: story.id, stories: { [story.id as string]: story } });
-  await page.addInitScript(
-    ([text, theme, lang]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      localStorage.setItem('atelie-story-v1', text);
-      if (theme) localStorage.setItem('atelie-theme-v1', theme);
-      if (lang) localStorage.setItem('atelie-lang-v1', lang);
-      sessionStorage.setItem('seeded', '1');
-    },
-    [library, options.theme ?? '', options.lang ?? ''] as const,
-  );
+  await seedLibrary(page, library, { theme: options.theme, lang: options.lang });
   await page.goto(pageUrl());
   await waitForStart(page);
   await page.locator(`[data-mode-card="${story.mode}"]`).click();

@@ -1,6 +1,6 @@
 // The Grapho of a large world: every item is drawn and the drawing still answers; how fast is the benchmark's to say.
 import { expect, test } from './fixtures.ts';
-import { pageUrl, waitForStart } from './store-helpers.ts';
+import { pageUrl, seedLibrary, waitForStart } from './store-helpers.ts';
 import { shownCount } from './grapho-helpers.ts';
 import { generatedWorld } from '../app/grapho/testing/generated-world.ts';
 
@@ -8,10 +8,7 @@ test('a world of 2,000 items and a long manuscript opens in the Grapho whole, an
   test.setTimeout(90_000);
   const world: Record<string, unknown> = { ...generatedWorld({ items: 2000, chapters: 60, manuscriptWords: 300_000, seed: 11, defaultTypesOnly: true }), status: 'andamento', updatedAt: 1000 };
   const library = JSON.stringify({ currentStoryId: world.id, stories: { [world.id as string]: world } });
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem('seeded')) localStorage.setItem('atelie-story-v1', text);
-    sessionStorage.setItem('seeded', '1');
-  }, library);
+  await seedLibrary(page, library);
   await page.goto(pageUrl());
   await waitForStart(page);
   await page.locator('[data-mode-card="rpg"]').click();
