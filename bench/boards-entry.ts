@@ -8,6 +8,7 @@ import { startTranslator } from '../app/workspace/translator.ts';
 import { setCurrentLang } from '../app/workspace/i18n.ts';
 import { buildLocTree, LOC_LEVELS, levelRank } from '../app/boards/core/places-tree.ts';
 import type { EntityRecord } from '../app/boards/core/entity-record.ts';
+import { ensureFrame, loadStudioStyles } from './page-frame.ts';
 
 type Shared = { __pictures?: string[] };
 const shared = window as unknown as Shared;
@@ -87,17 +88,8 @@ export function seedPlaces(count: number): void {
 }
 
 export async function showBoard(tab: string): Promise<void> {
-  for (const href of ['fontes/fontes.css', 'estilo.css']) {
-    if (document.querySelector(`link[href="${href}"]`)) continue;
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    document.head.appendChild(link);
-    await new Promise((resolve) => link.addEventListener('load', resolve, { once: true }));
-  }
-  if (!document.getElementById('app')) {
-    document.body.insertAdjacentHTML('beforeend', '<div id="app" class="app"><aside class="sidebar"><div id="tabs"></div><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
-  }
+  await loadStudioStyles();
+  ensureFrame('<div id="app" class="app"><aside class="sidebar"><div id="tabs"></div><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
   installBoards();
   ui.activeTab = tab;
   render();

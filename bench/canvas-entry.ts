@@ -10,6 +10,7 @@ import { renderCanvas } from '../app/canvas/canvas-render.ts';
 import { bindCanvas, measureTables } from '../app/canvas/canvas-bind.ts';
 import { live, redrawConnectionsForCard } from '../app/canvas/canvas-dom.ts';
 import { escapeHtml } from '../app/document/sanitize.ts';
+import { ensureFrame, loadStudioStyles } from './page-frame.ts';
 
 const board = (): CanvasRecord => state.canvas as unknown as CanvasRecord;
 const main = (): HTMLElement => document.getElementById('main')!;
@@ -18,17 +19,8 @@ const frame = (): Promise<number> => new Promise((resolve) => requestAnimationFr
 const painted = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 export async function loadStyles(): Promise<void> {
-  if (!document.getElementById('app')) {
-    document.body.insertAdjacentHTML('beforeend', '<div id="app" class="app"><main id="main" class="main" style="position:fixed;inset:0"></main></div>');
-  }
-  for (const href of ['fontes/fontes.css', 'estilo.css']) {
-    if (document.querySelector(`link[href="${href}"]`)) continue;
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    document.head.appendChild(link);
-    await new Promise((resolve) => link.addEventListener('load', resolve, { once: true }));
-  }
+  ensureFrame('<div id="app" class="app"><main id="main" class="main" style="position:fixed;inset:0"></main></div>');
+  await loadStudioStyles();
 }
 
 /** Photos as the board keeps them after intake: 1,600 × 1,200 JPEGs of soft, varied content. */

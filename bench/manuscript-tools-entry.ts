@@ -14,6 +14,7 @@ import { manuFindResults, replaceAllInChapters } from '../app/manuscript/find-re
 import { FIND_DEBOUNCE_MS } from '../app/manuscript/find-replace.ts';
 import { spellIssues, spellPaint, spellScan } from '../app/manuscript/spell-check.ts';
 import { SEARCH_CATS, collectionOf, textField } from '../app/manuscript/core/story-search.ts';
+import { ensureFrame, loadStudioStyles } from './page-frame.ts';
 
 const WORDS = ('a menina descia todas as manhãs até a margem do rio para ver os barcos passarem devagar enquanto ' +
   'pensava no que deixara para trás sem saber o que a esperava depois da curva da estrada de terra Marina').split(' ');
@@ -54,17 +55,8 @@ export function seedWork(): { chapters: number; items: number } {
 }
 
 export async function showView(tools: boolean): Promise<void> {
-  for (const href of ['fontes/fontes.css', 'estilo.css']) {
-    if (document.querySelector(`link[href="${href}"]`)) continue;
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    document.head.appendChild(link);
-    await new Promise((resolve) => link.addEventListener('load', resolve, { once: true }));
-  }
-  if (!document.getElementById('app')) {
-    document.body.insertAdjacentHTML('beforeend', '<div id="app" class="app"><aside class="sidebar"><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
-  }
+  await loadStudioStyles();
+  ensureFrame('<div id="app" class="app"><aside class="sidebar"><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
   installManuscript();
   if (tools) installManuscriptTools();
   render();

@@ -12,19 +12,14 @@ import { buildComicPage } from '../app/boards/storyboard-preview-page.ts';
 import { storyboardPanels } from '../app/boards/storyboard-preview.ts';
 import { comicLayoutById } from '../app/boards/core/storyboard-preview-layouts.ts';
 import { pageCount } from '../app/boards/core/storyboard-preview-pages.ts';
+import { ensureFrame, loadStudioStyles } from './page-frame.ts';
 
 const afterFrame = (): Promise<number> =>
   new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
 
 export async function setup(): Promise<void> {
-  for (const href of ['fontes/fontes.css', 'estilo.css']) {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    document.head.appendChild(link);
-    await new Promise((resolve) => link.addEventListener('load', resolve, { once: true }));
-  }
-  document.body.insertAdjacentHTML('beforeend', '<div id="app" class="app"><aside class="sidebar"><nav id="tabs"></nav><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
+  await loadStudioStyles();
+  ensureFrame('<div id="app" class="app"><aside class="sidebar"><nav id="tabs"></nav><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
   installPlanning();
   await document.fonts.ready;
 }

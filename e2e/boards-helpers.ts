@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
-import { pageUrl, storedLibrary, waitForStart } from './store-helpers.ts';
+import { pageUrl, seedLibrary as seedLibraryText, storedLibrary, waitForStart } from './store-helpers.ts';
 import { chooseMode } from './frame-helpers.ts';
 
 /** Seeds the stored library once per test, before the page reads it. */
 export async function seedLibrary(page: Page, doc: unknown): Promise<void> {
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('atelie-story-v1', text);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(doc));
+  await seedLibraryText(page, JSON.stringify(doc));
 }
 
 export function work(id: string, mode: string, members: Record<string, unknown> = {}): Record<string, unknown> {

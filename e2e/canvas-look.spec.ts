@@ -1,4 +1,4 @@
-// A busy board drawn in two themes and three languages, written to /tmp/cv for the eye.
+// A busy board drawn in two themes and three languages, written beside the test results for the eye.
 import { expect, test } from './fixtures.ts';
 import { centreOn, openBoard, screenOf, seedBoards } from './canvas-helpers.ts';
 
@@ -33,7 +33,7 @@ const LANDSCAPE =
 const BOARD = { ...BUSY, cards: [...BUSY.cards, { id: 'p1', x: 3560, y: 2560, w: 240, h: 150, text: '', color: 'default', image: LANDSCAPE }] };
 
 for (const [theme, lang] of [['', 'pt-BR'], ['claro', 'en'], ['', 'es']] as const) {
-  test(`a busy board, theme ${theme || 'default'}, ${lang}`, async ({ page }) => {
+  test(`a busy board, theme ${theme || 'default'}, ${lang}`, async ({ page }, info) => {
     await page.addInitScript(([t, l]) => {
       if (t) localStorage.setItem('atelie-theme-v1', t);
       if (l !== 'pt-BR') localStorage.setItem('atelie-lang-v1', l);
@@ -53,13 +53,13 @@ for (const [theme, lang] of [['', 'pt-BR'], ['claro', 'en'], ['', 'es']] as cons
     await expect(page.locator('[data-node-id="c2"]')).toHaveClass(/selected/);
     await page.locator('[data-conn="k2"] .cv-conn-hit').dispatchEvent('click');
     await expect(page.locator('.cv-conn-toolbar')).toBeVisible();
-    await page.screenshot({ path: `/tmp/cv/board-${theme || 'default'}-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`board-${theme || 'default'}-${lang}.png`) });
     await page.mouse.click(c2.x, c2.y);
     const empty = await screenOf(page, 4450, 2820);
     await page.mouse.click(empty.x, empty.y, { button: 'right' });
     await expect(page.locator('.canvas-menu')).toBeVisible();
     // Past the menu's fade-in, so the shot shows it as it settles.
     await page.waitForTimeout(250);
-    await page.screenshot({ path: `/tmp/cv/menu-${theme || 'default'}-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`menu-${theme || 'default'}-${lang}.png`) });
   });
 }

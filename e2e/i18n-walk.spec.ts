@@ -94,6 +94,10 @@ const VIEW_STEPS: Array<{ tab: string; name: string; click: string; button?: 'ri
   ]),
   { tab: 'quadro', name: 'board menu', click: '#main #canvas-viewport', button: 'right', close: '#tabs [data-tab="quadro"]' },
   { tab: 'quadro', name: 'first card', click: '#main [data-act="first-card"]' },
+  { tab: 'grapho', name: 'settings menu', click: '#main [data-act="settings"]', close: '#main [data-act="settings"]' },
+  { tab: 'grapho', name: 'add-type menu', click: '#main [data-act="add-type"]', close: '#main [data-act="add-type"]' },
+  { tab: 'grapho', name: 'hidden type chip', click: '#main [data-chip="personagens"]', close: '#main [data-chip="personagens"]' },
+  { tab: 'grapho', name: 'type menu', click: '#main [data-chip="locais"]', button: 'right', close: '#main .view-title' },
 ];
 
 /** Every visible text and translatable attribute outside what the translator skips, as it reads now. */

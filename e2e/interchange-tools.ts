@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { pageUrl, storedLibrary, waitForStart } from './store-helpers.ts';
+import { pageUrl, seedLibrary, storedLibrary, waitForStart } from './store-helpers.ts';
 
 function onPath(name: string): boolean {
   try {
@@ -62,16 +62,7 @@ export interface SeedChapter {
 /** One work with these chapters, opened on the manuscript. */
 export async function openWork(page: Page, work: { title: string; chapters: SeedChapter[]; mode?: string }, lang = ''): Promise<void> {
   const doc = { currentStoryId: 'w1', stories: { w1: { id: 'w1', mode: work.mode ?? 'livro', title: work.title, chapters: work.chapters } } };
-  await page.addInitScript(
-    ([text, language]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('atelie-story-v1', text!);
-        if (language) localStorage.setItem('atelie-lang-v1', language);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [JSON.stringify(doc), lang] as const,
-  );
+  await seedLibrary(page, JSON.stringify(doc), { lang });
   await page.goto(pageUrl());
   await waitForStart(page);
   await page.locator('[data-continue]').first().click();

@@ -1,23 +1,14 @@
 // Opening one seeded work on the manuscript, for the find, search and spelling tests.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
-import { pageUrl, storedLibrary, waitForStart } from './store-helpers.ts';
+import { pageUrl, seedLibrary, storedLibrary, waitForStart } from './store-helpers.ts';
 
 export interface SeedChapter { id: string; title: string; content: string }
 
 /** One work with the given chapters (and any other members), opened on the manuscript. */
 export async function openManuscript(page: Page, work: Record<string, unknown>, options: { lang?: string; clock?: boolean } = {}): Promise<void> {
   const doc = { currentStoryId: 'w1', stories: { w1: { id: 'w1', mode: 'livro', title: 'Obra', ...work } } };
-  await page.addInitScript(
-    ([text, language]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('atelie-story-v1', text!);
-        if (language) localStorage.setItem('atelie-lang-v1', language);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [JSON.stringify(doc), options.lang ?? ''] as const,
-  );
+  await seedLibrary(page, JSON.stringify(doc), { lang: options.lang });
   if (options.clock !== false) await page.clock.install();
   await page.goto(pageUrl());
   await waitForStart(page);

@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Dialog, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
-import { pageUrl, waitForStart } from './store-helpers.ts';
+import { pageUrl, seedLibrary, waitForStart } from './store-helpers.ts';
 
 export type Work = Record<string, unknown> & { id: string; mode: string };
 
@@ -13,16 +13,7 @@ export function work(id: string, mode: string, extra: Record<string, unknown> = 
 /** Opens the page once on a stored library whose active work is `active`, in the given language and theme. */
 export async function openWork(page: Page, active: Work, options: { lang?: string; theme?: string; tab?: string; others?: Work[] } = {}): Promise<void> {
   const stories = Object.fromEntries([active, ...(options.others ?? [])].map((w) => [w.id, w]));
-  await page.addInitScript(
-    ({ doc, lang, theme }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      localStorage.setItem('atelie-story-v1', doc);
-      if (lang) localStorage.setItem('atelie-lang-v1', lang);
-      if (theme) localStorage.setItem('atelie-theme-v1', theme);
-      sessionStorage.setItem('seeded', '1');
-    },
-    { doc: JSON.stringify({ currentStoryId: active.id, stories }), lang: options.lang ?? '', theme: options.theme ?? '' },
-  );
+  await seedLibrary(page, JSON.stringify({ currentStoryId: active.id, stories }), { lang: options.lang, theme: options.theme });
   await page.goto(pageUrl());
   await waitForStart(page);
   await page.locator(`[data-mode-card="${active.mode}"]`).click();

@@ -60,3 +60,20 @@ export async function installFullStoreSwitch(page: Page): Promise<void> {
 export async function setStoreFull(page: Page, full: boolean): Promise<void> {
   await page.evaluate((on) => ((window as any).__full = on), full);
 }
+
+/**
+ * Puts this library (and a language or theme) in place before the page's first start only, so a
+ * reload inside the test opens what the page itself saved.
+ */
+export async function seedLibrary(page: Page, library: string, options: { lang?: string; theme?: string } = {}): Promise<void> {
+  await page.addInitScript(
+    ({ text, lang, theme }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      localStorage.setItem('atelie-story-v1', text);
+      if (lang) localStorage.setItem('atelie-lang-v1', lang);
+      if (theme) localStorage.setItem('atelie-theme-v1', theme);
+      sessionStorage.setItem('seeded', '1');
+    },
+    { text: library, lang: options.lang ?? '', theme: options.theme ?? '' },
+  );
+}

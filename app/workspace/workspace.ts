@@ -9,6 +9,7 @@ import { installManuscriptTools } from '../manuscript/manuscript-tools.ts';
 import { installPlanning } from '../boards/planning-install.ts';
 import { installInterchange } from '../interchange/install.ts';
 import { installCanvas } from '../canvas/canvas-view.ts';
+import { installGrapho } from '../grapho/grapho-view.ts';
 import { installDashboard } from './dashboard/install.ts';
 import { installBoards } from '../boards/install.ts';
 import { installPastedImageRouting } from './image-intake.ts';
@@ -31,6 +32,7 @@ async function start(): Promise<void> {
   installPlanning();
   installInterchange();
   installCanvas();
+  installGrapho();
   installPageKeys();
   installFlushOnLeave();
   installDashboard();

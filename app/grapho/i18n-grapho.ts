@@ -1,0 +1,58 @@
+// English and Spanish texts of the Grapho, keyed by the Portuguese original.
+export const EN: Record<string, string> = {
+  'Veja como personagens, lugares e capítulos da sua obra se conectam': 'See how the characters, places and chapters of your work connect',
+  'Ainda não há conexões para mostrar': 'No connections to show yet',
+  'Crie personagens, locais, facções e capítulos que mencionem uns aos outros pelo nome — o Grapho conecta tudo automaticamente.':
+    'Create characters, places, factions and chapters that mention one another by name — the Grapho connects everything automatically.',
+  'Diminuir zoom': 'Zoom out',
+  'Restaurar 100%': 'Reset to 100%',
+  'Aumentar zoom': 'Zoom in',
+  'Clique para ocultar • botão direito para excluir': 'Click to hide • right-click to remove',
+  'Clique para mostrar • botão direito para excluir': 'Click to show • right-click to remove',
+  'Incluir tipo no grafo': 'Add a type to the graph',
+  '↻ Reorganizar': '↻ Rearrange',
+  'Reorganizar automaticamente': 'Rearrange automatically',
+  '⚙ Configurações': '⚙ Settings',
+  'Configurações do Grapho': 'Grapho settings',
+  'Clique: abrir • arrastar nó: mover • arrastar no fundo: selecionar • botão do meio: navegar • scroll: zoom':
+    'Click: open • drag a node: move • drag the background: select • middle button: pan • scroll: zoom',
+  'Organizando o grafo…': 'Arranging the graph…',
+  'Aparência': 'Appearance',
+  'Setas': 'Arrows',
+  'Opacidade do texto': 'Text opacity',
+  'Tamanho dos pontos': 'Dot size',
+  'Grossura das linhas': 'Line thickness',
+  'Menções': 'Mentions',
+  'Palavras inteiras': 'Whole words',
+  'Um nome só conta entre limites de palavra': 'A name counts only between word boundaries',
+  'Todos os tipos já foram incluídos': 'Every type is already included',
+};
+
+export const ES: Record<string, string> = {
+  'Veja como personagens, lugares e capítulos da sua obra se conectam': 'Mira cómo se conectan los personajes, lugares y capítulos de tu obra',
+  'Ainda não há conexões para mostrar': 'Todavía no hay conexiones para mostrar',
+  'Crie personagens, locais, facções e capítulos que mencionem uns aos outros pelo nome — o Grapho conecta tudo automaticamente.':
+    'Crea personajes, lugares, facciones y capítulos que se mencionen por su nombre — el Grapho lo conecta todo automáticamente.',
+  'Diminuir zoom': 'Alejar',
+  'Restaurar 100%': 'Restablecer al 100%',
+  'Aumentar zoom': 'Acercar',
+  'Clique para ocultar • botão direito para excluir': 'Clic para ocultar • botón derecho para quitar',
+  'Clique para mostrar • botão direito para excluir': 'Clic para mostrar • botón derecho para quitar',
+  'Incluir tipo no grafo': 'Incluir un tipo en el grafo',
+  '↻ Reorganizar': '↻ Reorganizar',
+  'Reorganizar automaticamente': 'Reorganizar automáticamente',
+  '⚙ Configurações': '⚙ Ajustes',
+  'Configurações do Grapho': 'Ajustes del Grapho',
+  'Clique: abrir • arrastar nó: mover • arrastar no fundo: selecionar • botão do meio: navegar • scroll: zoom':
+    'Clic: abrir • arrastrar nodo: mover • arrastrar el fondo: seleccionar • botón central: desplazar • rueda: zoom',
+  'Organizando o grafo…': 'Organizando el grafo…',
+  'Aparência': 'Apariencia',
+  'Setas': 'Flechas',
+  'Opacidade do texto': 'Opacidad del texto',
+  'Tamanho dos pontos': 'Tamaño de los puntos',
+  'Grossura das linhas': 'Grosor de las líneas',
+  'Menções': 'Menciones',
+  'Palavras inteiras': 'Palabras completas',
+  'Um nome só conta entre limites de palavra': 'Un nombre solo cuenta entre límites de palabra',
+  'Todos os tipos já foram incluídos': 'Ya se incluyeron todos los tipos',
+};
