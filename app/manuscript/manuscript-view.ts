@@ -25,7 +25,7 @@ import {
 import { applyStyleToSelection, refreshToolbarHighlight, runCommand, toggleColorMenu, toolbarHtml, watchEditorSelection } from './manuscript-toolbar.ts';
 import { EDITOR_ID, currentEditor } from './page-info.ts';
 import { handleGapKeys, setJumpCount } from './page-keys.ts';
-import { trackEditor } from './editor-changes.ts';
+import { liveWordCount, trackEditor } from './editor-changes.ts';
 import { resetPageLayout } from './page-layout.ts';
 
 const IMPORT_ACCEPT = '.doc,.docx,.md,.markdown';
@@ -202,6 +202,12 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
   editor.addEventListener('focus', caretMoved);
   editor.addEventListener('click', caretMoved);
   requestAnimationFrame(() => updatePageCount());
+  // The first count of a novel-length chapter walks all of it: done here, not in the writer's first keystroke.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (editor.isConnected) liveWordCount(editor);
+    }, 0),
+  );
   setTimeout(updatePageCount, 250);
   // Lines measured before the shipped faces arrived no longer hold once they have.
   const fontsPending = document.fonts?.status === 'loading';
