@@ -11,6 +11,7 @@ import { editorPageInfo, currentEditor } from '../app/manuscript/page-info.ts';
 import { editorLines, pageHeightOf, spacerTops, syncPageBreaks, tirarVaos } from '../app/manuscript/page-gaps.ts';
 import { pageLayoutBusy } from '../app/manuscript/page-layout.ts';
 import { liveWordCount } from '../app/manuscript/editor-changes.ts';
+import { ensureFrame, loadStudioStyles } from './page-frame.ts';
 
 const WORDS = ('a menina descia todas as manhãs até a margem do rio para ver os barcos passarem devagar enquanto ' +
   'pensava no que deixara para trás sem saber o que a esperava depois da curva da estrada de terra').split(' ');
@@ -52,17 +53,8 @@ export function chapterHtml(): string {
 }
 
 export async function showView(): Promise<{ lines: number; pages: number; width: number }> {
-  for (const href of ['fontes/fontes.css', 'estilo.css']) {
-    if (document.querySelector(`link[href="${href}"]`)) continue;
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    document.head.appendChild(link);
-    await new Promise((resolve) => link.addEventListener('load', resolve, { once: true }));
-  }
-  if (!document.getElementById('app')) {
-    document.body.insertAdjacentHTML('beforeend', '<div id="app" class="app"><aside class="sidebar"><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
-  }
+  await loadStudioStyles();
+  ensureFrame('<div id="app" class="app"><aside class="sidebar"><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
   installManuscript();
   await document.fonts.ready;
   render();
