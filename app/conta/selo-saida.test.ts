@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/start-test-server.ts';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TestServer } from '../../server/testing/start-test-server.ts';
 import { cifrar, decifrar } from './biblioteca.ts';
 import { importarChaveAes } from './chaves.ts';
 import { sessao } from './estado.ts';
@@ -10,7 +10,8 @@ import { cifrarJa, esquecerBytesDaMestra, lembrarBytesDaMestra, selarBytesJa } f
 import { abrirSessaoComSenha, definirRecarregarPagina, iniciar, sair, travar } from './sessao.ts';
 import { areaDeTrabalho, paginaNova } from './testing/bancada-node.ts';
 import { PREFIXO, entrarNoServidor } from './testing/dispositivo-node.ts';
-import { redeNode, type RedeNode } from './testing/rede-node.ts';
+import { type RedeNode } from './testing/rede-node.ts';
+import { usarServidorDeTeste } from './testing/servidor-node.ts';
 
 const TELA = readFileSync('app/conta/tela-conta.html', 'utf8');
 const SENHA = 'senha-bem-longa';
@@ -62,15 +63,12 @@ describe('the key bytes behind the synchronous seal', () => {
   let servidor: TestServer;
   let rede: RedeNode;
   let n = 0;
-  beforeAll(async () => {
-    servidor = await startTestServer({ limits: { requestsPerAddress: 1e6, failuresPerAccount: 1e6 } });
-    rede = redeNode(servidor.url);
-    vi.stubGlobal('fetch', rede.fetch);
-    definirRecarregarPagina(() => {});
+  usarServidorDeTeste((s, r) => {
+    servidor = s;
+    rede = r;
   });
-  afterAll(async () => {
-    vi.unstubAllGlobals();
-    await servidor?.close();
+  beforeAll(() => {
+    definirRecarregarPagina(() => {});
   });
   beforeEach(() => {
     paginaNova();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/start-test-server.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TestServer } from '../../server/testing/start-test-server.ts';
 import { cifrar } from './biblioteca.ts';
 import { modulo, pronto, sessao } from './estado.ts';
 import { lerRegistro, mesclarRegistro, registroGravado } from './registro.ts';
@@ -9,7 +9,8 @@ import { modoAtual } from './tela.ts';
 import { areaDeTrabalho, paginaNova } from './testing/bancada-node.ts';
 import { PREFIXO, criarContaNoServidor, selarNode } from './testing/dispositivo-node.ts';
 import { createCipheriv, createDecipheriv, hkdfSync, pbkdf2Sync, randomBytes } from 'node:crypto';
-import { redeNode, type RedeNode } from './testing/rede-node.ts';
+import { type RedeNode } from './testing/rede-node.ts';
+import { usarServidorDeTeste } from './testing/servidor-node.ts';
 
 let servidor: TestServer;
 let rede: RedeNode;
@@ -17,14 +18,9 @@ let n = 0;
 const SENHA = 'senha-bem-longa';
 const TELA = readFileSync('app/conta/tela-conta.html', 'utf8');
 
-beforeAll(async () => {
-  servidor = await startTestServer({ limits: { requestsPerAddress: 1e6, failuresPerAccount: 1e6 } });
-  rede = redeNode(servidor.url);
-  vi.stubGlobal('fetch', rede.fetch);
-});
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await servidor?.close();
+usarServidorDeTeste((s, r) => {
+  servidor = s;
+  rede = r;
 });
 beforeEach(() => {
   paginaNova();

@@ -1,6 +1,6 @@
 import { createDecipheriv } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/start-test-server.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TestServer } from '../../server/testing/start-test-server.ts';
 import { decifrar } from './biblioteca.ts';
 import { sessao } from './estado.ts';
 import { lerRegistro, mesclarRegistro } from './registro.ts';
@@ -10,21 +10,17 @@ import { agendarEnvio, enviarAoServidor, sincronizarNaEntrada, tentarEnviar } fr
 import { statusAtual } from './status.ts';
 import { areaDeTrabalho, paginaNova } from './testing/bancada-node.ts';
 import { PREFIXO, criarContaNoServidor, selarNode, type OutroAparelho } from './testing/dispositivo-node.ts';
-import { redeNode, type FalhaNode, type RedeNode } from './testing/rede-node.ts';
+import { type FalhaNode, type RedeNode } from './testing/rede-node.ts';
+import { usarServidorDeTeste } from './testing/servidor-node.ts';
 
 let servidor: TestServer;
 let rede: RedeNode;
 let n = 0;
 const SENHA = 'senha-bem-longa';
 
-beforeAll(async () => {
-  servidor = await startTestServer({ limits: { requestsPerAddress: 1e6, failuresPerAccount: 1e6 } });
-  rede = redeNode(servidor.url);
-  vi.stubGlobal('fetch', rede.fetch);
-});
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await servidor?.close();
+usarServidorDeTeste((s, r) => {
+  servidor = s;
+  rede = r;
 });
 beforeEach(() => {
   paginaNova();
