@@ -7,7 +7,12 @@ import { median, withBenchPage } from './run-in-chromium.mjs';
 const WPM = 150;
 // Five letters and a space per word.
 const KEY_EVERY_MS = 60000 / (WPM * 6);
-const KEYS = 150;
+const KEYS = 240;
+// 66.7 ms is exactly four display frames: keys sent on that beat would all land at one phase of the
+// display's clock, and a run's median would jump by whole frames with where that phase happened to
+// fall. Each key is put off by a share of a frame, spread evenly, so the keys sample every phase.
+const FRAME_MS = 1000 / 60;
+const phaseOf = (i) => ((i * 0.618034) % 1) * FRAME_MS;
 const TEXT = 'e mais uma frase que empurra as linhas para baixo ';
 const RELAYOUTS = 7;
 const SIZES = [
@@ -54,7 +59,7 @@ async function typeSteadily(page) {
   });
   const start = Date.now();
   for (let i = 0; i < KEYS; i++) {
-    await sleep(start + i * KEY_EVERY_MS - Date.now());
+    await sleep(start + i * KEY_EVERY_MS + phaseOf(i) - Date.now());
     await page.keyboard.type(TEXT[i % TEXT.length]);
   }
   await page.evaluate(() => (window.__probe.lastKey = performance.now()));
@@ -82,7 +87,7 @@ await withBenchPage('bench/manuscript-entry.ts', 'manuBench', async (page, versi
     await p.setViewportSize({ width: 1600, height: 1000 });
     await p.evaluate(installProbe);
   }
-  console.log(`Chromium ${version}; ${KEYS} keys at ${WPM} words per minute (one every ${KEY_EVERY_MS.toFixed(1)} ms) into the middle of page 1`);
+  console.log(`Chromium ${version}; ${KEYS} keys at ${WPM} words per minute (one every ${KEY_EVERY_MS.toFixed(1)} ms, each put off by 0–${FRAME_MS.toFixed(1)} ms so they fall at every phase of the display's frames) into the middle of page 1`);
   console.log(`machine: ${cpus().length} cores, load average ${loadavg()[0].toFixed(1)} at start`);
   const verdicts = [];
   for (const size of SIZES) {
