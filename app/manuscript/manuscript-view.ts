@@ -183,8 +183,17 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
     schedulePageCount(CARET_COUNT_DELAY_MS);
   });
   const caretMoved = (): void => schedulePageCount(CARET_COUNT_DELAY_MS);
+  // A key that edited already asked for the count after a pause in typing; counting 60 ms after every
+  // key instead ran it right where the next key lands at 150 words a minute, and held that key up.
+  let editedSinceKeyDown = false;
+  editor.addEventListener('keydown', () => {
+    editedSinceKeyDown = false;
+  });
+  editor.addEventListener('input', () => {
+    editedSinceKeyDown = true;
+  });
   let highlightPending = false;
-  const released = (): void => {
+  const released = (event: Event): void => {
     // Asking the surface for each command's state lays a novel-length chapter out; after the frame it is already laid out.
     if (!highlightPending) {
       highlightPending = true;
@@ -195,7 +204,7 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
         }, 0),
       );
     }
-    caretMoved();
+    if (event.type !== 'keyup' || !editedSinceKeyDown) caretMoved();
   };
   editor.addEventListener('keyup', released);
   editor.addEventListener('mouseup', released);
