@@ -173,8 +173,15 @@ function bindToolbar(root: HTMLElement, editor: HTMLElement): void {
 function bindEditor(root: HTMLElement, editor: HTMLElement): void {
   trackEditor(editor);
   markEmpty(editor);
-  editor.addEventListener('input', handleEditorChange);
+  // A key that edited already asked for the count after a pause in typing; counting 60 ms after every
+  // key instead ran it right where the next key lands at 150 words a minute, and held that key up.
+  let editedSinceKeyDown = false;
+  editor.addEventListener('input', () => {
+    editedSinceKeyDown = true;
+    handleEditorChange();
+  });
   editor.addEventListener('keydown', (event) => {
+    editedSinceKeyDown = false;
     if (!event.isComposing) handleGapKeys(editor, event);
   });
   editor.addEventListener('compositionstart', () => setComposing(true));
@@ -183,15 +190,6 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
     schedulePageCount(CARET_COUNT_DELAY_MS);
   });
   const caretMoved = (): void => schedulePageCount(CARET_COUNT_DELAY_MS);
-  // A key that edited already asked for the count after a pause in typing; counting 60 ms after every
-  // key instead ran it right where the next key lands at 150 words a minute, and held that key up.
-  let editedSinceKeyDown = false;
-  editor.addEventListener('keydown', () => {
-    editedSinceKeyDown = false;
-  });
-  editor.addEventListener('input', () => {
-    editedSinceKeyDown = true;
-  });
   let highlightPending = false;
   const released = (event: Event): void => {
     // Asking the surface for each command's state lays a novel-length chapter out; after the frame it is already laid out.
