@@ -159,6 +159,51 @@ test('toolbar: commands keep the selection, the face list makes one span per par
   await expect(menu).toHaveCount(0);
 });
 
+test('the toolbar follows the caret at once after a move or a command, and after the pause when typing', async ({ page }) => {
+  await openWork(page, [{ id: 'c1', title: 'Um', content: '<p><b>forte</b> fraco</p>' }]);
+  const bold = page.locator('[data-cmd="bold"]');
+  // Typing over a half-bold selection writes bold: only the toolbar's refresh after the pause shows it.
+  await page.evaluate(() => {
+    const b = document.querySelector('#manu-editor b')!;
+    const range = document.createRange();
+    range.setStart(b.firstChild!, 2);
+    range.setEnd(b.nextSibling!, 3);
+    (document.getElementById('manu-editor') as HTMLElement).focus();
+    getSelection()!.removeAllRanges();
+    getSelection()!.addRange(range);
+  });
+  await page.locator('#manu-editor').dispatchEvent('mouseup');
+  await page.clock.runFor(50);
+  await expect(bold).not.toHaveClass(/active/);
+  await page.keyboard.type('r');
+  await page.clock.runFor(200);
+  await expect(bold).toHaveClass(/active/);
+  await page.keyboard.press('ControlOrMeta+z');
+  await page.clock.runFor(50);
+  expect(await page.locator('#manu-editor').innerHTML()).toBe('<p><b>forte</b> fraco</p>');
+  await page.locator('#manu-editor b').click();
+  await page.clock.runFor(50);
+  await expect(bold).toHaveClass(/active/);
+  await page.keyboard.press('End');
+  await page.clock.runFor(50);
+  await expect(bold).not.toHaveClass(/active/);
+  await page.keyboard.press('ControlOrMeta+b');
+  await page.clock.runFor(50);
+  await expect(bold).toHaveClass(/active/);
+  await page.keyboard.type('mais');
+  await page.clock.runFor(200);
+  await expect(bold).toHaveClass(/active/);
+  await page.clock.runFor(50);
+  await page.keyboard.press('ControlOrMeta+b');
+  await page.keyboard.type('leve');
+  await page.clock.runFor(200);
+  await expect(bold).not.toHaveClass(/active/);
+  for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowLeft');
+  await page.clock.runFor(50);
+  await expect(bold).toHaveClass(/active/);
+  expect((await storedChapters(page))[0]!.content).toBe('<p><b>forte</b> fraco<b>mais</b>leve</p>');
+});
+
 test('plain-text content shows one line per line feed and is stored as HTML after the first keystroke', async ({ page }) => {
   await openWork(page, [{ id: 'c1', title: 'Antigo', content: 'Linha um\nLinha <dois>\nLinha três' }]);
   const lines = await page.locator('#manu-editor').evaluate((editor) => {

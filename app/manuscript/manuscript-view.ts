@@ -12,6 +12,7 @@ import { totalWords } from '../workspace/progress-card.ts';
 import { manuscriptExtensions } from './manuscript-hooks.ts';
 import {
   CARET_COUNT_DELAY_MS,
+  PAGE_COUNT_DELAY_MS,
   activeChapter,
   handleEditorChange,
   markEmpty,
@@ -176,12 +177,16 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
   // A key that edited already asked for the count after a pause in typing; counting 60 ms after every
   // key instead ran it right where the next key lands at 150 words a minute, and held that key up.
   let editedSinceKeyDown = false;
-  editor.addEventListener('input', () => {
+  // Plain typing leaves the formatting at the caret as it was, so the toolbar can wait for the pause.
+  let typedSinceKeyDown = false;
+  editor.addEventListener('input', (event) => {
     editedSinceKeyDown = true;
+    if ((event as InputEvent).inputType === 'insertText') typedSinceKeyDown = true;
     handleEditorChange();
   });
   editor.addEventListener('keydown', (event) => {
     editedSinceKeyDown = false;
+    typedSinceKeyDown = false;
     if (!event.isComposing) handleGapKeys(editor, event);
   });
   editor.addEventListener('compositionstart', () => setComposing(true));
@@ -191,14 +196,23 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
   });
   const caretMoved = (): void => schedulePageCount(CARET_COUNT_DELAY_MS);
   let highlightPending = false;
+  let highlightTimer: ReturnType<typeof setTimeout> | undefined;
+  const refreshHighlight = (): void => {
+    if (root.isConnected) refreshToolbarHighlight(root);
+  };
   const released = (event: Event): void => {
-    // Asking the surface for each command's state lays a novel-length chapter out; after the frame it is already laid out.
-    if (!highlightPending) {
+    if (event.type === 'keyup' && typedSinceKeyDown) {
+      // Asking every command's state costs ~3 ms at novel length; run right after each key's frame,
+      // it held up the frame's own finish, so plain typing asks once, when it pauses.
+      if (highlightTimer !== undefined) clearTimeout(highlightTimer);
+      highlightTimer = setTimeout(refreshHighlight, PAGE_COUNT_DELAY_MS);
+    } else if (!highlightPending) {
+      // Asking the surface for each command's state lays a novel-length chapter out; after the frame it is already laid out.
       highlightPending = true;
       requestAnimationFrame(() =>
         setTimeout(() => {
           highlightPending = false;
-          if (root.isConnected) refreshToolbarHighlight(root);
+          refreshHighlight();
         }, 0),
       );
     }

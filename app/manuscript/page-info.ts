@@ -19,6 +19,10 @@ function pageLabel(p: number): string {
   return t('Página {p}').replace('{p}', numbers.format.format(p));
 }
 
+// The heights the stylesheet gives a page label and a bar.
+const PAGE_LABEL_HEIGHT = 13;
+const PAGE_BAR_HEIGHT = 14;
+
 // What the overlay shows, so an unchanged page layout costs no redraw of it.
 const painted = new WeakMap<HTMLElement, string>();
 
@@ -31,11 +35,21 @@ function paintOverlay(editor: HTMLElement, gapTops: readonly number[], pageHeigh
   if (painted.get(overlay) === key && overlay.firstChild) return layout.end;
   painted.set(overlay, key);
   const parts: string[] = [];
+  // In flow, each placed by its margin from the one before: hundreds of positioned bars made every
+  // frame of a keystroke walk hundreds of paint layers. Whole pixels keep the margins from adding up errors.
+  let y = 0;
+  const at = (top: number, height: number): string => {
+    const place = Math.round(top);
+    const margin = place - y;
+    y = place + height;
+    return `margin-top:${margin}px`;
+  };
   for (const bar of layout.bars) {
-    parts.push(`<div class="page-break" style="top:${offset + bar.barTop}px"></div>`);
-    parts.push(`<div class="page-break-num" style="top:${offset + bar.labelTop}px">${pageLabel(bar.page)}</div>`);
+    parts.push(`<div class="page-break-num" style="${at(offset + bar.labelTop, PAGE_LABEL_HEIGHT)}">${pageLabel(bar.page)}</div>`);
+    parts.push(`<div class="page-break" style="${at(offset + bar.barTop, PAGE_BAR_HEIGHT)}"></div>`);
   }
-  parts.push(`<div class="page-break-num last" style="top:${offset + layout.lastLabelTop}px">${pageLabel(gapTops.length + 1)}</div>`);
+  // The last label ends where its top would otherwise be.
+  parts.push(`<div class="page-break-num last" style="${at(offset + layout.lastLabelTop - PAGE_LABEL_HEIGHT, PAGE_LABEL_HEIGHT)}">${pageLabel(gapTops.length + 1)}</div>`);
   overlay.innerHTML = parts.join('');
   return layout.end;
 }
