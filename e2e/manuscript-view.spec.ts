@@ -162,7 +162,20 @@ test('toolbar: commands keep the selection, the face list makes one span per par
 test('the toolbar follows the caret at once after a move or a command, and after the pause when typing', async ({ page }) => {
   await openWork(page, [{ id: 'c1', title: 'Um', content: '<p><b>forte</b> fraco</p>' }]);
   const bold = page.locator('[data-cmd="bold"]');
-  // Typing over a half-bold selection writes bold: only the toolbar's refresh after the pause shows it.
+  // Each step, then the time it is given, then whether bold shows: 50 ms is a frame or two, 200 ms the pause.
+  const steps: Array<[() => Promise<unknown>, number, boolean]> = [
+    [() => page.locator('#manu-editor').dispatchEvent('mouseup'), 50, false],
+    // Typing over a half-bold selection writes bold: only the toolbar's refresh after the pause shows it.
+    [() => page.keyboard.type('r'), 200, true],
+    [() => page.keyboard.press('ControlOrMeta+z'), 50, false],
+    [() => page.locator('#manu-editor b').click(), 50, true],
+    [() => page.keyboard.press('End'), 50, false],
+    [() => page.keyboard.press('ControlOrMeta+b'), 50, true],
+    [() => page.keyboard.type('mais'), 200, true],
+    [() => page.keyboard.press('ControlOrMeta+b'), 50, false],
+    [() => page.keyboard.type('leve'), 200, false],
+    [async () => { for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowLeft'); }, 50, true],
+  ];
   await page.evaluate(() => {
     const b = document.querySelector('#manu-editor b')!;
     const range = document.createRange();
@@ -172,35 +185,12 @@ test('the toolbar follows the caret at once after a move or a command, and after
     getSelection()!.removeAllRanges();
     getSelection()!.addRange(range);
   });
-  await page.locator('#manu-editor').dispatchEvent('mouseup');
-  await page.clock.runFor(50);
-  await expect(bold).not.toHaveClass(/active/);
-  await page.keyboard.type('r');
-  await page.clock.runFor(200);
-  await expect(bold).toHaveClass(/active/);
-  await page.keyboard.press('ControlOrMeta+z');
-  await page.clock.runFor(50);
-  expect(await page.locator('#manu-editor').innerHTML()).toBe('<p><b>forte</b> fraco</p>');
-  await page.locator('#manu-editor b').click();
-  await page.clock.runFor(50);
-  await expect(bold).toHaveClass(/active/);
-  await page.keyboard.press('End');
-  await page.clock.runFor(50);
-  await expect(bold).not.toHaveClass(/active/);
-  await page.keyboard.press('ControlOrMeta+b');
-  await page.clock.runFor(50);
-  await expect(bold).toHaveClass(/active/);
-  await page.keyboard.type('mais');
-  await page.clock.runFor(200);
-  await expect(bold).toHaveClass(/active/);
-  await page.clock.runFor(50);
-  await page.keyboard.press('ControlOrMeta+b');
-  await page.keyboard.type('leve');
-  await page.clock.runFor(200);
-  await expect(bold).not.toHaveClass(/active/);
-  for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowLeft');
-  await page.clock.runFor(50);
-  await expect(bold).toHaveClass(/active/);
+  for (const [step, ms, on] of steps) {
+    await step();
+    await page.clock.runFor(ms);
+    if (on) await expect(bold).toHaveClass(/active/);
+    else await expect(bold).not.toHaveClass(/active/);
+  }
   expect((await storedChapters(page))[0]!.content).toBe('<p><b>forte</b> fraco<b>mais</b>leve</p>');
 });
 
