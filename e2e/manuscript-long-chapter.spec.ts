@@ -255,6 +255,8 @@ test.describe('a reader right after a keystroke sees it', () => {
     const before = await page.evaluate(() => (window as any).__tramioObras().get('w1').chapters.length);
     expect(before).toBe(2);
     await typeAtEnd(page, ' beta gama');
+    // The footer is drawn right after the keystroke's frame, well before the pause.
+    await page.clock.runFor(20);
     const words = Number((await page.locator('#manu-words').textContent())!.replace(/\D/g, ''));
     await openTab(page, 'resumo');
     const figure = page.locator('.resumo-figure', { hasText: 'Palavras' }).locator('.resumo-figure-value');

@@ -105,26 +105,57 @@ function commitAfterPause(): void {
   }, COMMIT_PAUSE_MS);
 }
 
-/**
- * Every change of the editor ends here: the save, the counters, the page count. The chapter's
- * `content` follows at the pause or at the first reader's flushPendingEdits, whichever is first.
- */
-export function handleEditorChange(): void {
+/** The part of an edit every reader relies on: the text is marked as typed, the save and the count are on their way. */
+function noteEdit(): { editor: HTMLElement; chapter: Chapter } | null {
   const editor = currentEditor();
   const chapter = activeChapter();
-  if (!editor || !chapter) return;
+  if (!editor || !chapter) return null;
   if (pending && (pending.editor !== editor || pending.chapter !== chapter)) flushEditorText();
   pending = { editor, chapter };
   scheduleSave();
+  markEmpty(editor);
+  schedulePageCount();
+  commitAfterPause();
+  manuscriptExtensions.afterCommit?.(editor);
+  return pending;
+}
+
+function refreshWordCounters(editor: HTMLElement, chapter: Chapter): void {
   // Only the paragraphs the edit touched are recounted; the other chapters come from their cache.
   const words = liveWordCount(editor);
   const total = words + otherChaptersWords(chapter);
   updateWordCount(total);
   refreshCounters(words, total);
-  markEmpty(editor);
-  schedulePageCount();
-  commitAfterPause();
-  manuscriptExtensions.afterCommit?.(editor);
+}
+
+/**
+ * Every change of the editor ends here: the save, the counters, the page count. The chapter's
+ * `content` follows at the pause or at the first reader's flushPendingEdits, whichever is first.
+ */
+export function handleEditorChange(): void {
+  const edit = noteEdit();
+  if (edit) refreshWordCounters(edit.editor, edit.chapter);
+}
+
+let countersDue: { editor: HTMLElement; chapter: Chapter } | null = null;
+
+/**
+ * A keystroke's path: as handleEditorChange, with the counters drawn right after the keystroke's own
+ * frame. Written during the keystroke they made that frame lay the page out again, and at novel
+ * length a frame that misses the display's beat waits a whole beat more.
+ */
+export function handleTypedChange(): void {
+  const edit = noteEdit();
+  if (!edit || countersDue) return;
+  countersDue = edit;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const due = countersDue;
+      countersDue = null;
+      // A chapter switched to since draws its own counters.
+      if (due && due.editor.isConnected && due.editor === currentEditor() && due.chapter === activeChapter()) refreshWordCounters(due.editor, due.chapter);
+    }, 0),
+  );
 }
 
 let pageTimer: ReturnType<typeof setTimeout> | undefined;

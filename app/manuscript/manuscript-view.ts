@@ -15,6 +15,7 @@ import {
   PAGE_COUNT_DELAY_MS,
   activeChapter,
   handleEditorChange,
+  handleTypedChange,
   markEmpty,
   schedulePageCount,
   setComposing,
@@ -182,7 +183,7 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
   editor.addEventListener('input', (event) => {
     editedSinceKeyDown = true;
     if ((event as InputEvent).inputType === 'insertText') typedSinceKeyDown = true;
-    handleEditorChange();
+    handleTypedChange();
   });
   editor.addEventListener('keydown', (event) => {
     editedSinceKeyDown = false;
