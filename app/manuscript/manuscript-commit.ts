@@ -137,7 +137,7 @@ export function handleEditorChange(): void {
   if (edit) refreshWordCounters(edit.editor, edit.chapter);
 }
 
-let countersDue: { editor: HTMLElement; chapter: Chapter } | null = null;
+let countersDue = false;
 
 /**
  * A keystroke's path: as handleEditorChange, with the counters drawn right after the keystroke's own
@@ -145,15 +145,15 @@ let countersDue: { editor: HTMLElement; chapter: Chapter } | null = null;
  * length a frame that misses the display's beat waits a whole beat more.
  */
 export function handleTypedChange(): void {
-  const edit = noteEdit();
-  if (!edit || countersDue) return;
-  countersDue = edit;
+  if (!noteEdit() || countersDue) return;
+  countersDue = true;
   requestAnimationFrame(() =>
     setTimeout(() => {
-      const due = countersDue;
-      countersDue = null;
-      // A chapter switched to since draws its own counters.
-      if (due && due.editor.isConnected && due.editor === currentEditor() && due.chapter === activeChapter()) refreshWordCounters(due.editor, due.chapter);
+      countersDue = false;
+      // Whatever editor stands by then: a view drawn in between has the same figures to show.
+      const editor = currentEditor();
+      const chapter = activeChapter();
+      if (editor && chapter) refreshWordCounters(editor, chapter);
     }, 0),
   );
 }
