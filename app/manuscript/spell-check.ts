@@ -5,6 +5,7 @@ import { currentLang } from '../workspace/i18n.ts';
 import { lookupForm, wordsOf } from './core/spell-words.ts';
 import { SPELL_FIXES } from './core/spell-fixes.ts';
 import { buildNameIndex, nearNames, type NameIndex } from './core/name-guard.ts';
+import { WORK_COLLECTIONS } from '../document/core/collections.ts';
 import { normalizeSpellDictionary } from '../document/core/spell-dictionary.ts';
 import { askFullDictionary, fullDictionaryStatus, fullVerdict } from './spell-full.ts';
 import { currentEditor } from './page-info.ts';
@@ -27,7 +28,9 @@ function dictionarySet(): Set<string> {
   return new Set(normalizeSpellDictionary(state.spellDictionary));
 }
 
-const ENTITY_LISTS = ['characters', 'locations', 'factions', 'items', 'creatures', 'religions', 'magicSystems', 'houseRules', 'rollTables', 'pages', 'modelSheets', 'storyboards', 'visualRefs'];
+// Every board names things of the work's own; people and places are also guarded against near misses.
+const OWN_NAME_LISTS = WORK_COLLECTIONS.filter((c) => c.board).map((c) => c.key);
+const GUARDED_NAME_LISTS = WORK_COLLECTIONS.filter((c) => c.guardedNames).map((c) => c.key);
 
 function namesOf(keys: readonly string[]): string[] {
   const names: string[] = [];
@@ -46,8 +49,8 @@ let nameCache: { key: string; guard: NameIndex; own: Set<string> } | undefined;
 
 /** Names of characters and places (for the guard) and every name of the work (never flagged as unknown). */
 function workNames(): { guard: NameIndex; own: Set<string> } {
-  const guardNames = namesOf(['characters', 'locations']);
-  const allNames = namesOf(ENTITY_LISTS);
+  const guardNames = namesOf(GUARDED_NAME_LISTS);
+  const allNames = namesOf(OWN_NAME_LISTS);
   const glossary = Array.isArray(state.glossary) ? state.glossary.map((g) => (typeof g?.term === 'string' ? g.term : '')) : [];
   const key = `${state.id}\u0000${guardNames.join('\u0001')}\u0000${allNames.join('\u0001')}\u0000${glossary.join('\u0001')}`;
   if (nameCache?.key === key) return nameCache;
