@@ -2,7 +2,7 @@
 import { DESCRICAO, type Modo, textoSecundario } from './core/modos.ts';
 import { decidirEnvio } from './core/validar.ts';
 import { explicar } from './api.ts';
-import { modulo, sessao, tr } from './estado.ts';
+import { sessao, tr } from './estado.ts';
 import { lerRegistro, mesclarRegistro } from './registro.ts';
 import { fecharMenu, prepararMenu } from './menu.ts';
 import { PERGUNTA_SAIR_TELA, abrirSessaoComSenha, concluirEntrada, pedirSaida } from './sessao.ts';
@@ -227,8 +227,4 @@ async function aoClicarNoSecundario(): Promise<void> {
 export function abrirTelaDeEntrada(): void {
   const reg = lerRegistro();
   mostrarTela(reg?.email && !reg.semConta && !sessao.semConta ? 'destravar' : 'entrar');
-}
-
-export function workspaceConectado(): boolean {
-  return !!modulo.ws;
 }

@@ -24,10 +24,6 @@ export function ehVao(node: Node | null | undefined): node is HTMLElement {
   return !!node && node.nodeType === 1 && (node as Element).matches(GAP_SELECTOR);
 }
 
-export function ehMarcador(node: Node | null | undefined): node is HTMLElement {
-  return !!node && node.nodeType === 1 && (node as Element).matches(MARKER_SELECTOR);
-}
-
 export function makeGap(doc: Document): HTMLElement {
   const gap = doc.createElement('span');
   gap.className = 'pg-gap';

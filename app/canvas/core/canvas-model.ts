@@ -51,10 +51,6 @@ export interface CanvasRecord { cards: Card[]; connections: Connection[]; groups
 export type CanvasNode = Card | Group;
 export type CardKind = 'table' | 'image' | 'text';
 
-export function emptyCanvas(): CanvasRecord {
-  return { cards: [], connections: [], groups: [] };
-}
-
 export function isColor(value: unknown): value is CanvasColor {
   return typeof value === 'string' && (CANVAS_COLORS as readonly string[]).includes(value);
 }
