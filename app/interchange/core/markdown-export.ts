@@ -94,9 +94,12 @@ function inlineMarkdown(runs: readonly Run[]): string {
 function blocksOf(node: TreeNode): string[] {
   const out: string[] = [];
   let openList: ListInfo | null = null;
+  let otherMarker = false;
   for (const block of walkBlocks(node)) {
     if (block.kind === 'item') {
-      const mark = block.list.kind === 'bullet' ? '-' : `${block.number}.`;
+      // A list right after one of its kind takes the other marker, or a reader would join the two.
+      if (openList !== block.list) otherMarker = openList?.kind === block.list.kind && !otherMarker;
+      const mark = block.list.kind === 'bullet' ? (otherMarker ? '*' : '-') : `${block.number}${otherMarker ? ')' : '.'}`;
       const line = `${mark} ${inlineMarkdown(block.runs).replace(/\\\n/g, ' ')}`.trimEnd();
       if (openList === block.list) out[out.length - 1] += '\n' + line;
       else out.push(line);
@@ -104,6 +107,7 @@ function blocksOf(node: TreeNode): string[] {
       continue;
     }
     openList = null;
+    otherMarker = false;
     if (block.kind === 'rule') out.push(SCENE);
     else if (block.kind === 'heading') {
       // Inner headings sit two levels below the chapter headings, so they never split chapters.
