@@ -70,6 +70,7 @@ describe('one chapter comes out alike in .docx, PDF and Markdown', () => {
     ['lists of one kind in a row stay apart', '<ol><li>a</li></ol><ol><li>b</li></ol><ol><li>c</li></ol>', [['1.', ['a']], ['1.', ['b']], ['1.', ['c']]]],
     ['an unreadable start counts from 1', '<ol start="x"><li>a</li></ol>', [['1.', ['a']]]],
     ['elements between the items are kept in place', '<ul><li>ponto</li><p>solto</p><li>outro</li></ul>', [['•', ['ponto']], ['', ['solto']], ['•', ['outro']]]],
+    ['a list inside an item gives its own items after it', '<ol><li>a<ul><li>b</li></ul></li><li>c</li></ol>', [['1.', ['a']], ['•', ['b']], ['2.', ['c']]]],
     ['blocks inside an item run on as words', '<ol><li><p>a</p><p>b</p></li></ol>', [['1.', ['a', 'b']]]],
     ['inner headings', '<h2>Parte</h2><p>texto</p>', [['#', ['Parte']], ['', ['texto']]]],
     ['a wrapper around blocks passes its emphasis on', '<i><p>um</p><p>dois</p></i>', [['', ['i:um']], ['', ['i:dois']]]],

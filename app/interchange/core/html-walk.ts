@@ -34,7 +34,7 @@ export type Block =
 export const NO_FLAGS: RunFlags = { bold: false, italic: false, underline: false };
 
 /** The flags inside an element: its tag first, then what its style says outright. */
-export function flagsFor(node: TreeNode, flags: RunFlags): RunFlags {
+function flagsFor(node: TreeNode, flags: RunFlags): RunFlags {
   const tag = tagOf(node);
   const next = { ...flags };
   if (tag === 'B' || tag === 'STRONG') next.bold = true;
@@ -47,7 +47,7 @@ export function flagsFor(node: TreeNode, flags: RunFlags): RunFlags {
   return next;
 }
 
-export function listStart(list: TreeNode): number {
+function listStart(list: TreeNode): number {
   const raw = list.getAttribute?.('start');
   return raw && /^\s*\d+\s*$/.test(raw) ? Number(raw) : 1;
 }
@@ -85,6 +85,7 @@ function lineRuns(node: TreeNode, flags: RunFlags): Run[] {
   return runs;
 }
 
+const isList = (node: TreeNode): boolean => tagOf(node) === 'UL' || tagOf(node) === 'OL';
 const holder = (childNodes: TreeNode[]): TreeNode => ({ nodeType: ELEMENT_NODE, nodeName: 'DIV', nodeValue: null, childNodes });
 
 function blocksOf(root: TreeNode, flags: RunFlags, out: Block[]): void {
@@ -105,13 +106,19 @@ function blocksOf(root: TreeNode, flags: RunFlags, out: Block[]): void {
     flush();
     const tag = tagOf(child);
     const f = flagsFor(child, flags);
-    if (tag === 'UL' || tag === 'OL') {
+    if (isList(child)) {
       const list: ListInfo = { kind: tag === 'UL' ? 'bullet' : 'ordered' };
       let number = listStart(child);
       for (const item of childrenOf(child)) {
-        // Stray elements between the items are kept as blocks of their own; stray text is only spacing.
-        if (tagOf(item) === 'LI') out.push({ kind: 'item', list, number: number++, runs: lineRuns(item, flagsFor(item, f)) });
-        else if (item.nodeType === ELEMENT_NODE) blocksOf(holder([item]), f, out);
+        // A list inside an item gives its own items right after it; any other block inside runs on as words.
+        if (tagOf(item) === 'LI') {
+          const inner = flagsFor(item, f);
+          const nested = childrenOf(item).filter(isList);
+          const own = nested.length ? holder(childrenOf(item).filter((c) => !isList(c))) : item;
+          out.push({ kind: 'item', list, number: number++, runs: lineRuns(own, inner) });
+          for (const sub of nested) blocksOf(holder([sub]), inner, out);
+          // Stray elements between the items are kept as blocks of their own; stray text is only spacing.
+        } else if (item.nodeType === ELEMENT_NODE) blocksOf(holder([item]), f, out);
       }
     } else if (tag === 'HR') {
       out.push({ kind: 'rule' });
