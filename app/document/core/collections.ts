@@ -56,6 +56,7 @@ export const WORK_COLLECTIONS: readonly WorkCollection[] = [
   { key: 'timeline', id: 'linha', tab: 'linha', label: 'Linha do tempo', nameField: 'title', textFields: ['description'], search: { excerpt: ['description'] }, content: 'record' },
   { key: 'canvas', inner: 'cards', id: 'quadro', tab: 'quadro', label: 'Quadros', nameField: 'text', textFields: [], search: { excerpt: [] }, content: 'apart' },
   { key: 'notes', id: 'notas', tab: 'notas', label: 'Anotações', nameField: 'title', textFields: ['content'], search: { excerpt: ['content'] }, content: 'record' },
+  // The goals' heading changes with the mode (the view asks the mode); this is the book's.
   { key: 'goals', id: 'objetivos', tab: 'objetivos', label: 'Estrutura Narrativa', nameField: 'title', textFields: [], content: 'seed' },
   { key: 'glossary', id: 'glossario', tab: 'glossario', label: 'Glossário', nameField: 'term', textFields: ['definition'], search: { excerpt: ['definition'] }, content: 'seed' },
   { key: 'maps', id: 'mapas', tab: 'mapas', label: 'Mapas', nameField: 'name', textFields: [], content: 'record' },
