@@ -1,7 +1,8 @@
 // Runs inside the bench page: the world boards drawn by the real view from a seeded work, and the
 // places tree built against the way it was first written (children filtered per place, localeCompare).
 import { defaultStoryState } from '../app/document/core/story.ts';
-import { setState, state, ui } from '../app/workspace/page-state.ts';
+import { setState, state } from '../app/document/library-state.ts';
+import { ui } from '../app/workspace/page-state.ts';
 import { render } from '../app/workspace/render.ts';
 import { installBoards } from '../app/boards/install.ts';
 import { startTranslator } from '../app/workspace/translator.ts';

@@ -2,7 +2,8 @@
 // written down: pictures inline in the markup, lookups by query and list scan on every move,
 // measurements interleaved with writes, and undo copies that clone every picture.
 import { defaultStoryState } from '../app/document/core/story.ts';
-import { setState, state, ui } from '../app/workspace/page-state.ts';
+import { setState, state } from '../app/document/library-state.ts';
+import { ui } from '../app/workspace/page-state.ts';
 import type { CanvasRecord, Card, Connection } from '../app/canvas/core/canvas-model.ts';
 import { connD } from '../app/canvas/core/geometry.ts';
 import { snapshotCanvas } from '../app/canvas/core/history.ts';

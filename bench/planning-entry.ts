@@ -1,7 +1,8 @@
 // Runs inside the bench page: the timeline at a thousand events and the comic preview at two hundred
 // pages, in the real views, each timed against the variant it was built to avoid.
 import { defaultStoryState } from '../app/document/core/story.ts';
-import { setState, state, ui } from '../app/workspace/page-state.ts';
+import { setState, state } from '../app/document/library-state.ts';
+import { ui } from '../app/workspace/page-state.ts';
 import { render } from '../app/workspace/render.ts';
 import { installPlanning } from '../app/boards/planning-install.ts';
 import { timelineCardHtml } from '../app/boards/timeline-view.ts';

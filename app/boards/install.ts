@@ -1,7 +1,7 @@
 // The world boards join the workspace: one view per board tab.
 import { registerView } from '../workspace/render.ts';
 import { modeInfo } from '../workspace/core/modes.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { BOARD_TYPES } from './core/board-types.ts';
 import { bindBoard, renderBoard } from './board-view.ts';
 import { keepThumbs } from './thumbs.ts';

@@ -1,5 +1,6 @@
 // What the board does besides gestures: creating, deleting, undo and redo, copy and paste, pictures.
-import { ui, state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { readBoundedPicture } from '../workspace/image-intake.ts';
 import { t } from '../workspace/i18n.ts';

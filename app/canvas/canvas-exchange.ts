@@ -1,7 +1,8 @@
 // A board out to a JSON Canvas file and in from one; an import adds to the board and can be undone.
 import { storyFileName } from '../document/core/story-file.ts';
 import { offerDownload } from '../document/download.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { t } from '../workspace/i18n.ts';
 import { appendCopies } from './core/clipboard.ts';

@@ -2,7 +2,8 @@
 import type { Story } from '../document/core/story.ts';
 import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { cardById, groupById, type CanvasRecord, type Point } from './core/canvas-model.ts';
 import { clearHistory, emptyHistory, pushUndo, snapshotCanvas } from './core/history.ts';
 import type { CanvasClipboard } from './core/clipboard.ts';

@@ -2,7 +2,8 @@
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { contentToHtml } from '../document/text.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { SEARCH_CATS, collectionOf, textField } from './core/story-search.ts';
 import { boardTypeById } from '../boards/core/board-types.ts';

@@ -2,7 +2,8 @@
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import type { Chapter } from '../document/core/story.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { icon } from '../workspace/icons.ts';
 import { tf } from '../workspace/i18n.ts';
 import { SEARCH_CATS, searchKey, searchStory, type ChapterBody, type SearchResult } from './core/story-search.ts';

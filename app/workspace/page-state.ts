@@ -1,6 +1,4 @@
-// The page-wide holders: the active work, the other works, and the transient view state.
-import { defaultStoryState, type Story } from '../document/core/story.ts';
-import type { StoryLibrary } from '../document/core/library.ts';
+// The frame's transient view state; the library itself is held in document/library-state.ts.
 
 export interface Ui {
   activeTab: string;
@@ -31,14 +29,4 @@ export function initialUi(): Ui {
   };
 }
 
-export let state: Story = defaultStoryState('livro');
-export let storyLibrary: StoryLibrary = new Map();
 export const ui: Ui = initialUi();
-
-export function setState(next: Story): void {
-  state = next;
-}
-
-export function setStoryLibrary(next: StoryLibrary): void {
-  storyLibrary = next;
-}

@@ -1,5 +1,5 @@
 // The redraw of the whole workspace and the table that maps each tab id to its view.
-import { bindSaveButtons } from '../document/save-cycle.ts';
+import { bindSaveButtons } from './save-status.ts';
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { ui } from './page-state.ts';
