@@ -7,7 +7,7 @@ import { render } from '../workspace/render.ts';
 import { t } from '../workspace/i18n.ts';
 import { appendCopies } from './core/clipboard.ts';
 import { fromJsonCanvas, toJsonCanvas } from './core/json-canvas.ts';
-import { normalizeCanvas } from './core/normalize.ts';
+import { normalizeCanvas } from '../document/core/canvas-normalize.ts';
 import { isPictureAddress } from './core/picture-address.ts';
 import { board, newId, pushCanvasUndo, saveBoard } from './canvas-state.ts';
 

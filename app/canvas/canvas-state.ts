@@ -23,11 +23,11 @@ export const canvasView = {
 export const canvasHistory = emptyHistory<Story>();
 
 export function board(): CanvasRecord {
-  return state.canvas as unknown as CanvasRecord;
+  return state.canvas;
 }
 
 export function setBoard(next: CanvasRecord): void {
-  state.canvas = next as unknown as Story['canvas'];
+  state.canvas = next;
 }
 
 export function pushCanvasUndo(before: CanvasRecord = snapshotCanvas(board())): void {
