@@ -18,8 +18,9 @@ import { bindFrameControls } from './frame-controls.ts';
 import { showTitle } from './title.ts';
 import { applyModeTheme, loadThemePreference } from './themes.ts';
 import { loadLanguagePreference, startTranslator, translateFixedParts } from './translator.ts';
-import { bindChrome } from './chrome.ts';
-import { render } from './render.ts';
+import { bindChrome, renderChrome } from './chrome.ts';
+import { onFrameRender, render } from './render.ts';
+import { renderTabs } from './sidebar-tabs.ts';
 import { t } from './i18n.ts';
 import { ui } from './page-state.ts';
 import { installSaveStatus } from './save-status.ts';
@@ -28,6 +29,9 @@ async function start(): Promise<void> {
   loadThemePreference();
   loadLanguagePreference();
   installSaveStatus();
+  // The sidebar and the top bar are painted before any area's own redraw duty.
+  onFrameRender(renderTabs);
+  onFrameRender(renderChrome);
   setLoadHooks({ workAdopted: (work) => (ui.activeChapter = work.chapters[0]?.id), applyTheme: applyModeTheme, render });
   installPasteCleaner();
   installPastedImageRouting();
