@@ -16,8 +16,11 @@ export const UNDO_FLASH_MS = 8000;
 
 interface FindState { query: string; replace: string; caseSensitive: boolean; wholeWord?: boolean }
 
+// Kept for the whole page, so the widget shows the last query again after any redraw.
+const manuFind: FindState = { query: '', replace: '', caseSensitive: false };
+
 function findState(): FindState {
-  return ui.manuFind as FindState;
+  return manuFind;
 }
 
 export function findOptions(): FindOptions {

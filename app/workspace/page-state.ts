@@ -4,14 +4,8 @@ export interface Ui {
   activeTab: string;
   activeChapter: string | undefined;
   detail: { type: string; id: string } | undefined;
-  canvasSelected: { type: 'card' | 'conn' | 'group'; id: string } | undefined;
-  canvasMultiSelect: string[];
-  canvasMultiSelectGroups: string[];
-  manuSearch: { query: string; category: string };
-  manuFind: { query: string; replace: string; caseSensitive: boolean };
   locCollapsed: Set<string>;
   renamingTab: string | undefined;
-  [extra: string]: unknown;
 }
 
 export function initialUi(): Ui {
@@ -19,11 +13,6 @@ export function initialUi(): Ui {
     activeTab: 'inicio',
     activeChapter: undefined,
     detail: undefined,
-    canvasSelected: undefined,
-    canvasMultiSelect: [],
-    canvasMultiSelectGroups: [],
-    manuSearch: { query: '', category: 'tudo' },
-    manuFind: { query: '', replace: '', caseSensitive: false },
     locCollapsed: new Set(),
     renamingTab: undefined,
   };
