@@ -21,23 +21,14 @@ import { loadLanguagePreference, startTranslator, translateFixedParts } from './
 import { bindChrome, renderChrome } from './chrome.ts';
 import { onFrameRender, render } from './render.ts';
 import { renderTabs } from './sidebar-tabs.ts';
-import { registerTexts, t } from './i18n.ts';
-import * as documentTexts from '../document/i18n-document.ts';
-import * as storyFileTexts from '../document/i18n-story-file.ts';
-import * as frameTexts from './i18n-frame.ts';
-import * as chromeTexts from './i18n-chrome.ts';
-import { CONTA_EN, CONTA_ES } from '../conta/i18n-conta.ts';
+import { t } from './i18n.ts';
+import { registerFrameTexts } from './frame-texts.ts';
 import { ui } from './page-state.ts';
 import { installSaveStatus } from './save-status.ts';
 
 async function start(): Promise<void> {
-  // The ground floor and the frame have no install of their own; every other area registers its texts itself.
-  registerTexts(documentTexts);
-  registerTexts(storyFileTexts);
-  registerTexts(frameTexts);
-  registerTexts(chromeTexts);
-  // The account module is its own bundle; the frame still translates the parts of it drawn on this page.
-  registerTexts({ EN: CONTA_EN, ES: CONTA_ES });
+  // Every other area registers its texts from its own install.
+  registerFrameTexts();
   loadThemePreference();
   loadLanguagePreference();
   installSaveStatus();
