@@ -6,7 +6,7 @@ import { chapterTree, contentToHtml } from '../document/text.ts';
 import type { Chapter } from '../document/core/story.ts';
 import { state } from '../document/library-state.ts';
 import { tf } from '../workspace/i18n.ts';
-import { exportStem, exportTitle } from './core/file-stem.ts';
+import { exportStem, exportTitle } from '../document/core/file-stem.ts';
 import { wordDocumentHtml } from './core/doc-export.ts';
 import { DOCX_TYPE, buildDocx } from './core/docx-write.ts';
 import { manuscriptMarkdown } from './core/markdown-export.ts';
