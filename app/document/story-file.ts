@@ -12,6 +12,8 @@ import { holdsKnownTag, safeImgSrc, sanitizeHtml } from './sanitize.ts';
 import { cancelTimedSave, clearSaveErrorNotified, doSave, setSaveStatus } from './save-cycle.ts';
 import { setState, state } from './library-state.ts';
 import { offerDownload } from './download.ts';
+import { storyWords } from './text.ts';
+import { isRecord } from './core/story.ts';
 import { flushPendingEdits } from './pending-edits.ts';
 
 export const MSG_ILEGIVEL = 'Não foi possível ler esse arquivo. Verifique se é um arquivo exportado pelo Tramio.';
@@ -70,7 +72,15 @@ export async function importStoryFile(file: File | null | undefined): Promise<vo
   }
   if (!hooks.ask(MSG_CONFIRMAR)) return;
   flushPendingEdits();
-  setState(importedStory(parsed.file, state, IMPORT_CLEANERS));
+  const story = importedStory(parsed.file, state, IMPORT_CLEANERS);
+  // A work that arrives with no recorded day begins to be followed now, from the words it brings;
+  // one with days but no starting count keeps the older rule (its first day adds nothing).
+  const fileStats = parsed.file.stats;
+  if (!isRecord(fileStats) || typeof fileStats.baseWords !== 'number') {
+    if (Object.keys(story.stats.dailyWords).length) delete story.stats.baseWords;
+    else story.stats.baseWords = storyWords(story);
+  }
+  setState(story);
   hooks.workReplaced();
   cancelTimedSave();
   setSaveStatus('saving');

@@ -6,6 +6,7 @@ import { sanitizeHtml } from '../document/sanitize.ts';
 import { state } from '../document/library-state.ts';
 import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
+import { storyWords } from '../document/text.ts';
 import { showTitle } from '../workspace/title.ts';
 import { t } from '../workspace/i18n.ts';
 import { INTRO_TITLE, type ParseResult } from './core/chapters.ts';
@@ -85,6 +86,8 @@ export async function importWordFiles(files: readonly File[]): Promise<void> {
     }
   }
   if (lastId) {
+    // Words brought in before the first recorded day were not written here: the following starts after them.
+    if (!Object.keys(state.stats.dailyWords).length) state.stats.baseWords = storyWords(state);
     ui.activeChapter = lastId;
     scheduleSave();
     render();
