@@ -102,10 +102,14 @@ export function splitParagraphsIntoChapters(
   const firstMarker = markers[0]!;
   if (firstMarker !== firstSolid) {
     const titlePara = list[firstSolid]!;
-    result.docTitle = oneLine(titlePara.text);
-    result.titleHtml = paragraphHtml(titlePara);
     const intro = list.slice(firstSolid + 1, firstMarker);
-    if (intro.some((p) => p !== null)) result.chapters.push({ title: INTRO_TITLE, html: chapterBody(intro) });
+    const introSolid = intro.filter((p): p is DocxParagraph => p !== null);
+    result.docTitle = oneLine(titlePara.text);
+    // A title page (the Title style, or the title alone before the first chapter) names the work and
+    // is never a chapter; any other opening paragraph may be an epigraph and is kept as text.
+    const titlePage = styleName(titlePara, styles) === 'title' || introSolid.length === 0;
+    if (!titlePage) result.titleHtml = paragraphHtml(titlePara);
+    if (introSolid.length) result.chapters.push({ title: INTRO_TITLE, html: chapterBody(intro) });
   }
   markers.forEach((at, k) => {
     const end = markers[k + 1] ?? list.length;
