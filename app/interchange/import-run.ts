@@ -10,9 +10,10 @@ import { storyWords } from '../document/text.ts';
 import { showTitle } from '../workspace/title.ts';
 import { t } from '../workspace/i18n.ts';
 import { INTRO_TITLE, type ParseResult } from './core/chapters.ts';
-import { fileKind, importFallbackTitle, parseDocxBuffer, type Parsed } from './core/docx.ts';
+import { docxFallbackTitle, fileKind, importFallbackTitle, parseDocxBuffer, type Parsed } from './core/docx.ts';
 import { IMPORT_FAILURE_TEXTS, MSG_FALHAS } from './import-messages.ts';
 import { parseMarkdownFile } from './core/markdown-import.ts';
+import { looksLikeHtmlDocument, parseHtmlDocument } from './core/html-doc-import.ts';
 
 const MAX_FILE_BYTES = 200 * 1024 * 1024;
 
@@ -43,7 +44,14 @@ export async function parseWordFile(file: File): Promise<Parsed> {
     return { ok: true, result };
   }
   if (kind === 'docx') return parseDocxBuffer(bytes, file.name, yieldToPage);
-  return { ok: false, error: kind === 'doc-antigo' ? 'doc-antigo' : 'formato' };
+  if (kind === 'doc-antigo') return { ok: false, error: 'doc-antigo' };
+  // The studio's own .doc is an HTML document; it enters through the sanitizer like Markdown.
+  const text = decodeText(bytes);
+  if (!looksLikeHtmlDocument(text)) return { ok: false, error: 'formato' };
+  const result = parseHtmlDocument(text, docxFallbackTitle(file.name));
+  if (!result) return { ok: false, error: 'vazio' };
+  for (const chapter of result.chapters) chapter.html = sanitizeHtml(chapter.html) || '<p></p>';
+  return { ok: true, result };
 }
 
 /** A title found in the file names the work only when it has none; otherwise its paragraph stays as text. */
