@@ -28,6 +28,7 @@ export const EN: Record<string, string> = {
   'A substituição está vazia: as ocorrências serão apagadas.': 'The replacement is empty: the matches will be deleted.',
   'Desfazer': 'Undo',
   'Substituição desfeita.': 'Replacement undone.',
+  'Substituição refeita.': 'Replacement redone.',
 };
 
 export const ES: Record<string, string> = {
@@ -59,4 +60,5 @@ export const ES: Record<string, string> = {
   'A substituição está vazia: as ocorrências serão apagadas.': 'El reemplazo está vacío: las coincidencias se borrarán.',
   'Desfazer': 'Deshacer',
   'Substituição desfeita.': 'Reemplazo deshecho.',
+  'Substituição refeita.': 'Reemplazo rehecho.',
 };
