@@ -6,7 +6,7 @@ import { htmlToMarkdown } from './core/markdown-export.ts';
 import { pdfBlockElements } from './core/pdf-layout.ts';
 
 // Each format read back into one notation: [mark, words], a word prefixed "b:", "i:" or "bi:" by its
-// emphasis; the mark is "•" or "n." for list items, "#" for inner headings, "—" for an empty line.
+// emphasis; the mark is "•" or "n." for list items, "#" for inner headings, "—" for a scene break.
 type Seen = Array<[string, string[]]>;
 const word = (text: string, bold: boolean, italic: boolean): string => `${bold ? 'b' : ''}${italic ? 'i' : ''}${bold || italic ? ':' : ''}${text}`;
 const unescapeXml = (s: string): string => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&amp;/g, '&');
@@ -20,6 +20,7 @@ function seenInDocx(html: string): Seen {
     const words = runs.flatMap((r) => unescapeXml(r[2]!).split(' ').filter(Boolean).map((w) => word(w, /<w:b\/>/.test(r[1] ?? ''), /<w:i\/>/.test(r[1] ?? ''))));
     if (style === 'ListParagraph') return [words[0]!, words.slice(1)];
     if (style.startsWith('Heading')) return ['#', words.map((w) => w.replace(/^b:/, ''))];
+    if (words.join(' ') === '* * *') return ['—', []];
     return [words.length ? '' : '—', words];
   });
 }
@@ -74,7 +75,8 @@ describe('one chapter comes out alike in .docx, PDF and Markdown', () => {
     ['blocks inside an item run on as words', '<ol><li><p>a</p><p>b</p></li></ol>', [['1.', ['a', 'b']]]],
     ['inner headings', '<h2>Parte</h2><p>texto</p>', [['#', ['Parte']], ['', ['texto']]]],
     ['a wrapper around blocks passes its emphasis on', '<i><p>um</p><p>dois</p></i>', [['', ['i:um']], ['', ['i:dois']]]],
-    ['a rule between paragraphs is an empty line', '<p>a</p><hr><p>b</p>', [['', ['a']], ['—', []], ['', ['b']]]],
+    ['a rule between paragraphs is a scene break', '<p>a</p><hr><p>b</p>', [['', ['a']], ['—', []], ['', ['b']]]],
+    ['blank lines and rules in a row are one scene break, none at the edges', '<p><br></p><p>a</p><p><br></p><hr><p><br></p><p>b</p><hr>', [['', ['a']], ['—', []], ['', ['b']]]],
     ['loose text before a division', 'topo<div>baixo</div>', [['', ['topo']], ['', ['baixo']]]],
   ] as Array<[string, string, Seen]>)('%s', (_, html, expected) => {
     expect({ docx: seenInDocx(html), pdf: seenInPdf(html), markdown: seenInMarkdown(html) }).toEqual({ docx: expected, pdf: expected, markdown: expected });

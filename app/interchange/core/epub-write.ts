@@ -3,7 +3,7 @@
 import { strToU8 } from 'fflate';
 import { xmlEscape } from './docx-write.ts';
 import type { TreeNode } from './html-tree.ts';
-import { isSceneBreak, walkBlocks, type Block, type Run } from './html-walk.ts';
+import { walkBlocks, withSceneBreaks, type Block, type Run } from './html-walk.ts';
 import { writeZip, type ZipInput } from './zip.ts';
 
 export const EPUB_TYPE = 'application/epub+zip';
@@ -91,11 +91,10 @@ function plainParagraphs(text: string, className = ''): string {
 
 /** The chapter's body as XHTML: lists and quotes regrouped, runs of scene breaks made one mark between scenes. */
 export function chapterBodyXhtml(body: TreeNode, sceneBreak: string): string {
-  const blocks = walkBlocks(body);
+  const blocks = withSceneBreaks(walkBlocks(body));
   const out: string[] = [];
   let quote = false;
   let list: { info: object; tag: string } | null = null;
-  let pendingBreak = false;
   const closeList = (): void => {
     if (list) out.push(`</${list.tag}>`);
     list = null;
@@ -108,17 +107,12 @@ export function chapterBodyXhtml(body: TreeNode, sceneBreak: string): string {
   };
   const mark = sceneBreak.trim() ? xmlEscape(sceneBreak.trim()) : '&#160;';
   for (const block of blocks) {
-    if (isSceneBreak(block)) {
-      pendingBreak = out.length > 0;
-      continue;
-    }
-    if (pendingBreak) {
+    if (block.kind === 'rule') {
       closeList();
       setQuote(false);
       out.push(`<p class="scene">${mark}</p>`);
-      pendingBreak = false;
+      continue;
     }
-    if (block.kind === 'rule') continue;
     setQuote(block.quote === true);
     if (block.kind === 'item') {
       const tag = block.list.kind === 'bullet' ? 'ul' : 'ol';

@@ -178,6 +178,22 @@ export function walkBlocks(body: TreeNode, flags: RunFlags = NO_FLAGS): Block[] 
   return out;
 }
 
+/** The blocks with every run of scene breaks made one rule between scenes, and none at the edges. */
+export function withSceneBreaks(blocks: readonly Block[]): Block[] {
+  const out: Block[] = [];
+  let pending = false;
+  for (const block of blocks) {
+    if (isSceneBreak(block)) {
+      pending = out.length > 0;
+      continue;
+    }
+    if (pending) out.push({ kind: 'rule' });
+    pending = false;
+    out.push(block);
+  }
+  return out;
+}
+
 /** A line's runs with links opened into their text, for the formats that keep no address. */
 export function plainRuns(runs: readonly Run[]): Array<Exclude<Run, { kind: 'link' }>> {
   const out: Array<Exclude<Run, { kind: 'link' }>> = [];

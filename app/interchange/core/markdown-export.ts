@@ -137,8 +137,10 @@ export interface MarkdownChapter {
   body: TreeNode;
 }
 
-export function manuscriptMarkdown(exportTitle: string, chapters: readonly MarkdownChapter[]): string {
+/** The title heading, the author on the line below when there is one, then each chapter. */
+export function manuscriptMarkdown(exportTitle: string, chapters: readonly MarkdownChapter[], author = ''): string {
   const parts = [`# ${exportTitle}`];
+  if (author.trim()) parts.push(escapeLineStart(escapeMarkdownInline(author.trim().replace(/\s+/g, ' '))));
   for (const chapter of chapters) {
     parts.push(`## ${chapter.title || 'Sem título'}`);
     const md = htmlToMarkdown(chapter.body);
