@@ -8,6 +8,7 @@ import { bindMapas, renderMapas } from './maps-view.ts';
 import { bindGlossario, renderGlossario } from './glossary-view.ts';
 import { openStoryboardPreview } from './storyboard-preview.ts';
 import { setStoryboardPreviewOpener } from './board-actions.ts';
+import { installTableTools } from './table-tools-install.ts';
 
 let installed = false;
 
@@ -21,4 +22,5 @@ export function installPlanning(): void {
   registerView('mapas', { render: renderMapas, bind: bindMapas });
   registerView('glossario', { render: renderGlossario, bind: bindGlossario });
   setStoryboardPreviewOpener(openStoryboardPreview);
+  installTableTools();
 }

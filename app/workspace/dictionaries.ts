@@ -11,12 +11,13 @@ import * as spellTexts from '../manuscript/i18n-spell.ts';
 import * as interchangeTexts from '../interchange/i18n-interchange.ts';
 import * as boardTexts from '../boards/i18n-boards.ts';
 import * as planningTexts from '../boards/i18n-planning.ts';
+import * as tableToolsTexts from '../boards/i18n-table-tools.ts';
 import * as canvasTexts from '../canvas/i18n-canvas.ts';
 import * as graphoTexts from '../grapho/i18n-grapho.ts';
 import { CONTA_EN, CONTA_ES } from '../conta/i18n-conta.ts';
 
 const accountTexts = { EN: CONTA_EN, ES: CONTA_ES };
-const AREAS = [documentTexts, storyFileTexts, frameTexts, chromeTexts, dashboardTexts, manuscriptTexts, findTexts, searchTexts, spellTexts, interchangeTexts, boardTexts, planningTexts, canvasTexts, graphoTexts, accountTexts];
+const AREAS = [documentTexts, storyFileTexts, frameTexts, chromeTexts, dashboardTexts, manuscriptTexts, findTexts, searchTexts, spellTexts, interchangeTexts, boardTexts, planningTexts, tableToolsTexts, canvasTexts, graphoTexts, accountTexts];
 
 export const DICT_EN: Record<string, string> = Object.assign({}, ...AREAS.map((a) => a.EN));
 export const DICT_ES: Record<string, string> = Object.assign({}, ...AREAS.map((a) => a.ES));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_LETTERING_LIMITS, balloonWords, letteringFlags, letteringLimitsOf, pageHasFlags, readComicScript } from './comic-script.ts';
+import { DEFAULT_LETTERING_LIMITS, balloonWords, letteringFlags, letteringLimitsOf, pageFlags, readComicScript, storyboardPage } from './comic-script.ts';
 
 const words = (n: number): string => Array.from({ length: n }, (_, i) => `palavra${i + 1}`).join(' ');
 
@@ -87,9 +87,20 @@ describe('lettering flags', () => {
   ])('reads the stored limits: %s', (_name, stored, expected) => expect(letteringLimitsOf(stored)).toEqual(expected));
 
   it('a page record is flagged by its script', () => {
-    expect(pageHasFlags({ motivation: `P1\nANA: ${words(30)}` }, limits)).toBe(true);
-    expect(pageHasFlags({ motivation: 'P1\nANA: Oi.' }, limits)).toBe(false);
-    expect(pageHasFlags({ motivation: 42 }, limits)).toBe(false);
-    expect(pageHasFlags(null, limits)).toBe(false);
+    expect(pageFlags({ motivation: `P1\nANA: ${words(30)}` }, limits).map((f) => f.code)).toEqual(['balloon-words']);
+    expect(pageFlags({ motivation: 'P1\nANA: Oi.' }, limits)).toEqual([]);
+    expect(pageFlags({ motivation: 42 }, limits)).toEqual([]);
+    expect(pageFlags(null, limits)).toEqual([]);
+  });
+
+  it.each([
+    ['its scene names the page', { role: 'página 2', name: 'Fuga' }, 'p2'],
+    ['its own name does, in other case and spacing', { role: '', name: '  PÁGINA  1 ' }, 'p1'],
+    ['the scene wins over the name', { role: 'Página 2', name: 'Página 1' }, 'p2'],
+    ['nothing matches', { role: 'Capítulo 4', name: 'Fuga' }, undefined],
+    ['a stray record', 'x', undefined],
+  ])('a storyboard belongs to a comic page when %s', (_name, storyboard, expected) => {
+    const pages = [{ id: 'p1', name: 'Página 1' }, null, { id: 'p2', name: 'Página 2' }];
+    expect((storyboardPage(storyboard, pages) as { id?: string } | undefined)?.id).toBe(expected);
   });
 });

@@ -128,8 +128,23 @@ export function letteringLimitsOf(value: unknown): LetteringLimits {
   return limits;
 }
 
-/** Whether a comic page record's script passes any limit: the badge of its card. */
-export function pageHasFlags(record: unknown, limits: LetteringLimits): boolean {
+/** The flags of a comic page record's script (its "Descrição / roteiro dos quadrinhos"). */
+export function pageFlags(record: unknown, limits: LetteringLimits): LetteringFlag[] {
   const script = record && typeof record === 'object' ? (record as Record<string, unknown>).motivation : undefined;
-  return typeof script === 'string' && script.trim() !== '' && letteringFlags(readComicScript(script), limits).length > 0;
+  return typeof script === 'string' ? letteringFlags(readComicScript(script), limits) : [];
+}
+
+const nameKey = (value: unknown): string => (typeof value === 'string' ? fold(value).replace(/\s+/g, ' ') : '');
+
+/** The comic page a storyboard belongs to: the page whose name its "Cena" or its own name gives. */
+export function storyboardPage(storyboard: unknown, pages: readonly unknown[]): unknown {
+  if (!storyboard || typeof storyboard !== 'object') return undefined;
+  const { role, name } = storyboard as Record<string, unknown>;
+  const wanted = [nameKey(role), nameKey(name)].filter(Boolean);
+  if (!wanted.length) return undefined;
+  for (const key of wanted) {
+    const page = pages.find((p) => !!p && typeof p === 'object' && nameKey((p as Record<string, unknown>).name) === key);
+    if (page) return page;
+  }
+  return undefined;
 }
