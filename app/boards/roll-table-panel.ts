@@ -74,7 +74,7 @@ function outcomeHtml(recordId: string): string {
 function dieLine(table: RollTable): string {
   if (!table.die) return '';
   const die = `<strong data-i18n-skip>${escapeHtml(table.dieText)}</strong>`;
-  return table.dieWritten ? `<span class="tt-die">${t('Dado')}: ${die}</span>` : `<span class="tt-die">${t('Dado (pela maior faixa)')}: ${die}</span>`;
+  return `<span class="tt-die"><span>${table.dieWritten ? 'Dado' : 'Dado (pela maior faixa)'}</span>: ${die}</span>`;
 }
 
 /** The parts that follow the text as it is typed, redrawn together. */

@@ -118,10 +118,11 @@ export function noteInSession(key: string, sessionId: string, now = Date.now()):
 
 function rollBox(host: Host, key: string, root: HTMLElement): void {
   const read = parseDice(host.diceText);
-  // Bad notation rolls nothing and leaves the last good roll where the note can still take it.
+  // Bad notation rolls nothing, and the note no longer offers the roll before it as if it were this one.
   if (!read.ok) {
     host.diceRoll = null;
     host.diceError = diceFailureText(read.failure);
+    setHostLine(key, '', root);
   } else {
     host.diceRoll = rollFormula(read.formula, diceSource());
     host.diceError = '';
