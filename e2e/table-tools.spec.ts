@@ -182,3 +182,20 @@ test.describe('lettering checks of comic pages', () => {
     expect(await page.locator('#main .tt-aside img').count()).toBe(0);
   });
 });
+
+test('a roll table’s names and results, and the log they leave, are shown as text', async ({ page }) => {
+  const hostile = '<img src=x onerror="window.__hit=1">';
+  await fixDice(page, [1, 1]);
+  const table = { id: 'h1', name: `Mal ${hostile}`, motivation: `d2\n1-2: ${hostile} [[${hostile}]]` };
+  const other = { id: 'h2', name: hostile, motivation: `d2\n1-2: ${hostile}` };
+  await openWork(page, work('rpg2', 'rpg', { rollTables: [table, other], sessions: [{ id: 's1', title: hostile, status: 'pendente', summary: '' }] }), { tab: 'rolagens' });
+  await page.locator('#main .board-card').first().click();
+  await aside(page).getByRole('button', { name: 'Rolar', exact: true }).click();
+  await expect(aside(page).locator('.tt-nested-name')).toHaveText(hostile);
+  await expect(aside(page).locator('[data-note-session] option')).toHaveText(hostile);
+  await aside(page).getByRole('button', { name: 'Anotar na sessão' }).click();
+  await openTab(page, 'sessoes');
+  await expect(page.locator('#main .log-text')).toHaveText(`Mal ${hostile}: 1 → ${hostile} ${hostile}; ${hostile}: 1 → ${hostile}`);
+  expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+  expect(await page.locator('#main img').count()).toBe(0);
+});
