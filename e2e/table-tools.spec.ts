@@ -119,8 +119,11 @@ test.describe('roll tables and the session log', () => {
     await expect(box.locator('.die')).toHaveText(['3', '6', '1', '5']);
     await expect(box.locator('.die.dropped')).toHaveText('1');
     await expect(box.locator('.dice-total')).toHaveText('= 14');
-    await note.click();
+    await note.focus();
+    await page.keyboard.press('Enter');
     await expect(page.locator('#main .session-row[data-id="s2"] .log-text')).toHaveText('4d6kh3: 14 (3, 6, 5; 1 descartado)');
+    // The redraw that shows the entry leaves the keyboard where it was.
+    await expect(note).toBeFocused();
   });
 });
 

@@ -70,6 +70,8 @@ export function bindSessionLogs(root: HTMLElement): void {
   bindRollTray(root, HOST, (session) => {
     foldChoice.set(textOf(session.id), true);
     render();
+    // The redraw that shows the entry must not drop the keyboard user back at the top of the page.
+    document.querySelector<HTMLElement>(`#main [data-note-host="${HOST}"] [data-act="note"]`)?.focus();
   });
   root.addEventListener('toggle', (event) => {
     const log = event.target as HTMLDetailsElement;

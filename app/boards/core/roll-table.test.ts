@@ -26,6 +26,7 @@ describe('reading a roll table', () => {
     ['a die line in capitals with spaces', '1 D 8\n1-8: x', '1d8', true],
     ['the highest range end when no die is written', '1-3: a\n4-12: b', '1d12', false],
     ['the hundred from 00', '01-00: x', '1d100', false],
+    ['a percentile die line', 'd%\n01-00: x', '1d100', true],
   ])('the die from %s', (_name, text, die, written) => {
     const table = parseRollTable(text);
     expect([table.dieText, table.dieWritten]).toEqual([die, written]);
