@@ -3,12 +3,10 @@
 import { escapeHtml } from '../document/sanitize.ts';
 import { state } from '../workspace/page-state.ts';
 import { t, tf } from '../workspace/i18n.ts';
-import { parseRollTable, resultText, tableKey, type RollTable } from './core/roll-table.ts';
+import { MAX_PROBLEMS_LISTED, parseRollTable, resultText, tableKey, type RollTable } from './core/roll-table.ts';
 import { rollTable, tableLoop, type NamedTable, type NestedOutcome, type TableRoll } from './core/roll-table-roll.ts';
 import { tableLogLine } from './core/session-log.ts';
-import type { EntityRecord } from './core/entity-record.ts';
-import { recordText } from './core/entity-record.ts';
-import { MAX_PROBLEMS_LISTED } from './core/roll-table.ts';
+import { recordText, type EntityRecord } from './core/entity-record.ts';
 import { itemsOf } from './planning-parts.ts';
 import { loopText, nestedFailureText, tableProblemText } from './dice-words.ts';
 import { bindRollTray, diceBoxHtml, diceRollHtml, rollHost, sessionNoteHtml, setHostLine } from './roll-tray.ts';

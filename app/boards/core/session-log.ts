@@ -1,7 +1,6 @@
 // A session's log ("Registro da sessão"): timed entries written at the table, by rolls and by hand.
 // The lines a roll writes are program texts, so they stay Portuguese whatever the interface says.
-import type { DiceRoll } from './dice-notation.ts';
-import { formulaText } from './dice-notation.ts';
+import { formulaText, type DiceRoll } from './dice-notation.ts';
 import { resultText, type TableRow } from './roll-table.ts';
 import type { TableRoll } from './roll-table-roll.ts';
 
