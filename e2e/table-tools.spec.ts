@@ -87,6 +87,11 @@ test.describe('roll tables and the session log', () => {
     await openWork(page, campaign(), { tab: 'rolagens' });
     await openTable(page, 'Encontros na floresta');
     await expect(aside(page).locator('.tt-problems')).toContainText('Laço: Encontros na floresta → Salões → Encontros na floresta');
+    // A name no table bears is told while writing, before any roll reaches it.
+    const text = page.locator('#main textarea[data-field="motivation"]');
+    await text.fill(`${ENCOUNTERS.motivation}\n\n(ou [[Bandidos]])`);
+    await expect(aside(page).locator('.tt-problems li')).toHaveText(['Nenhuma tabela se chama “Bandidos”.', /^Laço: /]);
+    await text.fill(ENCOUNTERS.motivation);
     const roll = aside(page).getByRole('button', { name: 'Rolar', exact: true });
     await roll.click();
     await expect(aside(page).locator('.tt-outcome-result')).toHaveText('Um baú com Tesouro');

@@ -3,7 +3,7 @@
 import { escapeHtml } from '../document/sanitize.ts';
 import { state } from '../workspace/page-state.ts';
 import { t, tf } from '../workspace/i18n.ts';
-import { MAX_PROBLEMS_LISTED, parseRollTable, resultText, tableKey, type RollTable } from './core/roll-table.ts';
+import { MAX_PROBLEMS_LISTED, parseRollTable, resultText, tableKey, tableReferences, type RollTable } from './core/roll-table.ts';
 import { rollTable, tableLoop, type NamedTable, type NestedOutcome, type TableRoll } from './core/roll-table-roll.ts';
 import { tableLogLine } from './core/session-log.ts';
 import { recordText, type EntityRecord } from './core/entity-record.ts';
@@ -39,10 +39,20 @@ function tableHtml(table: RollTable, hit: number): string {
   return `<table class="tt-table"><thead><tr><th scope="col">Faixa</th><th scope="col">Resultado</th></tr></thead><tbody>${rows}</tbody></table>`;
 }
 
-function problemsHtml(table: RollTable, loop: string[] | null): string {
+/** Names the results point to that no table of the work bears, each once. */
+function missingReferences(table: RollTable, lookup: (name: string) => NamedTable | null): string[] {
+  const missing = new Map<string, string>();
+  for (const row of table.rows) for (const name of tableReferences(row.result)) if (!lookup(name)) missing.set(tableKey(name), name);
+  return [...missing.values()];
+}
+
+function problemsHtml(table: RollTable, named: NamedTable): string {
+  const lookup = workTableLookup();
+  const loop = tableLoop(named, lookup);
   const shown = table.problems.slice(0, MAX_PROBLEMS_LISTED).map((p) => `<li data-i18n-skip>${escapeHtml(tableProblemText(p))}</li>`);
   const more = table.problems.length - shown.length;
   if (more > 0) shown.push(`<li data-i18n-skip>${escapeHtml(tf('e mais {n}', { n: more }))}</li>`);
+  for (const name of missingReferences(table, lookup)) shown.push(`<li data-i18n-skip>${escapeHtml(nestedFailureText({ kind: 'missing', name }))}</li>`);
   if (loop) shown.push(`<li data-i18n-skip>${escapeHtml(loopText(loop))}</li>`);
   return shown.length ? `<ul class="tt-problems">${shown.join('')}</ul>` : '';
 }
@@ -83,7 +93,7 @@ function readingHtml(record: EntityRecord): string {
   // The highlight belongs to the text that was rolled; an edited row loses it.
   const hit = last?.row ? table.rows.findIndex((row) => row.from === last.row!.from && row.to === last.row!.to && row.result === last.row!.result) : -1;
   return `<div class="tt-head">${dieLine(table)}<button type="button" class="primary-button" data-act="roll-table"${table.die && table.rows.length ? '' : ' disabled'}>Rolar</button></div>
-    ${problemsHtml(table, tableLoop(named, workTableLookup()))}${tableHtml(table, hit)}`;
+    ${problemsHtml(table, named)}${tableHtml(table, hit)}`;
 }
 
 function hostKey(record: EntityRecord): string {
