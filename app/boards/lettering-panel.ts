@@ -2,7 +2,7 @@
 // the work's limits; and the badge of a flagged page, on its card and in the storyboard preview.
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { formatNumber, t, tf } from '../workspace/i18n.ts';
 import {
   LETTERING_LIMIT_KEYS, MAX_LETTERING_LIMIT, letteredBalloons, letteringFlags, letteringLimitsOf, pageBalloonWords, pageFlags, readComicScript, storyboardPage,

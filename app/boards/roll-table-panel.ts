@@ -1,7 +1,7 @@
 // Beside a roll table's text: the table as read, what does not add up, "Rolar" with the dice and the
 // result highlighted (and the tables it names rolled too), the dice box and the note to a session.
 import { escapeHtml } from '../document/sanitize.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { t, tf } from '../workspace/i18n.ts';
 import { MAX_PROBLEMS_LISTED, parseRollTable, resultText, tableKey, tableReferences, type RollTable } from './core/roll-table.ts';
 import { rollTable, tableLoop, type NamedTable, type NestedOutcome, type TableRoll } from './core/roll-table-roll.ts';

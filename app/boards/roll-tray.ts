@@ -3,7 +3,7 @@
 import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { t, tf } from '../workspace/i18n.ts';
 import { parseDice, rollFormula, formulaText, type DiceRoll } from './core/dice-notation.ts';
 import { appendLogEntry, diceLogLine, latestSessionIndex } from './core/session-log.ts';

@@ -3,7 +3,7 @@
 import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { render } from '../workspace/render.ts';
 import { currentLocale, formatNumber } from '../workspace/i18n.ts';
 import { appendLogEntry, latestSessionIndex, sessionLogOf, type LogEntry } from './core/session-log.ts';
