@@ -41,7 +41,7 @@ export function diceRollHtml(roll: DiceRoll): string {
       const sign = term.term.sign < 0 ? '−' : i > 0 ? '+' : '';
       const body = term.term.kind === 'constant'
         ? `<span class="die-constant">${term.term.value}</span>`
-        : term.dice.map((value, d) => `<span class="die${term.kept[d] ? '' : ' dropped'}" title="${term.kept[d] ? '' : escapeHtml(t('descartado'))}">${value}</span>`).join('');
+        : term.dice.map((value, d) => (term.kept[d] ? `<span class="die">${value}</span>` : `<span class="die dropped" title="descartado">${value}</span>`)).join('');
       return `${sign ? `<span class="die-sign">${sign}</span>` : ''}<span class="die-term">${body}</span>`;
     })
     .join('');
