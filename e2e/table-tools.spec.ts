@@ -97,8 +97,10 @@ test.describe('roll tables and the session log', () => {
     await expect(aside(page).locator('.tt-outcome-result')).toHaveText('Um baú com Tesouro');
     await expect(aside(page).locator('.tt-nested-name')).toHaveText(['Tesouro', 'Gema']);
     await expect(aside(page).locator('.tt-nested-result')).toHaveText(['Uma Gema', 'Um rubi']);
-    await roll.click();
+    // Again from the keyboard, without leaving the text.
+    await text.press('Control+Enter');
     await expect(aside(page).locator('.tt-nested-name')).toHaveText(['Salões']);
+    await expect(text).toBeFocused();
     await expect(aside(page).locator('.tt-nested.refused')).toHaveText('Laço recusado: Encontros na floresta → Salões → Encontros na floresta.');
   });
 

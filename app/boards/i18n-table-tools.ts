@@ -23,6 +23,7 @@ export const EN: Record<string, string> = {
   // Roll tables
   'Tabela lida': 'Table as read',
   'Rolar': 'Roll',
+  'Rolar (Ctrl+Enter no texto)': 'Roll (Ctrl+Enter in the text)',
   'Faixa': 'Range',
   'Resultado': 'Result',
   'Dado': 'Die',
@@ -99,6 +100,7 @@ export const ES: Record<string, string> = {
   'Termos demais: no máximo {n} por rolagem.': 'Demasiados términos: como máximo {n} por tirada.',
   'Tabela lida': 'Tabla leída',
   'Rolar': 'Tirar',
+  'Rolar (Ctrl+Enter no texto)': 'Tirar (Ctrl+Enter en el texto)',
   'Faixa': 'Rango',
   'Resultado': 'Resultado',
   'Dado': 'Dado',

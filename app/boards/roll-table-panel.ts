@@ -92,7 +92,7 @@ function readingHtml(record: EntityRecord): string {
   const last = lastRolls.get(record.id)?.roll;
   // The highlight belongs to the text that was rolled; an edited row loses it.
   const hit = last?.row ? table.rows.findIndex((row) => row.from === last.row!.from && row.to === last.row!.to && row.result === last.row!.result) : -1;
-  return `<div class="tt-head">${dieLine(table)}<button type="button" class="primary-button" data-act="roll-table"${table.die && table.rows.length ? '' : ' disabled'}>Rolar</button></div>
+  return `<div class="tt-head">${dieLine(table)}<button type="button" class="primary-button" data-act="roll-table" title="Rolar (Ctrl+Enter no texto)"${table.die && table.rows.length ? '' : ' disabled'}>Rolar</button></div>
     ${problemsHtml(table, named)}${tableHtml(table, hit)}`;
 }
 
@@ -137,6 +137,13 @@ export function bindRollTableAside(root: HTMLElement, record: EntityRecord): voi
   });
   aside.addEventListener('click', (event) => {
     if ((event.target as Element).closest('[data-act="roll-table"]')) rollIt(record, aside);
+  });
+  // At the table the writer rolls again and again while adjusting the text.
+  root.querySelector('textarea[data-field="motivation"]')?.addEventListener('keydown', (event) => {
+    const key = event as KeyboardEvent;
+    if (key.key !== 'Enter' || !(key.ctrlKey || key.metaKey)) return;
+    key.preventDefault();
+    rollIt(record, aside);
   });
   bindRollTray(aside, hostKey(record));
 }
