@@ -1,7 +1,7 @@
 // "Opções do livro": the book settings of the active work in a small dialog, every control labelled.
 // Saving writes them into the work; Escape or "Cancelar" leaves the work as it was.
 import { escapeHtml } from '../document/sanitize.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { t } from '../workspace/i18n.ts';
 import { BOOK_FONT_SIZES_PT, BOOK_LANGUAGES, PAGE_SIZES, type BookSettings, type PageSize } from './core/book-settings.ts';
 import { currentBookSettings, storeBookSettings } from './exports.ts';

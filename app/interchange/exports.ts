@@ -4,7 +4,7 @@ import { flushPendingEdits } from '../document/pending-edits.ts';
 import { chapterTree } from '../document/text.ts';
 import type { Chapter } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { currentLang } from '../workspace/i18n.ts';
 import { exportStem, exportTitle } from './core/file-stem.ts';
 import { bookLanguage, readBookSettings, type BookSettings } from './core/book-settings.ts';
