@@ -66,7 +66,6 @@ for (const format of ['pdf', 'epub', 'docx'] as const) {
       }, 0),
     );
     await expect.poll(async () => Math.max(0, ...(await seen(page)).longTasks)).toBeGreaterThanOrEqual(80);
-    console.log(`${format}: longest task ${Math.max(0, ...longTasks)} ms of ${longTasks.length}; bar ${progress.join(' ')}`);
   });
 }
 

@@ -105,6 +105,15 @@ export function openBookSettings(): void {
     if (e.key === 'Escape') {
       e.stopPropagation();
       close();
+    } else if (e.key === 'Tab') {
+      // The dialog is modal: Tab goes round its own controls.
+      const stops = Array.from(form.querySelectorAll<HTMLElement>('input, textarea, select, button'));
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = e.shiftKey ? (at <= 0 ? stops.length - 1 : -1) : at === stops.length - 1 ? 0 : -1;
+      if (next >= 0) {
+        e.preventDefault();
+        stops[next]!.focus();
+      }
     }
   });
   form.querySelector<HTMLInputElement>('input[name="author"]')!.focus();

@@ -29,6 +29,8 @@ interface Running {
   shown: number;
   drawn: number;
   frame: number;
+  /** The worker has answered at all; a failure before that means it could not load. */
+  answered: boolean;
 }
 
 let running: Running | null = null;
@@ -75,7 +77,7 @@ function openPanel(): Running {
   panel.setAttribute('role', 'status');
   panel.innerHTML = panelHtml();
   document.body.appendChild(panel);
-  const run: Running = { cancelled: false, worker: null, panel, shown: 0, drawn: -1, frame: 0 };
+  const run: Running = { cancelled: false, worker: null, panel, shown: 0, drawn: -1, frame: 0, answered: false };
   panel.querySelector('.export-progress-label')!.textContent = tf(MSG_EXPORTANDO, { n: 0 });
   panel.querySelector('.export-cancel')!.addEventListener('click', cancelExport);
   panel.addEventListener('keydown', (e) => {
@@ -104,6 +106,7 @@ async function onPage(job: ExportJob, chapters: JobChapter[], run: Running): Pro
 function inWorker(worker: Worker, run: Running): Promise<ExportOutput> {
   return new Promise((resolve, reject) => {
     worker.onmessage = (e: MessageEvent<WorkerReply>) => {
+      run.answered = true;
       const reply = e.data;
       if (reply.kind === 'progress') setProgress(run, READ_SHARE + reply.done * (1 - READ_SHARE));
       else if (reply.kind === 'done') resolve(reply.output);
@@ -118,7 +121,10 @@ function inWorker(worker: Worker, run: Running): Promise<ExportOutput> {
 
 /** Exports the active work in a format; a second request while one runs is ignored. */
 export async function startExport(format: ExportFormat): Promise<void> {
-  if (running) return;
+  if (running) {
+    running.panel.querySelector<HTMLButtonElement>('.export-cancel')?.focus({ preventScroll: true });
+    return;
+  }
   const data = buildManuscritoExportData();
   if (!data) return;
   const settings = exportSettings(format);
@@ -145,8 +151,9 @@ export async function startExport(format: ExportFormat): Promise<void> {
       if (run.cancelled) return;
       const chapter = chosen[i]!;
       const item: JobChapter = { id: chapter.id, title: chapter.title, tree: plainTreeOf(chapterTree(chapter.content)) };
-      if (worker) post({ kind: 'chapter', chapter: item });
-      else prepared.push(item);
+      // Kept on the page as well, so a worker that fails to start still leaves the file to be written here.
+      prepared.push(item);
+      post({ kind: 'chapter', chapter: item });
       setProgress(run, (READ_SHARE * (i + 1)) / chosen.length);
       if (performance.now() - sliceStart > SLICE_MS) {
         await pause();
@@ -155,7 +162,7 @@ export async function startExport(format: ExportFormat): Promise<void> {
     }
     if (run.cancelled) return;
     post({ kind: 'write' });
-    const output = await (done ?? onPage(job, prepared, run));
+    const output = done ? await done.catch((err: unknown) => (run.answered ? Promise.reject(err) : onPage(job, prepared, run))) : await onPage(job, prepared, run);
     if (run.cancelled) return;
     finish(run);
     offerDownload(output.bytes as Uint8Array<ArrayBuffer>, output.name, output.type);

@@ -90,7 +90,7 @@ const DOC_RELS = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
 export const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
 /** The document part alone, for tests and for the package below. */
-export function docxDocumentXml(exportTitle: string, chapters: readonly DocxChapter[], book: DocxBook = DEFAULT_BOOK): string {
+export function docxDocumentXml(exportTitle: string, chapters: readonly DocxChapter[], book: DocxBook = DEFAULT_BOOK, progress: (done: number) => void = () => {}): string {
   const parts: string[] = [];
   const plain = (text: string, italic = false): OutRun[] => [{ text, flags: { ...NO_FLAGS, italic } }];
   const lines = (text: string): string[] => text.split(/\r?\n/).map((l) => l.trim()).filter(Boolean);
@@ -104,21 +104,24 @@ export function docxDocumentXml(exportTitle: string, chapters: readonly DocxChap
   chapters.forEach((chapter, k) => {
     parts.push(paragraphXml({ style: 'Heading1', runs: plain(chapter.title || 'Sem título') }, parts.length > 0 || k > 0));
     for (const block of withSceneBreaks(walkBlocks(chapter.body))) parts.push(paragraphXml(paragraphOf(block, book.sceneBreak)));
+    progress((k + 1) / chapters.length);
   });
   return `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
 <w:document xmlns:w="${W_NS}"><w:body>${parts.join('')}<w:sectPr><w:pgSz w:w="11906" w:h="16838"/><w:pgMar w:top="1440" w:right="1300" w:bottom="1440" w:left="1300" w:header="708" w:footer="708" w:gutter="0"/></w:sectPr></w:body></w:document>`;
 }
 
-export function buildDocx(exportTitle: string, chapters: readonly DocxChapter[], now: Date, book: DocxBook = DEFAULT_BOOK): Uint8Array {
+/** The package; `progress` hears the share done (0–1), the document part being most of it. */
+export function buildDocx(exportTitle: string, chapters: readonly DocxChapter[], now: Date, book: DocxBook = DEFAULT_BOOK, progress: (done: number) => void = () => {}): Uint8Array {
   const stamp = now.toISOString().replace(/\.\d+Z$/, 'Z');
   const core = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
 <cp:coreProperties xmlns:cp="http://schemas.openxmlformats.org/package/2006/metadata/core-properties" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:dcterms="http://purl.org/dc/terms/" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance"><dc:title>${xmlEscape(exportTitle)}</dc:title>${book.author.trim() ? `<dc:creator>${xmlEscape(book.author.trim())}</dc:creator>` : ''}<dcterms:created xsi:type="dcterms:W3CDTF">${stamp}</dcterms:created><dcterms:modified xsi:type="dcterms:W3CDTF">${stamp}</dcterms:modified></cp:coreProperties>`;
-  return writeZip([
+  const files = [
     { name: '[Content_Types].xml', data: strToU8(CONTENT_TYPES) },
     { name: '_rels/.rels', data: strToU8(ROOT_RELS) },
-    { name: 'word/document.xml', data: strToU8(docxDocumentXml(exportTitle, chapters, book)) },
+    { name: 'word/document.xml', data: strToU8(docxDocumentXml(exportTitle, chapters, book, (d) => progress(d * 0.7))) },
     { name: 'word/_rels/document.xml.rels', data: strToU8(DOC_RELS) },
     { name: 'word/styles.xml', data: strToU8(stylesXml(book.fontSize)) },
     { name: 'docProps/core.xml', data: strToU8(core) },
-  ]);
+  ];
+  return writeZip(files, (n) => progress(0.7 + (0.3 * n) / files.length));
 }

@@ -101,7 +101,7 @@ export function runExportJob(job: ExportJob, chosen: readonly JobChapter[], font
       bytes = strToU8(wordDocumentHtml(job.title, chapters, s));
       break;
     case 'docx':
-      bytes = buildDocx(job.title, chapters, new Date(job.now), s);
+      bytes = buildDocx(job.title, chapters, new Date(job.now), s, progress);
       break;
     case 'md':
       bytes = strToU8(manuscriptMarkdown(job.title, chapters, s.author));
