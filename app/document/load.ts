@@ -1,5 +1,6 @@
 // Reading the stored library into the workspace, and the page's start-up sequence.
 import { adoptLibrary } from './core/library.ts';
+import { setLibraryTrash } from './library-trash.ts';
 import { normalizeState } from './core/story.ts';
 import { contaBridge } from './bridge.ts';
 import { gravarDocBruto, lerDocBruto, readDoc, setAsideUnreadable } from './store.ts';
@@ -37,6 +38,7 @@ export async function loadState(): Promise<void> {
         await setAsideUnreadable(text);
       } else if (adopted) {
         setStoryLibrary(adopted.library);
+        setLibraryTrash(adopted.trash);
         setState(adopted.state);
         normalizeState(state);
         ui.activeChapter = state.chapters[0]?.id;

@@ -16,8 +16,10 @@ const REFUSED_MEMBERS = new Set(['__proto__', 'constructor', 'prototype']);
 const RECORD_LISTS = [
   'chapters', 'characters', 'locations', 'timeline', 'notes', 'goals', 'glossary', 'maps', 'sessions',
   'factions', 'items', 'houseRules', 'rollTables', 'pages', 'modelSheets', 'storyboards', 'visualRefs',
-  'religions', 'creatures', 'magicSystems',
+  'religions', 'creatures', 'magicSystems', 'chapterVersions', 'trash',
 ] as const;
+// Lists whose elements carry a chapter's rich text in `content`.
+const CHAPTER_LISTS = new Set(['chapters', 'chapterVersions']);
 
 /** The DOM-bound cleaners, handed in so that this module stays pure. */
 export interface Cleaners {
@@ -64,14 +66,16 @@ export function sanitizeImported(
 ): unknown {
   if (depth > MAX_IMPORT_DEPTH) return undefined;
   if (Array.isArray(value)) {
-    const elementsAreChapters = name !== undefined && name === 'chapters';
+    const elementsAreChapters = name !== undefined && CHAPTER_LISTS.has(name);
     return value.map((item) => sanitizeImported(item, name, depth + 1, cleaners, elementsAreChapters && isRecord(item)));
   }
   if (isRecord(value)) {
     const out: Record<string, unknown> = {};
     for (const [key, member] of Object.entries(value)) {
       if (REFUSED_MEMBERS.has(key)) continue;
-      out[key] = sanitizeImported(member, key, depth + 1, cleaners, inChapter);
+      // A deleted chapter in the trash is a chapter: its text is shown again once restored.
+      const trashedChapter = key === 'item' && value.kind === 'chapters' && isRecord(member);
+      out[key] = sanitizeImported(member, key, depth + 1, cleaners, inChapter || trashedChapter);
     }
     return out;
   }

@@ -50,6 +50,10 @@ export interface Story {
   navRenamed: Record<string, string>;
   navOrder: NavLists;
   spellDictionary: string[];
+  /** Kept texts of the chapters, each its own record (the manuscript's versions). */
+  chapterVersions: any[];
+  /** What was deleted from this work, each entry its own record (see trash.ts). */
+  trash: any[];
   [extra: string]: unknown;
 }
 
@@ -114,6 +118,8 @@ export function defaultStoryState(mode: string, env: Env = realEnv): Story {
     navRenamed: {},
     navOrder: { main: [], tools: [] },
     spellDictionary: [],
+    chapterVersions: [],
+    trash: [],
   };
 }
 
@@ -181,5 +187,7 @@ export function normalizeState(story: Story, env: Env = realEnv): Story {
   delete s.navRenamed[RETIRED_TAB];
 
   if (!Array.isArray(s.spellDictionary)) s.spellDictionary = [];
+  // Works saved before versions and the trash existed open with both empty.
+  for (const key of ['chapterVersions', 'trash']) s[key] = Array.isArray(s[key]) ? s[key].filter(isRecord) : [];
   return story;
 }
