@@ -13,6 +13,12 @@ export interface LoadHooks {
 }
 
 let hooks: LoadHooks = { applyTheme: () => {}, render: () => {} };
+const adoptedListeners: Array<() => void> = [];
+
+/** Runs after every adoption of a stored library, before it is drawn (the upkeep of versions and the trash). */
+export function onLibraryAdopted(listener: () => void): void {
+  adoptedListeners.push(listener);
+}
 
 export function setLoadHooks(next: LoadHooks): void {
   hooks = next;
@@ -42,6 +48,14 @@ export async function loadState(): Promise<void> {
         setState(adopted.state);
         normalizeState(state);
         ui.activeChapter = state.chapters[0]?.id;
+        for (const listener of adoptedListeners) {
+          try {
+            listener();
+          } catch (err) {
+            // Upkeep that fails must not keep the library from opening.
+            console.error('tramio: upkeep after loading failed', err);
+          }
+        }
       }
     } catch {
       await setAsideUnreadable(text);

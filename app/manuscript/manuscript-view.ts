@@ -103,6 +103,7 @@ export function renderManuscrito(): string {
           <div class="manu-buttons">
             <button type="button" class="ghost-button" data-act="import">${icon('upload')}<span>Importar</span></button>
             <button type="button" class="ghost-button" data-act="export">${icon('download')}<span>Exportar</span></button>
+            ${manuscriptExtensions.actionButtonsHtml?.() ?? ''}
             ${saveButtonHtml()}
             <button type="button" class="ghost-button danger" data-act="delete-chapter">${icon('trash')}<span>Excluir capítulo</span></button>
           </div>
@@ -112,6 +113,7 @@ export function renderManuscrito(): string {
       </section>
       <aside class="manu-search-col" id="manu-search">${manuscriptExtensions.searchPanelHtml?.() ?? ''}</aside>
     </div>
+    ${manuscriptExtensions.sideHtml?.() ?? ''}
   </div>`;
 }
 
@@ -279,6 +281,7 @@ export function bindManuscrito(main: HTMLElement): void {
   if (find) manuscriptExtensions.bindFindWidget?.(find);
   const search = root.querySelector<HTMLElement>('#manu-search');
   if (search) manuscriptExtensions.bindSearchPanel?.(search);
+  manuscriptExtensions.bindSide?.(root);
   manuscriptExtensions.afterBind?.(editor);
 }
 

@@ -20,6 +20,7 @@ import { loadLanguagePreference, startTranslator, translateFixedParts } from './
 import { bindChrome } from './chrome.ts';
 import { render } from './render.ts';
 import { t } from './i18n.ts';
+import { installVersions } from '../manuscript/versions-install.ts';
 
 async function start(): Promise<void> {
   loadThemePreference();
@@ -29,6 +30,7 @@ async function start(): Promise<void> {
   installPastedImageRouting();
   installManuscript();
   installManuscriptTools();
+  installVersions();
   installPlanning();
   installInterchange();
   installCanvas();
