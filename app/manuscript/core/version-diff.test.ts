@@ -20,6 +20,7 @@ describe('word-level difference of two texts of a chapter', () => {
     ['a paragraph unlike any other is removed and added whole', ['um dois três'], ['quatro cinco'], '[-um dois três]|[+quatro cinco]', 2, 3],
     ['an edited paragraph pairs with its old self among new ones', ['sol e mar azul'], ['primeiro', 'sol e mar verde'], '[+primeiro]|sol e mar [-azul][+verde]', 2, 1],
     ['only a space changed counts no word', ['a b'], ['a  b'], 'a[- ][+  ]b', 0, 0],
+    ['a space between two changes joins them', ['Ana viu o mar azul.'], ['Ana viu o rio verde.'], 'Ana viu o [-mar azul.][+rio verde.]', 2, 2],
   ])('%s', (_name, before, after, expected, added, removed) => {
     const diff = diffChapterTexts(before, after);
     expect([show(diff), diff.added, diff.removed]).toEqual([expected, added, removed]);

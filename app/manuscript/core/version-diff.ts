@@ -42,9 +42,44 @@ function pushPiece(line: Piece[], kind: PieceKind, text: string): void {
   else line.push({ kind, text });
 }
 
+interface Change { value: string[]; added: boolean; removed: boolean }
+
+/**
+ * A lone space kept between two changes reads as "[-mar][+rio] [-azul][+verde]": it joins the
+ * change on both sides, so the reader sees "[-mar azul][+rio verde]".
+ */
+function joinAcrossSpaces(changes: readonly Change[]): Change[] {
+  const out: Change[] = [];
+  let removed: string[] = [];
+  let added: string[] = [];
+  const flush = (): void => {
+    if (removed.length) out.push({ value: removed, added: false, removed: true });
+    if (added.length) out.push({ value: added, added: true, removed: false });
+    removed = [];
+    added = [];
+  };
+  changes.forEach((change, i) => {
+    if (change.removed) removed.push(...change.value);
+    else if (change.added) added.push(...change.value);
+    else {
+      const next = changes[i + 1];
+      const spaceOnly = change.value.every((token) => token !== PARAGRAPH_BREAK && SPACE.test(token));
+      if (spaceOnly && (removed.length || added.length) && next && (next.added || next.removed)) {
+        removed.push(...change.value);
+        added.push(...change.value);
+        return;
+      }
+      flush();
+      out.push(change);
+    }
+  });
+  flush();
+  return out;
+}
+
 /** The pieces of paired paragraphs, split back into paragraphs at every break either side had. */
 function diffRun(before: readonly string[], after: readonly string[], totals: { added: number; removed: number }): Piece[][] {
-  const changes = diffArrays(tokensOfRun(before), tokensOfRun(after));
+  const changes = joinAcrossSpaces(diffArrays(tokensOfRun(before), tokensOfRun(after)));
   const lines: Piece[][] = [[]];
   for (const change of changes) {
     const kind: PieceKind = change.added ? 'ins' : change.removed ? 'del' : 'same';
