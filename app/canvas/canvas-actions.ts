@@ -175,7 +175,7 @@ export function addImageFiles(files: readonly File[]): void {
       if (picture.ok) {
         addImageCardFromDataUrl(picture.dataUrl, picture.width, picture.height, at);
         redrawSoon();
-      } else if (picture.reason === 'grande') refusedSize = true;
+      } else if (picture.error === 'grande') refusedSize = true;
       else refusedFormat = true;
       if (!left) {
         if (refusedSize) showCanvasNotice(MSG_GRANDE);
