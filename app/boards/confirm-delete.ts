@@ -13,5 +13,5 @@ export interface ConfirmDeleteOptions {
 export function confirmDelete(item: unknown, name: unknown, options: ConfirmDeleteOptions = {}): boolean {
   if (!itemHoldsAnything(item, options.ignore ?? STRUCTURAL_KEYS)) return true;
   const shown = typeof name === 'string' && name.trim() ? name.trim() : t('Sem nome');
-  return window.confirm(tf('Excluir “{nome}”? Essa ação não pode ser desfeita.', { nome: shown }));
+  return window.confirm(tf('Excluir “{nome}”? Dá para restaurar pela Lixeira.', { nome: shown }));
 }

@@ -10,7 +10,8 @@ import {
 } from './core/story-file.ts';
 import { holdsKnownTag, safeImgSrc, sanitizeHtml } from './sanitize.ts';
 import { cancelTimedSave, clearSaveErrorNotified, doSave, setSaveStatus } from './save-cycle.ts';
-import { setState, state } from '../workspace/page-state.ts';
+import { setState, state, storyLibrary } from '../workspace/page-state.ts';
+import { keepDeletedWork } from './library-trash.ts';
 import { resetViewForWork } from '../workspace/library-ops.ts';
 import { showTitle } from '../workspace/frame-controls.ts';
 import { applyModeTheme } from '../workspace/themes.ts';
@@ -63,6 +64,8 @@ export async function importStoryFile(file: File | null | undefined): Promise<vo
   }
   if (!confirm(t(MSG_CONFIRMAR))) return;
   flushPendingEdits();
+  // The work the file replaces goes to the library's trash, so a wrong file costs nothing.
+  keepDeletedWork(state, [...storyLibrary.keys()].indexOf(state.id));
   setState(importedStory(parsed.file, state, IMPORT_CLEANERS));
   resetViewForWork(state);
   showTitle();

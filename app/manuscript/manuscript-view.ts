@@ -9,6 +9,7 @@ import { modeInfo } from '../workspace/core/modes.ts';
 import { icon } from '../workspace/icons.ts';
 import { t } from '../workspace/i18n.ts';
 import { totalWords } from '../workspace/progress-card.ts';
+import { trashItem } from '../workspace/trash-ops.ts';
 import { manuscriptExtensions } from './manuscript-hooks.ts';
 import {
   CARET_COUNT_DELAY_MS,
@@ -128,7 +129,7 @@ function addChapter(title: string): void {
 function deleteActiveChapter(): void {
   const index = state.chapters.findIndex((c) => c.id === ui.activeChapter);
   if (index < 0) return;
-  state.chapters.splice(index, 1);
+  trashItem('chapters', index);
   ui.activeChapter = state.chapters[Math.max(0, index - 1)]?.id;
   scheduleSave();
   render();

@@ -8,6 +8,8 @@ import * as manuscriptTexts from '../manuscript/i18n-manuscript.ts';
 import * as findTexts from '../manuscript/i18n-find.ts';
 import * as searchTexts from '../manuscript/i18n-search.ts';
 import * as spellTexts from '../manuscript/i18n-spell.ts';
+import * as versionTexts from '../manuscript/i18n-versions.ts';
+import * as trashTexts from './i18n-trash.ts';
 import * as interchangeTexts from '../interchange/i18n-interchange.ts';
 import * as boardTexts from '../boards/i18n-boards.ts';
 import * as planningTexts from '../boards/i18n-planning.ts';
@@ -16,7 +18,7 @@ import * as graphoTexts from '../grapho/i18n-grapho.ts';
 import { CONTA_EN, CONTA_ES } from '../conta/i18n-conta.ts';
 
 const accountTexts = { EN: CONTA_EN, ES: CONTA_ES };
-const AREAS = [documentTexts, storyFileTexts, frameTexts, chromeTexts, dashboardTexts, manuscriptTexts, findTexts, searchTexts, spellTexts, interchangeTexts, boardTexts, planningTexts, canvasTexts, graphoTexts, accountTexts];
+const AREAS = [documentTexts, storyFileTexts, frameTexts, chromeTexts, dashboardTexts, manuscriptTexts, findTexts, searchTexts, spellTexts, versionTexts, trashTexts, interchangeTexts, boardTexts, planningTexts, canvasTexts, graphoTexts, accountTexts];
 
 export const DICT_EN: Record<string, string> = Object.assign({}, ...AREAS.map((a) => a.EN));
 export const DICT_ES: Record<string, string> = Object.assign({}, ...AREAS.map((a) => a.ES));

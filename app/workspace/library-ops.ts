@@ -6,6 +6,7 @@ import { setState, state, storyLibrary, ui } from './page-state.ts';
 import { showTitle } from './frame-controls.ts';
 import { applyModeTheme } from './themes.ts';
 import { render } from './render.ts';
+import { trashWork } from './trash-ops.ts';
 
 /** The view state a work opens with: its Resumo, the first chapter, nothing open in detail. */
 export function resetViewForWork(story: Story): void {
@@ -54,6 +55,8 @@ export function deleteStory(id: string): void {
   flushPendingEdits();
   const wasActive = id === state.id;
   if (!storyLibrary.has(id) && !wasActive) return;
+  const position = [...storyLibrary.keys()].indexOf(id);
+  trashWork(wasActive ? state : storyLibrary.get(id)!, position < 0 ? storyLibrary.size : position);
   storyLibrary.delete(id);
   if (!wasActive) {
     scheduleSave();

@@ -21,6 +21,7 @@ import { bindChrome } from './chrome.ts';
 import { render } from './render.ts';
 import { t } from './i18n.ts';
 import { installVersions } from '../manuscript/versions-install.ts';
+import { installTrash } from './trash-view.ts';
 
 async function start(): Promise<void> {
   loadThemePreference();
@@ -31,6 +32,7 @@ async function start(): Promise<void> {
   installManuscript();
   installManuscriptTools();
   installVersions();
+  installTrash();
   installPlanning();
   installInterchange();
   installCanvas();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dropCanvasEntriesBack, expireTrash, groupTrash, putWorkBack, restoreWorkEntry, trashWorkCanvas, trashWorkItem, trashWorkList, type TrashClock } from './trash.ts';
+import { canvasEntryIsBack, expireTrash, groupTrash, putWorkBack, restoreWorkEntry, trashWorkCanvas, trashWorkItem, trashWorkList, type TrashClock } from './trash.ts';
 
 function clock(start = 1000): TrashClock {
   let n = 0;
@@ -77,13 +77,15 @@ describe('cards and groups of the board', () => {
     expect(ids(story.canvas.connections)).toEqual(['k1g', 'k12']);
   });
 
-  it('an entry the board undo already brought back leaves the trash and is never doubled', () => {
+  it('an entry the board undo already brought back counts as back and is never doubled', () => {
     const story = board();
     const before = JSON.parse(JSON.stringify(story.canvas));
     const entry = trashWorkCanvas(story, ['c1'], [], clock())!;
+    expect(canvasEntryIsBack(story, entry)).toBe(false);
     story.canvas = before;
-    expect(restoreWorkEntry({ ...story, trash: [entry] }, entry.id)).toBe('already-there');
-    dropCanvasEntriesBack(story);
+    expect(canvasEntryIsBack(story, entry)).toBe(true);
+    expect(restoreWorkEntry(story, entry.id)).toBe('already-there');
+    expect(story.canvas.cards).toHaveLength(3);
     expect(story.trash).toEqual([]);
   });
 });

@@ -228,14 +228,15 @@ export function restoreWorkEntry(story: Lists, entryId: string): RestoreOutcome 
   return outcome;
 }
 
-/** Board entries whose every card and group is on the board again (the board's own undo brought them back). */
-export function dropCanvasEntriesBack(story: Lists): void {
+/**
+ * Whether every card and group of a board entry stands on the board again (its own undo brought
+ * them back). Such an entry is not shown; a redo that removes them again shows it once more.
+ */
+export function canvasEntryIsBack(story: Lists, entry: TrashEntry): boolean {
+  if (entry.kind !== 'canvas') return false;
   const canvas = story.canvas as CanvasLists | undefined;
-  if (!isRecord(canvas) || !Array.isArray(story.trash)) return;
-  const present = new Set<string>([...(canvas.cards ?? []), ...(canvas.groups ?? [])].map((n) => n.id));
-  story.trash = (story.trash as TrashEntry[]).filter((e) => {
-    if (e.kind !== 'canvas') return true;
-    const nodes = [...(e.item?.cards ?? []), ...(e.item?.groups ?? [])];
-    return !nodes.every((n: any) => present.has(n.id));
-  });
+  if (!isRecord(canvas)) return false;
+  const present = new Set<string>([...(canvas.cards ?? []), ...(canvas.groups ?? [])].map((n) => n?.id));
+  const nodes = [...(entry.item?.cards ?? []), ...(entry.item?.groups ?? [])];
+  return nodes.length > 0 && nodes.every((n: any) => present.has(n?.id));
 }
