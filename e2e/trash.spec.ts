@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { seedLibrary, work } from './boards-helpers.ts';
 import { openTab } from './frame-helpers.ts';
+import { centreOn, liveBoard, openBoard, seedBoards } from './canvas-helpers.ts';
 import { pageUrl, storedLibrary, waitForStart } from './store-helpers.ts';
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -120,4 +121,29 @@ test('a deleted work waits in the library trash and comes back to the story menu
   doc = await stored(page);
   expect(Object.keys(doc.stories)).toEqual(['w1', 'w2']);
   expect(doc.trash).toBeUndefined();
+});
+
+test('a card deleted from the board comes back with its connections; the board undo keeps it out of the trash', async ({ page }) => {
+  await seedBoards(page, {
+    a: {
+      cards: [{ id: 'c1', x: 4000, y: 2500, w: 220, h: 120, text: 'cena' }, { id: 'c2', x: 4400, y: 2500, w: 220, h: 120, text: 'outra' }],
+      connections: [{ id: 'k', from: 'c1', fromSide: 'right', to: 'c2', toSide: 'left' }],
+    },
+  });
+  await openBoard(page);
+  await centreOn(page, 4200, 2560);
+  await page.locator('[data-node-id="c1"]').click();
+  await page.keyboard.press('Delete');
+  expect((await liveBoard(page)).connections).toEqual([]);
+  await page.keyboard.press('Control+z');
+  expect((await liveBoard(page)).cards).toHaveLength(2);
+  await expect(page.locator('#btn-trash .tab-count')).toHaveText('');
+
+  await page.locator('[data-node-id="c1"]').click();
+  await page.keyboard.press('Delete');
+  await expect(page.locator('#btn-trash .tab-count')).toHaveText('1');
+  await page.locator('#btn-trash').click();
+  await trashRow(page, 'cena').locator('[data-trash="restore"]').click();
+  const board = await liveBoard(page);
+  expect([board.cards.map((c) => c.id).sort(), board.connections.map((k) => k.id)]).toEqual([['c1', 'c2'], ['k']]);
 });

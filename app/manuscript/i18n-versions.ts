@@ -13,6 +13,7 @@ const TEXTS: readonly Row[] = [
   ['Fechar', 'Close', 'Cerrar'],
   ['Fechar (Esc)', 'Close (Esc)', 'Cerrar (Esc)'],
   ['Automática', 'Automatic', 'Automática'],
+  ['Versão sem nome', 'Unnamed version', 'Versión sin nombre'],
   ['{n} palavras', '{n} words', '{n} palabras'],
   ['Mudança em palavras desde a versão anterior', 'Change in words since the previous version', 'Cambio en palabras desde la versión anterior'],
   ['Comparar', 'Compare', 'Comparar'],

@@ -10,6 +10,7 @@ import { versionRows, type ChapterVersion, type VersionRow } from './core/chapte
 import { compareHtml, diffBodyHtml, diffCountsHtml } from './versions-compare.ts';
 import { autoVersionDays, deleteVersion, restoreVersion, saveNamedVersion, versionById, workVersions } from './versions.ts';
 import { currentEditor } from './page-info.ts';
+import { setManuFindFlash } from './find-replace.ts';
 
 const CURRENT = 'atual';
 
@@ -40,8 +41,13 @@ function deltaText(delta: number | null): string {
   return `${delta > 0 ? '+' : '−'}${formatNumber(Math.abs(delta))}`;
 }
 
+/** The fixed text that stands for a version the writer did not name. */
+function unnamedLabel(version: ChapterVersion): string {
+  return version.auto ? 'Automática' : 'Versão sem nome';
+}
+
 function nameHtml(version: ChapterVersion): string {
-  return version.name ? `<span class="ver-name" data-i18n-skip>${escapeHtml(version.name)}</span>` : '<span class="ver-name ver-auto">Automática</span>';
+  return version.name ? `<span class="ver-name" data-i18n-skip>${escapeHtml(version.name)}</span>` : `<span class="ver-name ver-auto">${unnamedLabel(version)}</span>`;
 }
 
 function rowHtml({ version, delta }: VersionRow): string {
@@ -90,7 +96,7 @@ function sideLabel(id: string): string {
   if (id === CURRENT) return `<span>${escapeHtml(t('Texto atual'))}</span>`;
   const version = versionById(id);
   if (!version) return '';
-  return version.name ? `<span data-i18n-skip>${escapeHtml(version.name)}</span>` : `<span>${escapeHtml(t('Automática'))}</span> <span data-i18n-skip>${escapeHtml(whenText(version.createdAt))}</span>`;
+  return version.name ? `<span data-i18n-skip>${escapeHtml(version.name)}</span>` : `<span>${escapeHtml(t(unnamedLabel(version)))}</span> <span data-i18n-skip>${escapeHtml(whenText(version.createdAt))}</span>`;
 }
 
 function againstOptions(versionId: string, against: string): string {
@@ -98,7 +104,7 @@ function againstOptions(versionId: string, against: string): string {
   const options = [`<option value="${CURRENT}"${against === CURRENT ? ' selected' : ''}>Texto atual</option>`];
   for (const { version } of rows) {
     if (version.id === versionId) continue;
-    const label = version.name || `${t('Automática')} ${whenText(version.createdAt)}`;
+    const label = version.name || `${t(unnamedLabel(version))} ${whenText(version.createdAt)}`;
     options.push(`<option value="${escapeHtml(version.id)}"${version.id === against ? ' selected' : ''} data-i18n-skip>${escapeHtml(label)}</option>`);
   }
   return options.join('');
@@ -176,6 +182,7 @@ function restore(id: string): void {
   panel.compare = undefined;
   render();
   currentEditor()?.focus();
+  setManuFindFlash(t('Versão restaurada. Ctrl+Z desfaz.'));
 }
 
 function act(action: string, versionId: string | undefined): void {

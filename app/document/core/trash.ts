@@ -205,6 +205,8 @@ export function trashWorkItem(story: Lists, kind: string, index: number, clock: 
 export function trashWorkCanvas(story: Lists, cardIds: readonly string[], groupIds: readonly string[], clock: TrashClock): TrashEntry | null {
   const canvas = story.canvas as CanvasLists | undefined;
   if (!isRecord(canvas)) return null;
+  // Entries the board's undo brought back are stale: deleting again makes a fresh one.
+  if (Array.isArray(story.trash)) story.trash = (story.trash as TrashEntry[]).filter((e) => !canvasEntryIsBack(story, e));
   const entry = trashCanvasItems(canvas, cardIds, groupIds, clock.newId(), clock.now());
   if (entry) trashOf(story).push(entry);
   return entry;
