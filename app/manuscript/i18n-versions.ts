@@ -24,6 +24,7 @@ const TEXTS: readonly Row[] = [
   ['Versões automáticas ficam {n} dias; as com nome, até serem apagadas.', 'Automatic versions are kept for {n} days; named ones until deleted.', 'Las versiones automáticas se guardan {n} días; las que tienen nombre, hasta que se eliminen.'],
   ['Todas as versões ficam até serem apagadas.', 'Every version is kept until deleted.', 'Todas las versiones se guardan hasta que se eliminen.'],
   ['Comparar versões', 'Compare versions', 'Comparar versiones'],
+  ['Comparando…', 'Comparing…', 'Comparando…'],
   ['Comparar com', 'Compare with', 'Comparar con'],
   ['Texto atual', 'Current text', 'Texto actual'],
   ['+{n} palavras', '+{n} words', '+{n} palabras'],

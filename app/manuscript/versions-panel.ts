@@ -117,23 +117,17 @@ function textOf(id: string): string | undefined {
   return typeof content === 'string' ? content : '';
 }
 
-/** The comparison: the older side is the version, the newer the one it is compared against. */
-export function compareViewHtml(): string {
-  const compare = panel.compare;
-  if (!compare) return '';
-  const before = textOf(compare.versionId);
-  const after = textOf(compare.against);
-  if (before === undefined || after === undefined) return '';
-  const diff = compareHtml(before, after);
+/** The comparison's frame; its body is filled in once the difference is worked out. */
+function compareFrameHtml(versionId: string, against: string, counts: string, body: string): string {
   return `<div class="cmp-view" role="dialog" aria-modal="true" aria-label="Comparar versões">
     <div class="cmp-head">
-      <div class="cmp-title"><strong>Comparar</strong> ${sideLabel(compare.versionId)} <span class="cmp-arrow">→</span>
-        <select class="cmp-against" aria-label="Comparar com">${againstOptions(compare.versionId, compare.against)}</select></div>
-      <div class="cmp-counts">${diffCountsHtml(diff)}</div>
+      <div class="cmp-title"><strong>Comparar</strong> ${sideLabel(versionId)} <span class="cmp-arrow">→</span>
+        <select class="cmp-against" aria-label="Comparar com">${againstOptions(versionId, against)}</select></div>
+      <div class="cmp-counts">${counts}</div>
       <button type="button" class="ghost-button small" data-ver="restore-compared">Restaurar</button>
       <button type="button" class="icon-button small" data-ver="close-compare" title="Fechar (Esc)" aria-label="Fechar">${icon('close')}</button>
     </div>
-    <div class="cmp-body chapter-html" tabindex="-1">${diffBodyHtml(diff)}</div>
+    <div class="cmp-body chapter-html" tabindex="-1">${body}</div>
   </div>`;
 }
 
@@ -150,12 +144,37 @@ export function drawVersionsPanel(): void {
   if (panel.naming) target.querySelector<HTMLInputElement>('.ver-name-input')?.focus();
 }
 
-function drawCompare(): void {
+let compareRun = 0;
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The frame at once, the difference in the next task and the marked text in the one after: at
+ * novel length working out and drawing the text are each a few dozen milliseconds, and together
+ * they would hold the page longer than a writer should wait for a key to answer.
+ */
+async function drawCompare(): Promise<void> {
   const target = host('manu-compare');
   if (!target) return;
-  target.innerHTML = compareViewHtml();
-  target.hidden = !panel.compare;
-  if (panel.compare) target.querySelector<HTMLElement>('.cmp-body')?.focus();
+  const run = ++compareRun;
+  const compare = panel.compare;
+  const before = compare && textOf(compare.versionId);
+  const after = compare && textOf(compare.against);
+  target.hidden = !compare || before === undefined || after === undefined;
+  if (!compare || before === undefined || after === undefined) {
+    target.innerHTML = '';
+    return;
+  }
+  target.innerHTML = compareFrameHtml(compare.versionId, compare.against, '', `<div class="cmp-same">${escapeHtml(t('Comparando…'))}</div>`);
+  target.querySelector<HTMLElement>('.cmp-body')?.focus();
+  await nextTask();
+  if (run !== compareRun) return;
+  const diff = compareHtml(before, after);
+  await nextTask();
+  const body = target.querySelector<HTMLElement>('.cmp-body');
+  if (run !== compareRun || !body) return;
+  target.querySelector<HTMLElement>('.cmp-counts')!.innerHTML = diffCountsHtml(diff);
+  body.innerHTML = diffBodyHtml(diff);
+  target.dataset.drawn = String(run);
 }
 
 export function toggleVersionsPanel(open = !panel.open): void {
@@ -171,9 +190,21 @@ export function startNamingVersion(): void {
   drawVersionsPanel();
 }
 
+/** Only the new row and the save button are drawn: laying out a long list again costs more than a frame. */
+function showNewVersion(side: HTMLElement, versionId: string): void {
+  const list = side.querySelector('.ver-list');
+  const row = ui.activeChapter ? versionRows(workVersions(), ui.activeChapter).find((r) => r.version.id === versionId) : undefined;
+  if (!list || !row) {
+    drawVersionsPanel();
+    return;
+  }
+  side.querySelector('.ver-save')!.innerHTML = namingHtml();
+  list.insertAdjacentHTML('afterbegin', rowHtml(row));
+}
+
 function closeCompare(): void {
   panel.compare = undefined;
-  drawCompare();
+  void drawCompare();
 }
 
 function restore(id: string): void {
@@ -193,7 +224,7 @@ function act(action: string, versionId: string | undefined): void {
     drawVersionsPanel();
   } else if (action === 'compare' && versionId) {
     panel.compare = { versionId, against: CURRENT };
-    drawCompare();
+    void drawCompare();
   } else if (action === 'restore' && versionId) restore(versionId);
   else if (action === 'restore-compared' && panel.compare) restore(panel.compare.versionId);
   else if (action === 'close-compare') closeCompare();
@@ -212,7 +243,7 @@ export function bindVersionsPanel(root: HTMLElement): void {
   if (panel.compare && !versionById(panel.compare.versionId)) panel.compare = undefined;
   if (panel.compare && versionById(panel.compare.versionId)?.chapterId !== ui.activeChapter) panel.compare = undefined;
   drawVersionsPanel();
-  drawCompare();
+  void drawCompare();
   for (const el of [side, compare]) {
     el?.addEventListener('click', (event) => {
       const button = (event.target as Element).closest<HTMLElement>('[data-ver]');
@@ -223,9 +254,10 @@ export function bindVersionsPanel(root: HTMLElement): void {
   side?.addEventListener('submit', (event) => {
     event.preventDefault();
     const field = side.querySelector<HTMLInputElement>('.ver-name-input');
-    saveNamedVersion(field?.value ?? '');
+    const version = saveNamedVersion(field?.value ?? '');
     panel.naming = false;
-    drawVersionsPanel();
+    if (version) showNewVersion(side, version.id);
+    else drawVersionsPanel();
   });
   side?.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && panel.naming) {
@@ -238,7 +270,7 @@ export function bindVersionsPanel(root: HTMLElement): void {
     const select = (event.target as Element).closest<HTMLSelectElement>('.cmp-against');
     if (!select || !panel.compare) return;
     panel.compare = { ...panel.compare, against: select.value };
-    drawCompare();
+    void drawCompare();
   });
   compare?.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') {
