@@ -10,7 +10,7 @@ import { versionRows, type ChapterVersion, type VersionRow } from './core/chapte
 import { compareHtml, diffBodyHtml, diffCountsHtml } from './versions-compare.ts';
 import { autoVersionDays, deleteVersion, restoreVersion, saveNamedVersion, versionById, workVersions } from './versions.ts';
 import { currentEditor } from './page-info.ts';
-import { setManuFindFlash } from './find-replace.ts';
+import { dropReplaceUndo, setManuFindFlash } from './find-replace.ts';
 
 const CURRENT = 'atual';
 
@@ -210,6 +210,8 @@ function closeCompare(): void {
 function restore(id: string): void {
   const chapter = restoreVersion(id);
   if (!chapter) return;
+  // Ctrl+Z now takes the restore back, not a replacement made before it.
+  dropReplaceUndo();
   panel.compare = undefined;
   render();
   currentEditor()?.focus();
