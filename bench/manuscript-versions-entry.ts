@@ -2,7 +2,8 @@
 // next to the same library's plain word diff over the whole text.
 import { diffWordsWithSpace } from 'diff';
 import { defaultStoryState } from '../app/document/core/story.ts';
-import { setState, state, ui } from '../app/workspace/page-state.ts';
+import { setState, state } from '../app/document/library-state.ts';
+import { ui } from '../app/workspace/page-state.ts';
 import { render } from '../app/workspace/render.ts';
 import { installManuscript } from '../app/manuscript/manuscript-view.ts';
 import { installManuscriptTools } from '../app/manuscript/manuscript-tools.ts';

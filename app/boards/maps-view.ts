@@ -2,7 +2,8 @@
 import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml, safeImgSrc } from '../document/sanitize.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { setPastedImageTarget } from '../workspace/image-intake.ts';
 import { renderTabs } from '../workspace/sidebar-tabs.ts';
@@ -12,7 +13,7 @@ import { reportImageBatch, runImageBatch } from './image-batch.ts';
 import { openLightbox } from './lightbox.ts';
 import { confirmDelete } from './confirm-delete.ts';
 import { emptyState, itemsOf, primaryButton, recordOf, removeButton, textOf } from './planning-parts.ts';
-import { trashItem } from '../workspace/trash-ops.ts';
+import { trashItem } from '../document/trash-ops.ts';
 
 export const MAP_MAX_WIDTH = 900;
 const TITLE = 'Mapas';

@@ -2,12 +2,12 @@
 import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
 import { confirmDelete } from './confirm-delete.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
-import { trashItem } from '../workspace/trash-ops.ts';
+import { trashItem } from '../document/trash-ops.ts';
 
 const TITLE = 'Anotações';
 const SUBTITLE = 'Ideias soltas, pesquisas e lembretes';

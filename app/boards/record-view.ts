@@ -1,7 +1,8 @@
 // One record's detail: its name, the place fields, its pictures and the type's text fields.
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
-import { state, storyLibrary, ui } from '../workspace/page-state.ts';
+import { state, storyLibrary } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render, saveButtonHtml } from '../workspace/render.ts';
 import { setPastedImageTarget } from '../workspace/image-intake.ts';
 import { icon } from '../workspace/icons.ts';
@@ -14,7 +15,7 @@ import { openLightbox } from './lightbox.ts';
 import { thumbUrl } from './thumbs.ts';
 import { bindPlaceFields, placeFieldsHtml } from './places-tree.ts';
 import { liveCollection, type BoardConfig } from './board-actions.ts';
-import { trashRecord } from '../workspace/trash-ops.ts';
+import { trashRecord } from '../document/trash-ops.ts';
 
 export const BOARD_IMAGE_MAX_WIDTH = 640;
 /** Members that never make a record worth a question before deleting it. */

@@ -2,7 +2,7 @@
 import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
 import { nextStatus, SESSION_STATUS_LABEL, statusOf } from './core/structures-status.ts';
@@ -10,7 +10,7 @@ import { newSessionTitle } from './core/sessions-title.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
 import { statusButtonHtml } from './structures-view.ts';
 import { confirmDelete } from './confirm-delete.ts';
-import { trashItem } from '../workspace/trash-ops.ts';
+import { trashItem } from '../document/trash-ops.ts';
 
 const TITLE = 'Sessões';
 const SUBTITLE = 'Planeje as próximas sessões da sua campanha';

@@ -2,13 +2,13 @@
 import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { renderTabs } from '../workspace/sidebar-tabs.ts';
 import { icon } from '../workspace/icons.ts';
 import { confirmDelete } from './confirm-delete.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
-import { trashItem } from '../workspace/trash-ops.ts';
+import { trashItem } from '../document/trash-ops.ts';
 
 const TITLE = 'Linha do tempo';
 const SUBTITLE = 'A ordem em que os acontecimentos importantes se desenrolam';

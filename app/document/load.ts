@@ -1,18 +1,20 @@
 // Reading the stored library into the workspace, and the page's start-up sequence.
 import { adoptLibrary } from './core/library.ts';
 import { setLibraryTrash } from './library-trash.ts';
-import { normalizeState } from './core/story.ts';
+import { normalizeState, type Story } from './core/story.ts';
 import { contaBridge } from './bridge.ts';
 import { gravarDocBruto, lerDocBruto, readDoc, setAsideUnreadable } from './store.ts';
 import { flushPendingSave, markFirstLoadDone } from './save-cycle.ts';
-import { setState, setStoryLibrary, state, ui } from '../workspace/page-state.ts';
+import { setState, setStoryLibrary, state } from './library-state.ts';
 
 export interface LoadHooks {
+  /** A stored work became the active one: the frame opens its view on it. */
+  workAdopted(work: Story): void;
   applyTheme(): void;
   render(): void;
 }
 
-let hooks: LoadHooks = { applyTheme: () => {}, render: () => {} };
+let hooks: LoadHooks = { workAdopted: () => {}, applyTheme: () => {}, render: () => {} };
 const adoptedListeners: Array<() => void> = [];
 
 /** Runs after every adoption of a stored library, before it is drawn (the upkeep of versions and the trash). */
@@ -47,7 +49,7 @@ export async function loadState(): Promise<void> {
         setLibraryTrash(adopted.trash);
         setState(adopted.state);
         normalizeState(state);
-        ui.activeChapter = state.chapters[0]?.id;
+        hooks.workAdopted(state);
         for (const listener of adoptedListeners) {
           try {
             listener();

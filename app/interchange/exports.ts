@@ -4,7 +4,7 @@ import { offerDownload } from '../document/download.ts';
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { chapterTree, contentToHtml } from '../document/text.ts';
 import type { Chapter } from '../document/core/story.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { tf } from '../workspace/i18n.ts';
 import { exportStem, exportTitle } from './core/file-stem.ts';
 import { wordDocumentHtml } from './core/doc-export.ts';

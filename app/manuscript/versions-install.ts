@@ -1,8 +1,10 @@
 // Chapter versions plugged into the manuscript: the panel, its keys, the retention setting and the upkeep at start.
 import { onLibraryAdopted } from '../document/load.ts';
-import { state, storyLibrary, ui } from '../workspace/page-state.ts';
+import { state, storyLibrary } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
-import { t } from '../workspace/i18n.ts';
+import { registerTexts, t } from '../workspace/i18n.ts';
+import * as versionTexts from './i18n-versions.ts';
 import { icon } from '../workspace/icons.ts';
 import { addSettingsGroup } from '../workspace/settings-menu.ts';
 import { extendManuscript } from './manuscript-hooks.ts';
@@ -59,6 +61,7 @@ let installed = false;
 export function installVersions(): void {
   if (installed) return;
   installed = true;
+  registerTexts(versionTexts);
   extendManuscript({
     actionButtonsHtml: versionsButtonHtml,
     sideHtml: () => '<div id="manu-versions" class="manu-versions-host"></div><div id="manu-compare" class="cmp-host" hidden></div>',

@@ -2,7 +2,8 @@
 // so that opening, naming and deleting never redraw the editor.
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { escapeHtml } from '../document/sanitize.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { currentLocale, formatNumber, t, tf } from '../workspace/i18n.ts';
 import { icon } from '../workspace/icons.ts';

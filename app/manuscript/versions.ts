@@ -4,7 +4,8 @@ import { prefGet, prefTrySet } from '../document/prefs.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { chapterWordCount } from '../document/text.ts';
 import { uid, type Chapter, type Story } from '../document/core/story.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import {
   DEFAULT_AUTO_VERSION_DAYS,
   autoVersionDue,

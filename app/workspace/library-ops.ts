@@ -2,11 +2,12 @@
 import { defaultStoryState, normalizeState, type Story } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { flushPendingEdits } from '../document/pending-edits.ts';
-import { setState, state, storyLibrary, ui } from './page-state.ts';
-import { showTitle } from './frame-controls.ts';
+import { setState, state, storyLibrary } from '../document/library-state.ts';
+import { ui } from './page-state.ts';
+import { showTitle } from './title.ts';
 import { applyModeTheme } from './themes.ts';
 import { render } from './render.ts';
-import { trashWork } from './trash-ops.ts';
+import { trashWork } from '../document/trash-ops.ts';
 
 /** The view state a work opens with: its Resumo, the first chapter, nothing open in detail. */
 export function resetViewForWork(story: Story): void {

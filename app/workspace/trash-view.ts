@@ -2,46 +2,28 @@
 import { escapeHtml } from '../document/sanitize.ts';
 import { groupTrash, type TrashEntry } from '../document/core/trash.ts';
 import { isRecord } from '../document/core/story.ts';
-import { state, ui } from './page-state.ts';
+import { WORK_COLLECTIONS } from '../document/core/collections.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from './page-state.ts';
 import { onFrameRender, registerView, render, viewHead } from './render.ts';
 import { modeInfo } from './core/modes.ts';
 import { icon } from './icons.ts';
-import { currentLocale, formatNumber, t, tf } from './i18n.ts';
+import { currentLocale, formatNumber, registerTexts, t, tf } from './i18n.ts';
+import * as trashTexts from './i18n-trash.ts';
 import { addSettingsGroup } from './settings-menu.ts';
-import { TRASH_DAY_CHOICES, emptyTrash, forgetTrashEntry, installTrashUpkeep, restoreFromTrash, setTrashDays, trashCount, trashDays, visibleTrash } from './trash-ops.ts';
+import { TRASH_DAY_CHOICES, emptyTrash, forgetTrashEntry, installTrashUpkeep, restoreFromTrash, setTrashDays, trashCount, trashDays, visibleTrash } from '../document/trash-ops.ts';
 
 export const TRASH_TAB = 'lixeira';
 
-// Group labels by kind, in the order the groups are shown; the characters' label follows the mode.
-const KIND_LABELS: Array<[string, string]> = [
-  ['story', 'Obras'],
-  ['chapters', 'Capítulos'],
-  ['characters', 'Personagens'],
-  ['locations', 'Locais'],
-  ['factions', 'Facções'],
-  ['items', 'Itens & Magias'],
-  ['houseRules', 'Regras da casa'],
-  ['rollTables', 'Tabela de rolagens'],
-  ['pages', 'Páginas/Capítulos'],
-  ['modelSheets', 'Model sheets'],
-  ['storyboards', 'Storyboards'],
-  ['visualRefs', 'Referências visuais'],
-  ['religions', 'Religião'],
-  ['creatures', 'Criaturas'],
-  ['magicSystems', 'Sistema de Magia'],
-  ['timeline', 'Linha do tempo'],
-  ['notes', 'Anotações'],
-  ['sessions', 'Sessões'],
-  ['maps', 'Mapas'],
-  ['glossary', 'Glossário'],
-  ['canvas', 'Quadro'],
-  ['goals', 'Objetivos substituídos'],
-];
-const KIND_ORDER = KIND_LABELS.map(([kind]) => kind);
+// Deleted works first, then the work's collections in the order of the one table of them.
+const KIND_ORDER = ['story', ...WORK_COLLECTIONS.map((c) => c.key)];
 
 function kindLabel(kind: string): string {
+  if (kind === 'story') return 'Obras';
+  // The goals' entry holds a whole list a structure replaced, not single goals.
+  if (kind === 'goals') return 'Objetivos substituídos';
   if (kind === 'characters') return modeInfo(state.mode).personagensLabel;
-  return KIND_LABELS.find(([k]) => k === kind)?.[1] ?? kind;
+  return WORK_COLLECTIONS.find((c) => c.key === kind)?.label ?? kind;
 }
 
 let dateFormat: { locale: string; format: Intl.DateTimeFormat } | null = null;
@@ -169,6 +151,7 @@ let installed = false;
 export function installTrash(): void {
   if (installed) return;
   installed = true;
+  registerTexts(trashTexts);
   installTrashUpkeep();
   registerView(TRASH_TAB, { render: renderLixeira, bind: bindLixeira });
   onFrameRender(drawSidebarEntry);

@@ -1,10 +1,10 @@
 // Deleting into the trash, and what the trash does: restore, forget, empty, expire at start.
-import { libraryTrash, setLibraryTrash } from '../document/library-trash.ts';
-export { keepDeletedWork as trashWork } from '../document/library-trash.ts';
-import { onLibraryAdopted } from '../document/load.ts';
-import { prefGet, prefTrySet } from '../document/prefs.ts';
-import { scheduleSave } from '../document/save-cycle.ts';
-import { normalizeState, uid, type Story } from '../document/core/story.ts';
+import { libraryTrash, setLibraryTrash } from './library-trash.ts';
+export { keepDeletedWork as trashWork } from './library-trash.ts';
+import { onLibraryAdopted } from './load.ts';
+import { prefGet, prefTrySet } from './prefs.ts';
+import { scheduleSave } from './save-cycle.ts';
+import { normalizeState, uid, type Story } from './core/story.ts';
 import {
   DEFAULT_TRASH_DAYS,
   canvasEntryIsBack,
@@ -17,8 +17,8 @@ import {
   type RestoreOutcome,
   type TrashClock,
   type TrashEntry,
-} from '../document/core/trash.ts';
-import { state, storyLibrary } from './page-state.ts';
+} from './core/trash.ts';
+import { state, storyLibrary } from './library-state.ts';
 
 export const TRASH_DAYS_KEY = 'tramio-lixeira-dias-v1';
 export const TRASH_DAY_CHOICES = [7, 30, 90, 0] as const;
