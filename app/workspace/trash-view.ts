@@ -51,7 +51,8 @@ function fallbackName(entry: TrashEntry): string {
   if (entry.kind === 'canvas') {
     const cards = entry.item?.cards?.length ?? 0;
     const groups = entry.item?.groups?.length ?? 0;
-    return tf('{c} cartões, {g} grupos', { c: cards, g: groups });
+    const parts = [cards === 1 ? t('1 cartão') : cards ? tf('{n} cartões', { n: cards }) : '', groups === 1 ? t('1 grupo') : groups ? tf('{n} grupos', { n: groups }) : ''];
+    return parts.filter(Boolean).join(', ');
   }
   if (entry.kind === 'goals') return tf('{n} objetivos', { n: Array.isArray(entry.item) ? entry.item.length : 0 });
   return entry.kind === 'story' || entry.kind === 'chapters' || entry.kind === 'notes' || entry.kind === 'timeline' || entry.kind === 'sessions' ? t('Sem título') : t('Sem nome');
