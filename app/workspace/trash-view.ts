@@ -1,6 +1,6 @@
 // The "Lixeira" view and its entry at the foot of the sidebar.
 import { escapeHtml } from '../document/sanitize.ts';
-import { groupTrash, type TrashEntry } from '../document/core/trash.ts';
+import { REPLACED_GOALS, groupTrash, type TrashEntry } from '../document/core/trash.ts';
 import { isRecord } from '../document/core/story.ts';
 import { WORK_COLLECTIONS } from '../document/core/collections.ts';
 import { state } from '../document/library-state.ts';
@@ -16,12 +16,11 @@ import { TRASH_DAY_CHOICES, emptyTrash, forgetTrashEntry, installTrashUpkeep, re
 export const TRASH_TAB = 'lixeira';
 
 // Deleted works first, then the work's collections in the order of the one table of them.
-const KIND_ORDER = ['story', ...WORK_COLLECTIONS.map((c) => c.key)];
+const KIND_ORDER = ['story', ...WORK_COLLECTIONS.map((c) => c.key), REPLACED_GOALS];
 
 function kindLabel(kind: string): string {
   if (kind === 'story') return 'Obras';
-  // The goals' entry holds a whole list a structure replaced, not single goals.
-  if (kind === 'goals') return 'Objetivos substituídos';
+  if (kind === REPLACED_GOALS) return 'Objetivos substituídos';
   if (kind === 'characters') return modeInfo(state.mode).personagensLabel;
   return WORK_COLLECTIONS.find((c) => c.key === kind)?.label ?? kind;
 }
@@ -41,7 +40,7 @@ function itemName(entry: TrashEntry): string | null {
     const first = [...(item?.cards ?? []), ...(item?.groups ?? [])].map((n: any) => (typeof n?.text === 'string' && n.text.trim() ? n.text : n?.title)).find((x: unknown) => typeof x === 'string' && x.trim());
     return first ? String(first).trim().slice(0, 80) : null;
   }
-  if (entry.kind === 'goals') return null;
+  if (entry.kind === REPLACED_GOALS) return null;
   if (!isRecord(item)) return null;
   const name = [item.title, item.name, item.term].find((x) => typeof x === 'string' && x.trim());
   return typeof name === 'string' ? name.trim().slice(0, 120) : null;
@@ -54,7 +53,7 @@ function fallbackName(entry: TrashEntry): string {
     const parts = [cards === 1 ? t('1 cartão') : cards ? tf('{n} cartões', { n: cards }) : '', groups === 1 ? t('1 grupo') : groups ? tf('{n} grupos', { n: groups }) : ''];
     return parts.filter(Boolean).join(', ');
   }
-  if (entry.kind === 'goals') return tf('{n} objetivos', { n: Array.isArray(entry.item) ? entry.item.length : 0 });
+  if (entry.kind === REPLACED_GOALS) return tf('{n} objetivos', { n: Array.isArray(entry.item) ? entry.item.length : 0 });
   return entry.kind === 'story' || entry.kind === 'chapters' || entry.kind === 'notes' || entry.kind === 'timeline' || entry.kind === 'sessions' ? t('Sem título') : t('Sem nome');
 }
 

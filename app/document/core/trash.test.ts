@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canvasEntryIsBack, expireTrash, groupTrash, putWorkBack, restoreWorkEntry, trashWorkCanvas, trashWorkItem, trashWorkList, type TrashClock } from './trash.ts';
+import { REPLACED_GOALS, canvasEntryIsBack, expireTrash, groupTrash, putWorkBack, restoreWorkEntry, trashWorkCanvas, trashWorkItem, trashWorkList, type TrashClock } from './trash.ts';
 
 function clock(start = 1000): TrashClock {
   let n = 0;
@@ -92,7 +92,7 @@ describe('cards and groups of the board', () => {
 
 it('goals replaced at once come back before the current ones', () => {
   const story: any = { goals: [{ id: 'new' }], trash: [] };
-  const entry = trashWorkList(story, 'goals', [{ id: 'g1' }, { id: 'g2' }], clock())!;
+  const entry = trashWorkList(story, REPLACED_GOALS, [{ id: 'g1' }, { id: 'g2' }], clock())!;
   restoreWorkEntry(story, entry.id);
   expect(ids(story.goals)).toEqual(['g1', 'g2', 'new']);
 });

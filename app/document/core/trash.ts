@@ -3,8 +3,8 @@ import { isRecord } from './story.ts';
 
 /**
  * One deletion. `kind` is the work's collection the item came from (`chapters`, `characters`,
- * `locations` …), `canvas` for cards and groups of the board, `goals` for a list replaced at
- * once, `story` for a whole work in the library's trash. Each entry is its own stored record.
+ * `locations` …), `canvas` for cards and groups of the board, `replacedGoals` for the goals a
+ * structure replaced at once, `story` for a whole work in the library's trash. Each entry is its own stored record.
  */
 export interface TrashEntry {
   id: string;
@@ -25,6 +25,8 @@ export interface TrashEntry {
 }
 
 export const DEFAULT_TRASH_DAYS = 30;
+/** The kind of an entry that holds the whole list of goals a structure replaced; a single deleted goal is of kind `goals`. */
+export const REPLACED_GOALS = 'replacedGoals';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type RestoreOutcome = 'restored' | 'already-there' | 'unknown-kind';
@@ -129,7 +131,7 @@ export function restoreInWork(story: Lists, entry: TrashEntry): RestoreOutcome {
     if (!isRecord(canvas) || !Array.isArray(canvas.cards) || !Array.isArray(canvas.groups) || !Array.isArray(canvas.connections)) return 'unknown-kind';
     return canvasBack(canvas, entry);
   }
-  if (entry.kind === 'goals') {
+  if (entry.kind === REPLACED_GOALS) {
     if (!Array.isArray(story.goals)) story.goals = [];
     const goals = story.goals as unknown[];
     const present = new Set(goals.map(idOf));
