@@ -66,6 +66,13 @@ test('name a version, change the chapter, compare, restore and undo the restore;
   work = await storedWork(page);
   expect(work.chapters[0].content).toContain('Sem volta.');
 
+  // One version against another: the named one against the text the restore kept.
+  await rows(page).filter({ hasText: 'Primeira ideia' }).locator('[data-ver="compare"]').click();
+  await page.locator('.cmp-against').selectOption({ index: 1 });
+  await expect(view.locator('ins')).toHaveText(['rio verde.', 'Sem volta.']);
+  await page.locator('[data-ver="close-compare"]').click();
+  await expect(view).toHaveCount(0);
+
   await page.reload();
   await page.locator('[data-continue]').first().click();
   await page.locator('#tabs [data-tab="manuscrito"]').click();

@@ -262,12 +262,17 @@ export function bindVersionsPanel(root: HTMLElement): void {
     if (version) showNewVersion(side, version.id);
     else drawVersionsPanel();
   });
+  // Escape steps back: out of the name field first, then the panel closes and the editor has the keys again.
   side?.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && panel.naming) {
-      event.stopPropagation();
+    if (event.key !== 'Escape' || event.isComposing) return;
+    event.stopPropagation();
+    if (panel.naming) {
       panel.naming = false;
       drawVersionsPanel();
+      return;
     }
+    toggleVersionsPanel(false);
+    currentEditor()?.focus();
   });
   compare?.addEventListener('change', (event) => {
     const select = (event.target as Element).closest<HTMLSelectElement>('.cmp-against');
