@@ -120,10 +120,9 @@ export function emptyTrash(): void {
 }
 
 /** At start: entries past their days leave every work's trash and the library's; nothing is saved until the next change. */
-function expireAtStart(): void {
+export function expireTrashAtStart(now = Date.now()): void {
   const days = trashDays();
   if (days <= 0) return;
-  const now = Date.now();
   setLibraryTrash(expireTrash(libraryTrash, now, days).kept);
   for (const story of [state, ...storyLibrary.values()]) {
     if (!Array.isArray(story.trash) || !story.trash.length) continue;
@@ -139,5 +138,5 @@ let installed = false;
 export function installTrashUpkeep(): void {
   if (installed) return;
   installed = true;
-  onLibraryAdopted(expireAtStart);
+  onLibraryAdopted(() => expireTrashAtStart());
 }
