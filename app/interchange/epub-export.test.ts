@@ -92,6 +92,7 @@ describe('EPUB package', () => {
       ['chapter-001.xhtml', 'Um'],
       ['chapter-002.xhtml', 'Sem título'],
     ]);
+    expect(files.get('OEBPS/nav.xhtml')).toContain('<a epub:type="bodymatter" href="chapter-001.xhtml">Um</a>');
     expect(files.get('OEBPS/toc.ncx')).toContain('<meta name="dtb:uid" content="urn:uuid:0f8fad5b-d9cb-469f-a165-70867728950e"/>');
     expect(files.get('OEBPS/dedication.xhtml')).toContain('<p>Para Lia</p>\n<p>sempre</p>');
     expect(files.get('OEBPS/titlepage.xhtml')).toContain('<p class="author">Ana &lt;Souza&gt;</p>');

@@ -234,7 +234,12 @@ export function buildEpub(book: EpubBook, progress: (done: number) => void = () 
 
   const toc = docs.filter((d) => d.inToc);
   const navList = toc.map((d) => `<li><a href="${d.file}">${xmlEscape(d.title)}</a></li>`).join('\n');
-  const navBody = `<nav epub:type="toc" id="toc">\n<h1>${xmlEscape(tocTitle)}</h1>\n<ol>\n${navList}\n</ol>\n</nav>`;
+  // Landmarks tell a reader where the text begins, so a book opens on its first chapter; they may name only spine pages.
+  const marks = [
+    ...(book.cover ? [`<li><a epub:type="cover" href="cover.xhtml">${xmlEscape(book.title)}</a></li>`] : []),
+    ...(toc[0] ? [`<li><a epub:type="bodymatter" href="${toc[0].file}">${xmlEscape(toc[0].title)}</a></li>`] : []),
+  ];
+  const navBody = `<nav epub:type="toc" id="toc">\n<h1>${xmlEscape(tocTitle)}</h1>\n<ol>\n${navList}\n</ol>\n</nav>\n<nav epub:type="landmarks" hidden="hidden">\n<ol>\n${marks.join('\n')}\n</ol>\n</nav>`;
   const id = xmlEscape(book.identifier);
   const navPoints = toc
     .map((d, i) => `<navPoint id="np-${i + 1}" playOrder="${i + 1}"><navLabel><text>${xmlEscape(d.title)}</text></navLabel><content src="${d.file}"/></navPoint>`)
