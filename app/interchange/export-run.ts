@@ -40,8 +40,8 @@ export function exportIsRunning(): boolean {
 }
 
 function panelHtml(): string {
-  return `<div class="export-progress-row"><span class="export-progress-label" aria-live="polite"></span><button type="button" class="ghost-button export-cancel">${escapeHtml(t('Cancelar'))}</button></div>
-<div class="export-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-label="${escapeHtml(t('Exportando… {n} %').replace('{n} %', '').trim())}"><span class="export-bar-fill"></span></div>`;
+  return `<div class="export-progress-row"><span class="export-progress-label" id="export-progress-label" aria-live="polite"></span><button type="button" class="ghost-button export-cancel">${escapeHtml(t('Cancelar'))}</button></div>
+<div class="export-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow="0" aria-labelledby="export-progress-label"><span class="export-bar-fill"></span></div>`;
 }
 
 /** The panel shows whole percents, drawn once per frame however often the worker reports. */
