@@ -192,6 +192,15 @@ test('Opções do livro: Escape and "Cancelar" leave the work as it was; no chap
   await page.locator('.export-menu [data-book-settings]').click();
   const dialog = page.getByRole('dialog', { name: 'Opções do livro' });
   await expect(dialog.getByLabel('Autor', { exact: true })).toBeFocused();
+  // Tab goes round the dialog's own controls and never reaches the page behind (where it would toggle focus mode).
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByLabel('Página de rosto')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(dialog.getByRole('button', { name: 'Salvar' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByLabel('Autor', { exact: true })).toBeFocused();
+  await expect(page.locator('#app.focus-mode, .focus-hint')).toHaveCount(0);
   await dialog.getByLabel('Autor', { exact: true }).fill('Outra pessoa');
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);

@@ -106,14 +106,13 @@ export function openBookSettings(): void {
       e.stopPropagation();
       close();
     } else if (e.key === 'Tab') {
-      // The dialog is modal: Tab goes round its own controls.
+      // The dialog is modal and the page's own Tab handling stays out: Tab goes round the dialog's controls.
+      e.preventDefault();
+      e.stopPropagation();
       const stops = Array.from(form.querySelectorAll<HTMLElement>('input, textarea, select, button'));
       const at = stops.indexOf(document.activeElement as HTMLElement);
-      const next = e.shiftKey ? (at <= 0 ? stops.length - 1 : -1) : at === stops.length - 1 ? 0 : -1;
-      if (next >= 0) {
-        e.preventDefault();
-        stops[next]!.focus();
-      }
+      const next = (at + (e.shiftKey ? -1 : 1) + stops.length) % stops.length;
+      stops[next]!.focus();
     }
   });
   form.querySelector<HTMLInputElement>('input[name="author"]')!.focus();
