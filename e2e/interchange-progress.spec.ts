@@ -46,7 +46,7 @@ const seen = (page: Page): Promise<{ longTasks: number[]; progress: number[] }> 
 
 test.describe.configure({ timeout: 180_000 });
 
-for (const format of ['pdf', 'epub', 'docx'] as const) {
+for (const format of ['pdf', 'epub', 'docx', 'doc', 'md'] as const) {
   test(`a 300,000-word ${format} is written without a task over 50 ms in the page, the bar moving all the way`, async ({ page }) => {
     await openWork(page, { title: 'Livro grande', chapters: bigBook() });
     await watch(page);

@@ -66,7 +66,8 @@ export function chapterDocHtml(body: TreeNode, sceneBreak: string): string {
 
 const lines = (text: string): string[] => text.split(/\r?\n/).map((l) => l.trim()).filter(Boolean);
 
-export function wordDocumentHtml(exportTitle: string, chapters: readonly DocChapter[], book: DocBook = DEFAULT_BOOK): string {
+/** The document; `progress` hears the share of chapters written (0–1). */
+export function wordDocumentHtml(exportTitle: string, chapters: readonly DocChapter[], book: DocBook = DEFAULT_BOOK, progress: (done: number) => void = () => {}): string {
   const front: string[] = [];
   if (book.titlePage) {
     const author = book.author.trim() ? `\n<p class="author">${escapeHtml(book.author.trim())}</p>` : '';
@@ -76,7 +77,11 @@ export function wordDocumentHtml(exportTitle: string, chapters: readonly DocChap
   if (lines(book.copyright).length) front.push(lines(book.copyright).map((l) => `<p>${escapeHtml(l)}</p>`).join('\n'));
   const pages = [
     ...front,
-    ...chapters.map((c) => `<h1>${escapeHtml(c.title || 'Sem título')}</h1>\n${chapterDocHtml(c.body, book.sceneBreak)}`),
+    ...chapters.map((c, k) => {
+      const page = `<h1>${escapeHtml(c.title || 'Sem título')}</h1>\n${chapterDocHtml(c.body, book.sceneBreak)}`;
+      progress((k + 1) / chapters.length);
+      return page;
+    }),
   ];
   return `<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:w="urn:schemas-microsoft-com:office:word" xmlns="http://www.w3.org/TR/REC-html40">
 <head>

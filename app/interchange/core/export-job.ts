@@ -98,13 +98,13 @@ export function runExportJob(job: ExportJob, chosen: readonly JobChapter[], font
   let missing = 0;
   switch (job.format) {
     case 'doc':
-      bytes = strToU8(wordDocumentHtml(job.title, chapters, s));
+      bytes = strToU8(wordDocumentHtml(job.title, chapters, s, (d) => progress(d * 0.9)));
       break;
     case 'docx':
       bytes = buildDocx(job.title, chapters, new Date(job.now), s, progress);
       break;
     case 'md':
-      bytes = strToU8(manuscriptMarkdown(job.title, chapters, s.author));
+      bytes = strToU8(manuscriptMarkdown(job.title, chapters, s.author, (d) => progress(d * 0.9)));
       break;
     case 'pdf': {
       const layout = buildManuscritoPdfPages(job.title, chapters, fonts.pdf, { ...s, progress: (d) => progress(d * 0.8) });

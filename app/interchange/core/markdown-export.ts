@@ -138,13 +138,14 @@ export interface MarkdownChapter {
 }
 
 /** The title heading, the author on the line below when there is one, then each chapter. */
-export function manuscriptMarkdown(exportTitle: string, chapters: readonly MarkdownChapter[], author = ''): string {
+export function manuscriptMarkdown(exportTitle: string, chapters: readonly MarkdownChapter[], author = '', progress: (done: number) => void = () => {}): string {
   const parts = [`# ${exportTitle}`];
   if (author.trim()) parts.push(escapeLineStart(escapeMarkdownInline(author.trim().replace(/\s+/g, ' '))));
-  for (const chapter of chapters) {
+  chapters.forEach((chapter, k) => {
     parts.push(`## ${chapter.title || 'Sem título'}`);
     const md = htmlToMarkdown(chapter.body);
     if (md) parts.push(md);
-  }
+    progress((k + 1) / chapters.length);
+  });
   return parts.join('\n\n') + '\n';
 }
