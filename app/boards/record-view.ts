@@ -15,6 +15,7 @@ import { openLightbox } from './lightbox.ts';
 import { thumbUrl } from './thumbs.ts';
 import { bindPlaceFields, placeFieldsHtml } from './places-tree.ts';
 import { liveCollection, type BoardConfig } from './board-actions.ts';
+import { bindRecordSections, recordSectionsHtml } from './record-sections.ts';
 
 export const BOARD_IMAGE_MAX_WIDTH = 640;
 /** Members that never make a record worth a question before deleting it. */
@@ -52,6 +53,7 @@ export function renderBoardDetail(type: string, config: BoardConfig): string {
       ${type === 'locais' ? placeFieldsHtml(record) : ''}
       ${imagesHtml(record)}
       ${config.fields.map((field) => fieldHtml(record, field.key, field.label, field.placeholder)).join('')}
+      ${recordSectionsHtml(type, record)}
       <div class="board-toolbar">
         <button type="button" class="ghost-button danger" data-act="delete">${icon('trash')}<span>Excluir ficha</span></button>
         ${saveButtonHtml()}
@@ -183,5 +185,6 @@ export function bindBoardDetail(type: string, root: HTMLElement): void {
     if (picture) openLightbox(picture.src, picture.alt);
   });
   bindImageDrag(root, record);
+  bindRecordSections(root, type, record);
   setPastedImageTarget((files) => void addRecordImages(type, record, files));
 }

@@ -13,10 +13,12 @@ import * as boardTexts from '../boards/i18n-boards.ts';
 import * as planningTexts from '../boards/i18n-planning.ts';
 import * as canvasTexts from '../canvas/i18n-canvas.ts';
 import * as graphoTexts from '../grapho/i18n-grapho.ts';
+import * as atlasTexts from '../boards/i18n-atlas.ts';
+import * as presenceTexts from '../grapho/i18n-presence.ts';
 import { CONTA_EN, CONTA_ES } from '../conta/i18n-conta.ts';
 
 const accountTexts = { EN: CONTA_EN, ES: CONTA_ES };
-const AREAS = [documentTexts, storyFileTexts, frameTexts, chromeTexts, dashboardTexts, manuscriptTexts, findTexts, searchTexts, spellTexts, interchangeTexts, boardTexts, planningTexts, canvasTexts, graphoTexts, accountTexts];
+const AREAS = [documentTexts, storyFileTexts, frameTexts, chromeTexts, dashboardTexts, manuscriptTexts, findTexts, searchTexts, spellTexts, interchangeTexts, boardTexts, planningTexts, canvasTexts, graphoTexts, atlasTexts, presenceTexts, accountTexts];
 
 export const DICT_EN: Record<string, string> = Object.assign({}, ...AREAS.map((a) => a.EN));
 export const DICT_ES: Record<string, string> = Object.assign({}, ...AREAS.map((a) => a.ES));

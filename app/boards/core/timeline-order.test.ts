@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chronologicalOrder, eventLinks, moveInList, parseSortKey, proposeSortKey, sortKeyAfterDateEdit, timelineLanes } from './timeline-order.ts';
+import { chronologicalOrder, eventLinks, parseSortKey, proposeSortKey, sortKeyAfterDateEdit, timelineLanes } from './timeline-order.ts';
 
 describe('the sort key proposed from an in-world date', () => {
   it.each([
@@ -38,19 +38,6 @@ describe('the chronological order', () => {
     ['a key that is not finite counts as undated', [{ sortKey: Number.NaN }, { sortKey: 0 }], [1, 0]],
     ['no events', [], []],
   ])('%s', (_name, events, expected) => expect(chronologicalOrder(events)).toEqual(expected));
-});
-
-describe('moving an event in the list', () => {
-  it.each([
-    ['down', 0, 2, ['b', 'c', 'a', 'd']],
-    ['up', 3, 1, ['a', 'd', 'b', 'c']],
-    ['onto itself', 1, 1, ['a', 'b', 'c', 'd']],
-    ['past the end', 1, 4, ['a', 'b', 'c', 'd']],
-  ])('%s', (_name, from, to, expected) => {
-    const list = ['a', 'b', 'c', 'd'];
-    expect(moveInList(list, from, to)).toBe(from !== to && to < 4);
-    expect(list).toEqual(expected);
-  });
 });
 
 describe('links and lanes', () => {

@@ -4,6 +4,9 @@ import { parseRef } from './record-refs.ts';
 
 export type TimelineOrder = 'narrativa' | 'cronologica';
 
+/** An event as read here; every other member rides along. */
+export type EventLike = Readonly<Record<string, unknown>>;
+
 // A run of digits, optionally grouped by thousands with dots or spaces ("1.200", "12 500"), with a
 // minus sign only when it is written right before the digits.
 const FIRST_INTEGER = /(^|[^\p{L}\p{N}])(-?)(\d{1,3}(?:[.\u00a0 ]\d{3})+(?!\d)|\d+)/u;
@@ -19,7 +22,7 @@ export function proposeSortKey(date: unknown): number | null {
 }
 
 /** A stored sort key, or null when the event is undated (absent, empty or not a finite number). */
-export function sortKeyOf(event: { sortKey?: unknown }): number | null {
+export function sortKeyOf(event: EventLike): number | null {
   const key = event.sortKey;
   return typeof key === 'number' && Number.isFinite(key) ? key : null;
 }
@@ -45,7 +48,7 @@ export function parseSortKey(text: string): number | null {
  * Positions of the events in chronological order: by sort key, equal keys in list order, and the
  * undated after all dated ones, in list order.
  */
-export function chronologicalOrder(events: readonly { sortKey?: unknown }[]): number[] {
+export function chronologicalOrder(events: readonly EventLike[]): number[] {
   const dated: Array<[number, number]> = [];
   const undated: number[] = [];
   events.forEach((event, i) => {
@@ -57,20 +60,12 @@ export function chronologicalOrder(events: readonly { sortKey?: unknown }[]): nu
   return [...dated.map((d) => d[1]), ...undated];
 }
 
-export function orderedPositions(events: readonly { sortKey?: unknown }[], order: TimelineOrder): number[] {
+export function orderedPositions(events: readonly EventLike[], order: TimelineOrder): number[] {
   return order === 'cronologica' ? chronologicalOrder(events) : events.map((_, i) => i);
 }
 
-/** Moves one entry of a list to another position; false when nothing moved. */
-export function moveInList<T>(list: T[], from: number, to: number): boolean {
-  if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return false;
-  const [moved] = list.splice(from, 1);
-  list.splice(to, 0, moved!);
-  return true;
-}
-
 /** The references an event links to, without strays or repeats. */
-export function eventLinks(event: { links?: unknown }): string[] {
+export function eventLinks(event: EventLike): string[] {
   if (!Array.isArray(event.links)) return [];
   const seen = new Set<string>();
   for (const ref of event.links) if (parseRef(ref) && !seen.has(ref as string)) seen.add(ref as string);
@@ -78,12 +73,12 @@ export function eventLinks(event: { links?: unknown }): string[] {
 }
 
 /** Positions (in the given order) of the events that link to `ref`. */
-export function eventsLinkedTo(events: readonly { links?: unknown }[], ref: string, positions: readonly number[] = events.map((_, i) => i)): number[] {
+export function eventsLinkedTo(events: readonly EventLike[], ref: string, positions: readonly number[] = events.map((_, i) => i)): number[] {
   return positions.filter((i) => eventLinks(events[i]!).includes(ref));
 }
 
 /** One lane per chosen reference: the positions of its events, in the order shown. */
-export function timelineLanes(events: readonly { links?: unknown; sortKey?: unknown }[], lanes: readonly string[], order: TimelineOrder): number[][] {
+export function timelineLanes(events: readonly EventLike[], lanes: readonly string[], order: TimelineOrder): number[][] {
   const positions = orderedPositions(events, order);
   return lanes.map((ref) => eventsLinkedTo(events, ref, positions));
 }
