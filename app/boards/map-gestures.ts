@@ -5,7 +5,7 @@ import { scheduleSave } from '../document/save-cycle.ts';
 import { state, ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { renderTabs } from '../workspace/sidebar-tabs.ts';
-import { MAP_ZOOM_STEP, fitMapView, mapToPin, screenToMap, wheelZoomFactor, zoomMapAround, type MapView, type Pt } from './core/map-geometry.ts';
+import { MAP_ZOOM_STEP, fitMapView, mapToPin, mapToScreen, pinToMap, screenToMap, wheelZoomFactor, zoomMapAround, type MapView, type Pt } from './core/map-geometry.ts';
 import { ensurePins, newPin, pinsOf } from './core/map-pins.ts';
 import { itemsOf, textOf } from './planning-parts.ts';
 import { applyMapView, initialMapView, mapScreen, openMap, pinHtml, stageSize } from './map-view.ts';
@@ -130,7 +130,7 @@ function placePin(root: HTMLElement, mapId: string, at: Pt): void {
 }
 
 function bindStagePointer(root: HTMLElement, stage: HTMLElement, mapId: string, set: (v: MapView) => void, viewNow: () => MapView | undefined): void {
-  let press: { id: number; start: Pt; view: MapView; pin?: HTMLElement; moved: boolean } | null = null;
+  let press: { id: number; start: Pt; view: MapView; pin?: HTMLElement; grab: Pt; moved: boolean } | null = null;
   let frame = 0;
   let latest: Pt | null = null;
 
@@ -144,7 +144,7 @@ function bindStagePointer(root: HTMLElement, stage: HTMLElement, mapId: string, 
     if (press.pin) {
       const size = mapScreen.sizes.get(mapId);
       if (!size) return;
-      const at = mapToPin(screenToMap(press.view, latest), size);
+      const at = mapToPin(screenToMap(press.view, { x: latest.x + press.grab.x, y: latest.y + press.grab.y }), size);
       press.pin.style.left = `${at.x * 100}%`;
       press.pin.style.top = `${at.y * 100}%`;
       press.pin.classList.add('dragging');
@@ -160,7 +160,13 @@ function bindStagePointer(root: HTMLElement, stage: HTMLElement, mapId: string, 
     const view = viewNow();
     if (!view) return;
     const pin = target.closest<HTMLElement>('.map-pin') ?? undefined;
-    press = { id: event.pointerId, start: stagePoint(stage, event), view, pin, moved: false };
+    const start = stagePoint(stage, event);
+    // A pin keeps the offset between the pointer and its tip, so it does not jump under the pointer.
+    const stored = pin ? pinsOf(itemsOf(state.maps).find((m) => m.id === mapId)).find((p) => p.id === pin.dataset.pin) : undefined;
+    const size = mapScreen.sizes.get(mapId);
+    const tip = stored && size ? pinToMap(stored, size) : null;
+    const tipOnScreen = tip ? mapToScreen(view, tip) : start;
+    press = { id: event.pointerId, start, view, pin, grab: { x: tipOnScreen.x - start.x, y: tipOnScreen.y - start.y }, moved: false };
     stage.setPointerCapture?.(event.pointerId);
     if (!pin) event.preventDefault();
   });
@@ -187,15 +193,19 @@ function bindStagePointer(root: HTMLElement, stage: HTMLElement, mapId: string, 
       if (done.moved) {
         const size = mapScreen.sizes.get(mapId);
         if (!size) return;
-        Object.assign(pin, mapToPin(screenToMap(done.view, stagePoint(stage, event)), size));
+        const end = stagePoint(stage, event);
+        Object.assign(pin, mapToPin(screenToMap(done.view, { x: end.x + done.grab.x, y: end.y + done.grab.y }), size));
         scheduleSave();
         if (mapScreen.cardPin === pin.id) openPinCard(root, mapId, pin.id);
       } else openPinCard(root, mapId, pin.id);
       return;
     }
     if (done.moved) return;
-    if (mapScreen.adding) placePin(root, mapId, screenToMap(done.view, done.start));
-    else if (mapScreen.cardPin) closePinCard(root);
+    if (mapScreen.adding) {
+      placePin(root, mapId, screenToMap(done.view, done.start));
+      return;
+    }
+    if (mapScreen.cardPin) closePinCard(root);
     stage.focus({ preventScroll: true });
   };
   stage.addEventListener('pointerup', (event) => finish(event, false));
