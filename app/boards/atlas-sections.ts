@@ -1,7 +1,8 @@
 // What a record's detail shows of the rest of the work: the pins that stand for it on maps and the
 // timeline events that link to it, each a way there.
 import { escapeHtml } from '../document/sanitize.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { makeRef } from './core/record-refs.ts';
 import { pinsLinkedTo } from './core/map-pins.ts';

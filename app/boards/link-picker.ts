@@ -1,6 +1,6 @@
 // A menu to pick a record to link: a filter box over the work's chapters, characters and places.
 import { escapeHtml } from '../document/sanitize.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { closeMenu, openMenuBelow } from '../workspace/menus.ts';
 import { t } from '../workspace/i18n.ts';
 import { boardCatalogLabel, boardTypeById } from './core/board-types.ts';

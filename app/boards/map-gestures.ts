@@ -2,7 +2,8 @@
 // or the wheel, pins placed by a click in adding mode, dragged to a new place, opened by a click.
 import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { renderTabs } from '../workspace/sidebar-tabs.ts';
 import { MAP_ZOOM_STEP, fitMapView, mapToPin, mapToScreen, pinToMap, screenToMap, wheelZoomFactor, zoomMapAround, type MapView, type Pt } from './core/map-geometry.ts';

@@ -2,7 +2,8 @@
 // the pin's own label, colour and link, edited in place.
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { t, tf } from '../workspace/i18n.ts';
 import { BOARD_TYPES, boardCatalogLabel } from './core/board-types.ts';

@@ -2,7 +2,8 @@
 // The picture and its pins sit on one plane that is moved and scaled as a whole; pins undo the scale
 // so they keep their size at any zoom.
 import { escapeHtml } from '../document/sanitize.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render, saveButtonHtml } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
 import { t } from '../workspace/i18n.ts';

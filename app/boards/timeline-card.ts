@@ -1,6 +1,6 @@
 // One event's card: title, in-world date with its sort key, the links as chips, and the description.
 import { escapeHtml } from '../document/sanitize.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { icon } from '../workspace/icons.ts';
 import { resolveRef } from './core/record-refs.ts';
 import { eventLinks, sortKeyOf } from './core/timeline-order.ts';

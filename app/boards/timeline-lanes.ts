@@ -1,7 +1,7 @@
 // The timeline by character: one lane per chosen character, side by side, each with the events
 // linked to that character in the order being read.
 import { escapeHtml } from '../document/sanitize.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { render } from '../workspace/render.ts';
 import { linkableRecords, makeRef, resolveRef } from './core/record-refs.ts';
 import { eventLinks, sortKeyOf, timelineLanes } from './core/timeline-order.ts';

@@ -2,7 +2,7 @@
 // The card's element moves with its event, so a long timeline is never drawn again for one move.
 import { moveEntry } from './core/entity-record.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 
 const EDGE_SCROLL_PX = 48;
 const EDGE_SCROLL_STEP = 18;

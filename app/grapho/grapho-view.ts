@@ -1,15 +1,15 @@
 // The Grapho view: toolbar with zoom, type chips and settings, and the scrolling graph surface.
-import { t } from '../workspace/i18n.ts';
+import { t, registerTexts } from '../workspace/i18n.ts';
 import { icon } from '../workspace/icons.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { registerView, render, viewHead } from '../workspace/render.ts';
 import { edgesAmong, graphoDegrees } from './core/grapho-edges.ts';
-import { boundsOf, graphoBaseRadius, graphoSurfaceSize } from './core/grapho-geometry.ts';
+import { boundsOf, graphoBaseRadius, graphoEdgeWidth, graphoSurfaceSize } from './core/grapho-geometry.ts';
 import { graphoNodeIdsKey } from './core/grapho-nodes.ts';
 import { DEFAULT_GRAPHO_TYPES, GRAPHO_TYPES, graphoTypeById, type GraphoEdge, type GraphoNode, type Point } from './core/grapho-types.ts';
 import { edgeHtml, edgeLayerHtml, nodeHtml, surfaceClasses } from './grapho-draw.ts';
 import { relationLineHtml, relationLinesAmong } from './grapho-relations.ts';
-import { graphoEdgeWidth } from './core/grapho-geometry.ts';
 import { firstGraphoSlice, graphoFillPending, startGraphoFill, stopGraphoFill } from './grapho-fill.ts';
 import { layoutGrapho } from './grapho-layout-runner.ts';
 import { toggleGraphoAddTypeMenu, toggleGraphoSettingsMenu, openGraphoTypeContextMenu } from './grapho-menus.ts';
@@ -17,6 +17,7 @@ import { adoptEdges, allEdgesOf, collectActiveNodes } from './grapho-model.ts';
 import { applySelectionLook, bindGraphoPointer } from './grapho-pointer.ts';
 import { clearGraphoLayout, grapho, graphoEdgeTrim } from './grapho-state.ts';
 import { VIEWPORT_ID, applyGraphoZoom, forgetEdgeIndex, graphoFitAndCenter, setDrawnNodeIds } from './grapho-zoom.ts';
+import * as graphoTexts from './i18n-grapho.ts';
 
 const TITLE = 'Grapho';
 const SUBTITLE = 'Veja como personagens, lugares e capítulos da sua obra se conectam';
@@ -280,6 +281,7 @@ function afterBind(main: HTMLElement, sameTab: boolean): void {
 let installed = false;
 
 export function installGrapho(): void {
+  registerTexts(graphoTexts);
   if (installed) return;
   installed = true;
   registerView('grapho', { render: renderGrapho, bind: bindGrapho, beforeRedraw, afterBind });

@@ -2,10 +2,12 @@
 // chapter names the item. Only the rows in sight are drawn, so a world of thousands scrolls freely.
 import { escapeHtml } from '../document/sanitize.ts';
 import { flushPendingEdits } from '../document/pending-edits.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { registerView, render, viewHead } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
-import { t, tf } from '../workspace/i18n.ts';
+import { registerTexts, t, tf } from '../workspace/i18n.ts';
+import * as presenceTexts from './i18n-presence.ts';
 import { GRAPHO_TYPES, graphoTypeById } from './core/grapho-types.ts';
 import { presenceRowStats, presenceShade, sortPresenceRows, type PresenceGrid, type PresenceRowStats, type PresenceSort } from './core/presence.ts';
 import { grapho } from './grapho-state.ts';
@@ -194,6 +196,7 @@ export function bindPresenca(main: HTMLElement): void {
 let installed = false;
 
 export function installPresence(): void {
+  registerTexts(presenceTexts);
   if (installed) return;
   installed = true;
   registerView(PRESENCE_TAB, { render: renderPresenca, bind: bindPresenca });
