@@ -30,7 +30,13 @@ const plainText = (html: string) => html.replace(/<\/p><p>/g, ' ').replace(/<[^>
 
 async function grid(page: Page): Promise<Record<string, number[]>> {
   return page.locator('.pr-row:not(.pr-head)').evaluateAll((rows) =>
-    Object.fromEntries(rows.map((row) => [row.querySelector('.pr-open')!.textContent, Array.from(row.querySelectorAll('.pr-cell')).map((c) => Number(c.textContent) || 0)])),
+    Object.fromEntries(
+      rows.map((row) => {
+        const cells = new Array(document.querySelectorAll('.pr-head .pr-col').length).fill(0);
+        for (const cell of Array.from(row.querySelectorAll<HTMLElement>('.pr-cell'))) cells[Number(cell.dataset.col)] = Number(cell.textContent);
+        return [row.querySelector('.pr-open')!.textContent, cells];
+      }),
+    ),
   );
 }
 

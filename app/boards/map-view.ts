@@ -110,9 +110,11 @@ export function applyMapView(root: HTMLElement, mapId: string, next: MapView): M
   const size = mapScreen.sizes.get(mapId);
   if (!stage || !plane || !size) return next;
   const view = clampMapPan({ ...next, zoom: clampMapZoom(next.zoom) }, size, stageSize(stage));
+  const zoomed = mapScreen.views.get(mapId)?.zoom !== view.zoom || !plane.style.getPropertyValue('--inv');
   mapScreen.views.set(mapId, view);
   plane.style.transform = `translate(${view.panX}px,${view.panY}px) scale(${view.zoom})`;
-  plane.style.setProperty('--inv', String(1 / view.zoom));
+  // Every pin reads this to keep its size; a pan leaves it alone so the pins' styles stay as they are.
+  if (zoomed) plane.style.setProperty('--inv', String(1 / view.zoom));
   const level = root.querySelector('.map-zoom-level');
   if (level) level.textContent = `${Math.round(view.zoom * 100)}%`;
   placePinCard(root, mapId);

@@ -21,6 +21,8 @@ const ROW_H = 30;
 /** Rows drawn beyond the visible ones on each side, so a short scroll needs no drawing. */
 const OVERSCAN = 12;
 const DEFAULT_FILTER = 'personagens+locais';
+/** Rows in the first drawing: a tall window's worth; the scroll draws the rest as it comes. */
+const FIRST_ROWS = 40;
 
 /** The types that become rows: every type of the Grapho but chapters (the columns) and notes. */
 const ROW_TYPES = GRAPHO_TYPES.filter((type) => type.id !== 'capitulos' && type.id !== 'notas');
@@ -78,18 +80,18 @@ function rowHtml(d: Drawn, position: number): string {
   const row = d.rows[r]!;
   const s = d.stats[r]!;
   const color = graphoTypeById(row.type)?.color ?? '#9aa0ac';
+  // Only chapters that name the item get an element; the empty cells are the strip's background.
   let cells = '';
   for (let c = 0; c < d.grid.cols; c++) {
     const n = d.grid.counts[r * d.grid.cols + c]!;
+    if (!n) continue;
     const shade = presenceShade(n, d.rowMax[r]!);
-    cells += n
-      ? `<button type="button" class="pr-cell s${shade}" data-col="${c}" title="${escapeHtml(`${row.label} — ${tf('capítulo {n}: {k} menções', { n: c + 1, k: n })}`)}">${n}</button>`
-      : '<span class="pr-cell s0"></span>';
+    cells += `<button type="button" class="pr-cell s${shade}" data-col="${c}" style="left:calc(${c} * var(--pr-cell))" title="${escapeHtml(`${row.label} — ${tf('capítulo {n}: {k} menções', { n: c + 1, k: n })}`)}">${n}</button>`;
   }
   const stat = (v: number): string => (v < 0 ? '—' : chapterLabel(v));
   return `<div class="pr-row" data-row="${r}" style="top:${(position + 1) * ROW_H}px">
     <span class="pr-name"><span class="pr-dot" style="background:${color}"></span><button type="button" class="pr-open" data-open-row="${r}" data-i18n-skip>${escapeHtml(row.label)}</button></span>
-    <span class="pr-stat">${stat(s.first)}</span><span class="pr-stat">${stat(s.last)}</span><span class="pr-stat">${s.first < 0 ? '—' : s.longestAbsence}</span><span class="pr-stat">${s.total}</span>${cells}</div>`;
+    <span class="pr-stat">${stat(s.first)}</span><span class="pr-stat">${stat(s.last)}</span><span class="pr-stat">${s.first < 0 ? '—' : s.longestAbsence}</span><span class="pr-stat">${s.total}</span><span class="pr-cells" style="width:calc(${d.grid.cols} * var(--pr-cell))">${cells}</span></div>`;
 }
 
 function sliceHtml(d: Drawn, from: number, to: number): string {
@@ -136,7 +138,7 @@ export function renderPresenca(): string {
   if (!drawn) return `<div class="view presence-view">${head}${toolbarHtml(rows)}<p class="presence-pending" role="status">Contando menções…</p></div>`;
   const width = `calc(var(--pr-fixed) + ${drawn.grid.cols} * var(--pr-cell))`;
   const body = drawn.order.length
-    ? `<div class="pr-body" style="height:${(drawn.order.length + 1) * ROW_H}px;width:${width}">${headHtml(drawn)}${sliceHtml(drawn, 0, 40)}</div>`
+    ? `<div class="pr-body" data-from="0" data-to="${FIRST_ROWS}" style="height:${(drawn.order.length + 1) * ROW_H}px;width:${width}">${headHtml(drawn)}${sliceHtml(drawn, 0, FIRST_ROWS)}</div>`
     : `<p class="plan-hint">${escapeHtml(t('Nenhuma ficha neste quadro.'))}</p>`;
   return `<div class="view presence-view">${head}${toolbarHtml(rows)}<div class="presence-scroller" tabindex="0" aria-label="${escapeHtml(t('Presença'))}" style="--pr-row:${ROW_H}px">${body}</div></div>`;
 }
@@ -144,9 +146,12 @@ export function renderPresenca(): string {
 function drawSlice(scroller: HTMLElement): void {
   const body = scroller.querySelector<HTMLElement>('.pr-body');
   if (!drawn || !body) return;
-  const first = Math.max(0, Math.floor(scroller.scrollTop / ROW_H) - 1 - OVERSCAN);
-  const last = Math.ceil((scroller.scrollTop + scroller.clientHeight) / ROW_H) + OVERSCAN;
-  if (body.dataset.from === String(first) && body.dataset.to === String(last)) return;
+  const seenFrom = Math.max(0, Math.floor(scroller.scrollTop / ROW_H) - 1);
+  const seenTo = Math.ceil((scroller.scrollTop + scroller.clientHeight) / ROW_H);
+  // Rows already drawn around the ones in sight are kept; only a scroll past them draws again.
+  if (Number(body.dataset.from) <= seenFrom && Number(body.dataset.to) >= seenTo) return;
+  const first = Math.max(0, seenFrom - OVERSCAN);
+  const last = seenTo + OVERSCAN;
   body.dataset.from = String(first);
   body.dataset.to = String(last);
   for (const old of Array.from(body.querySelectorAll(':scope > .pr-row:not(.pr-head)'))) old.remove();
