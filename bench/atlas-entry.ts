@@ -91,10 +91,10 @@ export async function timeMapOpen(variant: 'ours' | 'lightbox'): Promise<number>
 }
 
 /**
- * Frames of a pan and zoom gesture, one step per frame: ours moves the plane (one transform), the
+ * Frames of a pan or a zoom gesture, one step per frame: ours moves the plane (one transform), the
  * naive way places each pin again in screen pixels. Returns the work per frame and the frame gaps.
  */
-export async function timeMapGesture(variant: 'ours' | 'naive', frames: number): Promise<{ work: number[]; gaps: number[] }> {
+export async function timeMapGesture(variant: 'ours' | 'naive', kind: 'pan' | 'zoom', frames: number): Promise<{ work: number[]; gaps: number[] }> {
   const root = document.querySelector<HTMLElement>('.map-view')!;
   const stage = root.querySelector<HTMLElement>('.map-stage')!;
   const pins = Array.from(root.querySelectorAll<HTMLElement>('.map-pin'));
@@ -107,7 +107,8 @@ export async function timeMapGesture(variant: 'ours' | 'naive', frames: number):
   for (let f = 0; f < frames; f++) {
     const t0 = performance.now();
     const anchor = { x: stage.clientWidth / 2, y: stage.clientHeight / 2 };
-    const next = f % 2 ? { ...view, panX: view.panX + 3, panY: view.panY - 2 } : zoomMapAround(view, view.zoom * (f % 4 ? 1.01 : 0.995), anchor);
+    // A pan drifts the map a few pixels a frame; a zoom breathes in and out around the centre.
+    const next = kind === 'pan' ? { ...view, panX: view.panX + (f < frames / 2 ? 3 : -3), panY: view.panY + (f < frames / 2 ? -2 : 2) } : zoomMapAround(view, view.zoom * (f < frames / 2 ? 1.01 : 1 / 1.01), anchor);
     if (variant === 'ours') view = applyMapView(root, 'big', next);
     else {
       view = next;

@@ -21,15 +21,17 @@ await withBenchPage('bench/atlas-entry.ts', 'atlasBench', async (page, version) 
   console.log(`  opening the map's view, to the first frame with every pin   ${ms(median(open.ours))} (goal ≤ 100 ms)`);
   console.log(`    the same picture in the lightbox, no pins                 ${ms(median(open.lightbox))}; ratio ${(median(open.ours) / median(open.lightbox)).toFixed(2)}`);
   await page.evaluate(() => window.atlasBench.timeMapOpen('ours'));
-  const gesture = {};
-  for (const v of ['ours', 'naive', 'ours', 'naive']) {
-    const r = await page.evaluate(([x, n]) => window.atlasBench.timeMapGesture(x, n), [v, FRAMES]);
-    gesture[v] = { work: [...(gesture[v]?.work ?? []), ...r.work], gaps: [...(gesture[v]?.gaps ?? []), ...r.gaps] };
+  for (const kind of ['pan', 'zoom']) {
+    const gesture = {};
+    for (const v of ['ours', 'naive', 'ours', 'naive']) {
+      const r = await page.evaluate(([x, k, n]) => window.atlasBench.timeMapGesture(x, k, n), [v, kind, FRAMES]);
+      gesture[v] = { work: [...(gesture[v]?.work ?? []), ...r.work], gaps: [...(gesture[v]?.gaps ?? []), ...r.gaps] };
+    }
+    // The work is the step's script, style and layout; painting and compositing show in the frame rate.
+    console.log(`  ${kind}, one step a frame (${FRAMES * 2} frames):`);
+    console.log(`    ours, the plane moved     ${fps(gesture.ours.gaps).toFixed(0)} frames/s (goal 60), frame gap p95 ${ms(p95(gesture.ours.gaps))}; step work ${ms(median(gesture.ours.work))} (p95 ${ms(p95(gesture.ours.work))})`);
+    console.log(`    each pin placed again     ${fps(gesture.naive.gaps).toFixed(0)} frames/s, frame gap p95 ${ms(p95(gesture.naive.gaps))}; step work ${ms(median(gesture.naive.work))} (p95 ${ms(p95(gesture.naive.work))})`);
   }
-  console.log(`  pan and zoom, one step a frame (${FRAMES * 2} frames):`);
-  // The work is the step's script, style and layout; painting and compositing show in the frame rate.
-  console.log(`    ours, the plane moved     ${fps(gesture.ours.gaps).toFixed(0)} frames/s (goal 60), frame gap p95 ${ms(p95(gesture.ours.gaps))}; step work ${ms(median(gesture.ours.work))} (p95 ${ms(p95(gesture.ours.work))})`);
-  console.log(`    each pin placed again     ${fps(gesture.naive.gaps).toFixed(0)} frames/s, frame gap p95 ${ms(p95(gesture.naive.gaps))}; step work ${ms(median(gesture.naive.work))} (p95 ${ms(p95(gesture.naive.work))}); ours draws ${(fps(gesture.ours.gaps) / fps(gesture.naive.gaps)).toFixed(1)}× the frames`);
 
   await page.evaluate(() => window.atlasBench.seedTimeline(1000));
   await page.evaluate(() => window.atlasBench.openTimeline());
