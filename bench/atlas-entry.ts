@@ -103,6 +103,8 @@ export async function timeMapGesture(variant: 'ours' | 'naive', kind: 'pan' | 'z
   let view: MapView = mapScreen.views.get('big')!;
   const work: number[] = [];
   const gaps: number[] = [];
+  // The naive way has no box scaled with the picture: pins start from the stage's corner.
+  if (variant === 'naive') root.querySelector<HTMLElement>('.map-pins')!.style.cssText = 'width:0;height:0';
   let last = await nextFrame();
   for (let f = 0; f < frames; f++) {
     const t0 = performance.now();
@@ -112,12 +114,12 @@ export async function timeMapGesture(variant: 'ours' | 'naive', kind: 'pan' | 'z
     if (variant === 'ours') view = applyMapView(root, 'big', next);
     else {
       view = next;
-      const plane = root.querySelector<HTMLElement>('.map-plane')!;
-      plane.style.transform = `translate(${view.panX}px,${view.panY}px) scale(${view.zoom})`;
+      root.querySelector<HTMLElement>('.map-plane')!.style.transform = 'none';
+      root.querySelector<HTMLElement>('.map-image')!.style.transform = `translate(${view.panX}px,${view.panY}px) scale(${view.zoom})`;
       // Each pin laid again in screen pixels, as a view without a shared plane must.
       for (let i = 0; i < pins.length; i++) {
         const at = mapToScreen(view, pinToMap(stored[i]!, size)!);
-        pins[i]!.style.transform = `translate(${(at.x - view.panX) / view.zoom}px, ${(at.y - view.panY) / view.zoom}px) scale(${1 / view.zoom})`;
+        pins[i]!.style.transform = `translate(${at.x}px, ${at.y}px)`;
       }
     }
     void stage.offsetWidth;
@@ -128,6 +130,9 @@ export async function timeMapGesture(variant: 'ours' | 'naive', kind: 'pan' | 'z
     last = now;
   }
   for (const pin of pins) pin.style.transform = '';
+  // Back to the view's own drawing for the next run.
+  mapScreen.views.delete('big');
+  applyMapView(root, 'big', view);
   return { work, gaps };
 }
 

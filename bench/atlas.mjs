@@ -33,6 +33,7 @@ await withBenchPage('bench/atlas-entry.ts', 'atlasBench', async (page, version) 
     console.log(`    each pin placed again     ${fps(gesture.naive.gaps).toFixed(0)} frames/s, frame gap p95 ${ms(p95(gesture.naive.gaps))}; step work ${ms(median(gesture.naive.work))} (p95 ${ms(p95(gesture.naive.work))})`);
   }
 
+  if (process.env.ATLAS_PART === 'map') return;
   await page.evaluate(() => window.atlasBench.seedTimeline(1000));
   await page.evaluate(() => window.atlasBench.openTimeline());
   const order = { ours: [], flat: [] };

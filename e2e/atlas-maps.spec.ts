@@ -26,7 +26,7 @@ test('a pin linked to a place: placed, kept over a reload, opened, followed to t
   await openWork(page, world(), { tab: 'mapas' });
   await page.locator('.map-card').first().locator('.map-card-actions [data-act="open-map"]').click();
   await expect(page.locator('.map-view-title')).toHaveText('Continente');
-  await expect(page.locator('.map-plane')).toBeVisible();
+  await expect(page.locator('.map-image')).toBeVisible();
   await page.locator('[data-map-act="add-pin"]').click();
   await expect(page.locator('.map-stage')).toHaveClass(/adding/);
   const img = (await page.locator('.map-image').boundingBox())!;

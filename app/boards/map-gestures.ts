@@ -46,8 +46,6 @@ export function bindMapView(main: HTMLElement): void {
     if (!img || !plane || !img.naturalWidth) return;
     const size = { w: img.naturalWidth, h: img.naturalHeight };
     mapScreen.sizes.set(mapId, size);
-    plane.style.width = `${size.w}px`;
-    plane.style.height = `${size.h}px`;
     plane.style.visibility = '';
     const keep = viewNow();
     set(keep && !mapScreen.focusPin ? keep : initialMapView(map, size, stageSize(stage)));
@@ -87,6 +85,9 @@ export function bindMapView(main: HTMLElement): void {
       if (mapScreen.adding) {
         event.stopPropagation();
         setAdding(root, false);
+      } else if (mapScreen.cardPin) {
+        event.stopPropagation();
+        closePinCard(root);
       }
       return;
     }
@@ -119,7 +120,7 @@ function setAdding(root: HTMLElement, on: boolean): void {
 function placePin(root: HTMLElement, mapId: string, at: Pt): void {
   const map = itemsOf(state.maps).find((m) => m.id === mapId);
   const size = mapScreen.sizes.get(mapId);
-  const plane = root.querySelector<HTMLElement>('.map-plane');
+  const plane = root.querySelector<HTMLElement>('.map-pins');
   if (!map || !size || !plane) return;
   const pin = newPin(uid(), mapToPin(at, size));
   ensurePins(map).push(pin);

@@ -1,6 +1,6 @@
 // One map in its own view: the picture at a zoom and a pan, with its pins kept at their place on it.
-// The picture and its pins sit on one plane that is moved and scaled as a whole; pins undo the scale
-// so they keep their size at any zoom.
+// A plane carries both and moves with the pan; the picture is scaled on a layer of its own, and the
+// pins stand at fractions of a box as large as the scaled picture, so they keep their size at any zoom.
 import { escapeHtml } from '../document/sanitize.ts';
 import { state } from '../document/library-state.ts';
 import { ui } from '../workspace/page-state.ts';
@@ -73,7 +73,7 @@ export function renderMapView(): string {
   const src = thumbUrl(map.image);
   const size = mapScreen.sizes.get(id);
   const view = mapScreen.views.get(id);
-  const plane = size && view ? planeStyle(size, view) : 'visibility:hidden';
+  const shown = size && view ? layerStyles(size, view) : { plane: 'visibility:hidden', image: '', pins: '' };
   const zoom = Math.round((view?.zoom ?? 1) * 100);
   return `<div class="view map-view" data-map-id="${escapeHtml(id)}">
     <div class="map-view-head">
@@ -89,32 +89,41 @@ export function renderMapView(): string {
       </div>
     </div>
     <div class="map-stage${mapScreen.adding ? ' adding' : ''}" tabindex="0" aria-label="Mapa">
-      ${src ? `<div class="map-plane" style="${plane}"><img class="map-image" src="${escapeHtml(src)}" alt="" draggable="false">${pinsOf(map).map(pinHtml).join('')}</div>` : `<div class="map-stage-empty">${icon('mapas')}</div>`}
+      ${src ? `<div class="map-plane" style="${shown.plane}"><img class="map-image" src="${escapeHtml(src)}" alt="" draggable="false" style="${shown.image}"><div class="map-pins" style="${shown.pins}">${pinsOf(map).map(pinHtml).join('')}</div></div>` : `<div class="map-stage-empty">${icon('mapas')}</div>`}
     </div>
     <p class="plan-hint map-hint">${mapScreen.adding ? 'Clique no mapa para colocar o marcador • Esc: cancelar' : 'Arraste para mover • Ctrl + roda: zoom • clique num marcador para ver a ficha'}</p>
   </div>`;
 }
 
-function planeStyle(size: Size, view: MapView): string {
-  return `width:${size.w}px;height:${size.h}px;transform:translate(${view.panX}px,${view.panY}px) scale(${view.zoom});--inv:${1 / view.zoom}`;
+function layerStyles(size: Size, view: MapView): { plane: string; image: string; pins: string } {
+  return {
+    plane: `transform:translate(${view.panX}px,${view.panY}px)`,
+    image: `width:${size.w}px;height:${size.h}px;transform:scale(${view.zoom})`,
+    pins: `width:${size.w * view.zoom}px;height:${size.h * view.zoom}px`,
+  };
 }
 
 export function stageSize(stage: HTMLElement): Size {
   return { w: stage.clientWidth, h: stage.clientHeight };
 }
 
-/** Writes a view to the drawn plane at once: a pan or a zoom touches two styles and one label. */
+/** Writes a view to the drawn map at once: a pan moves the plane; a zoom also scales the picture and sizes the pins' box. */
 export function applyMapView(root: HTMLElement, mapId: string, next: MapView): MapView {
   const stage = root.querySelector<HTMLElement>('.map-stage');
   const plane = root.querySelector<HTMLElement>('.map-plane');
   const size = mapScreen.sizes.get(mapId);
   if (!stage || !plane || !size) return next;
   const view = clampMapPan({ ...next, zoom: clampMapZoom(next.zoom) }, size, stageSize(stage));
-  const zoomed = mapScreen.views.get(mapId)?.zoom !== view.zoom || !plane.style.getPropertyValue('--inv');
+  const img = plane.querySelector<HTMLElement>('.map-image');
+  const pins = plane.querySelector<HTMLElement>('.map-pins');
+  const zoomed = mapScreen.views.get(mapId)?.zoom !== view.zoom || !img?.style.transform;
   mapScreen.views.set(mapId, view);
-  plane.style.transform = `translate(${view.panX}px,${view.panY}px) scale(${view.zoom})`;
-  // Every pin reads this to keep its size; a pan leaves it alone so the pins' styles stay as they are.
-  if (zoomed) plane.style.setProperty('--inv', String(1 / view.zoom));
+  const styles = layerStyles(size, view);
+  plane.style.cssText = styles.plane;
+  if (zoomed && img && pins) {
+    img.style.cssText = styles.image;
+    pins.style.cssText = styles.pins;
+  }
   const level = root.querySelector('.map-zoom-level');
   if (level) level.textContent = `${Math.round(view.zoom * 100)}%`;
   placePinCard(root, mapId);
