@@ -19,6 +19,7 @@ import { timelineScreen } from '../app/boards/timeline-state.ts';
 import { generatedWorld, seededRandom } from '../app/grapho/testing/generated-world.ts';
 import { presenceGrid } from '../app/grapho/presence-runner.ts';
 import { stripHtml } from '../app/document/text.ts';
+import { WORK_COLLECTIONS } from '../app/document/core/collections.ts';
 import { ensureFrame, loadStudioStyles } from './page-frame.ts';
 
 const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame((t) => resolve(t)));
@@ -238,8 +239,8 @@ export function seedBook(items: number, words: number, chapters: number): { rows
 
 function presenceLabels(): string[] {
   const labels: string[] = [];
-  for (const key of ['characters', 'locations', 'factions', 'religions', 'creatures', 'magicSystems', 'items', 'houseRules', 'rollTables', 'pages', 'modelSheets', 'storyboards', 'visualRefs']) {
-    for (const item of (state as unknown as Record<string, Array<{ name?: string }>>)[key] ?? []) if (item?.name?.trim()) labels.push(item.name.trim());
+  for (const board of WORK_COLLECTIONS.filter((c) => c.board)) {
+    for (const item of (state as unknown as Record<string, Array<{ name?: string }>>)[board.key] ?? []) if (item?.name?.trim()) labels.push(item.name.trim());
   }
   return labels;
 }

@@ -8,7 +8,7 @@ import { makeRef } from './core/record-refs.ts';
 import { pinsLinkedTo } from './core/map-pins.ts';
 import { eventsLinkedTo } from './core/timeline-order.ts';
 import { itemsOf, textOf } from './planning-parts.ts';
-import { registerRecordSection } from './record-sections.ts';
+import { registerRecordSection } from './record-extras.ts';
 import { openMapView } from './map-view.ts';
 import { installRelationsSection } from './relations-section.ts';
 import { timelineScreen } from './timeline-state.ts';

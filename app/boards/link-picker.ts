@@ -3,7 +3,7 @@ import { escapeHtml } from '../document/sanitize.ts';
 import { state } from '../document/library-state.ts';
 import { closeMenu, openMenuBelow } from '../workspace/menus.ts';
 import { t } from '../workspace/i18n.ts';
-import { boardCatalogLabel, boardTypeById } from './core/board-types.ts';
+import { collectionById } from '../document/core/collections.ts';
 import { linkableRecords, makeRef } from './core/record-refs.ts';
 
 const MENU = 'link-picker';
@@ -11,9 +11,8 @@ const MENU = 'link-picker';
 const SHOWN_MAX = 80;
 
 function typeLabel(type: string): string {
-  if (type === 'capitulos') return t('Capítulos');
-  const board = boardTypeById(type);
-  return board ? t(boardCatalogLabel(board)) : type;
+  const collection = collectionById(type);
+  return collection ? t(collection.label) : type;
 }
 
 function listHtml(types: readonly string[], taken: ReadonlySet<string>, filter: string): string {

@@ -6,10 +6,10 @@ import { state } from '../document/library-state.ts';
 import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { t, tf } from '../workspace/i18n.ts';
-import { BOARD_TYPES, boardCatalogLabel } from './core/board-types.ts';
+import { collectionById } from '../document/core/collections.ts';
 import { cardExcerpt, firstImage, type EntityRecord } from './core/entity-record.ts';
 import { PIN_COLORS, pinColor, pinsOf, type MapPin } from './core/map-pins.ts';
-import { linkableRecords, parseRef, resolveRef } from './core/record-refs.ts';
+import { BOARD_REF_TYPES, linkableRecords, parseRef, resolveRef } from './core/record-refs.ts';
 import { itemsOf } from './planning-parts.ts';
 import { thumbUrl } from './thumbs.ts';
 import { mapScreen, openMapView, pinHtml, placePinCard, pinShownLabel } from './map-view.ts';
@@ -33,9 +33,9 @@ function linkOptions(pin: MapPin, mapId: string): string {
   const option = (ref: string, name: string): string =>
     `<option value="${escapeHtml(ref)}"${ref === current ? ' selected' : ''}>${escapeHtml(name || t('Sem nome'))}</option>`;
   let html = `<option value=""${current ? '' : ' selected'}>${escapeHtml(t('— sem ligação —'))}</option>`;
-  for (const board of BOARD_TYPES) {
-    const records = linkableRecords(story(), [board.id]);
-    if (records.length) html += `<optgroup label="${escapeHtml(t(boardCatalogLabel(board)))}">${records.map((r) => option(`${r.type}:${r.id}`, r.name)).join('')}</optgroup>`;
+  for (const board of BOARD_REF_TYPES) {
+    const records = linkableRecords(story(), [board]);
+    if (records.length) html += `<optgroup label="${escapeHtml(t(collectionById(board)!.label))}">${records.map((r) => option(`${r.type}:${r.id}`, r.name)).join('')}</optgroup>`;
   }
   const maps = linkableRecords(story(), ['mapas']).filter((m) => m.id !== mapId);
   if (maps.length) html += `<optgroup label="${escapeHtml(t('Leva ao mapa'))}">${maps.map((m) => option(`mapas:${m.id}`, m.name)).join('')}</optgroup>`;

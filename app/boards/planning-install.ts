@@ -11,6 +11,7 @@ import { installAtlasSections } from './atlas-sections.ts';
 import { bindGlossario, renderGlossario } from './glossary-view.ts';
 import { openStoryboardPreview } from './storyboard-preview.ts';
 import { setStoryboardPreviewOpener } from './board-actions.ts';
+import { installTableTools } from './table-tools-install.ts';
 import * as planningTexts from './i18n-planning.ts';
 import * as atlasTexts from './i18n-atlas.ts';
 import { registerTexts } from '../workspace/i18n.ts';
@@ -20,6 +21,7 @@ let installed = false;
 export function installPlanning(): void {
   registerTexts(planningTexts);
   registerTexts(atlasTexts);
+  installTableTools();
   if (installed) return;
   installed = true;
   registerView('linha', { render: renderLinha, bind: bindLinha });

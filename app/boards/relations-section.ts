@@ -7,11 +7,11 @@ import { state } from '../document/library-state.ts';
 import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { t } from '../workspace/i18n.ts';
-import { boardCatalogLabel, boardTypeById } from './core/board-types.ts';
+import { collectionById } from '../document/core/collections.ts';
 import { linkableRecords, makeRef, parseRef } from './core/record-refs.ts';
 import { RELATION_BOARDS, RELATION_KINDS, ensureRelations, relationRowsFor, type RelationRow } from './core/relations.ts';
 import type { EntityRecord } from './core/entity-record.ts';
-import { registerRecordSection } from './record-sections.ts';
+import { registerRecordSection } from './record-extras.ts';
 
 const OWN_KIND = '__own';
 const story = (): Record<string, unknown> => state as unknown as Record<string, unknown>;
@@ -32,7 +32,7 @@ function targetOptions(type: string, id: string): string {
   return RELATION_BOARDS.map((board) => {
     const records = linkableRecords(story(), [board]).filter((r) => makeRef(r.type, r.id) !== self);
     if (!records.length) return '';
-    const label = t(boardCatalogLabel(boardTypeById(board)!));
+    const label = t(collectionById(board)!.label);
     return `<optgroup label="${escapeHtml(label)}">${records.map((r) => `<option value="${escapeHtml(makeRef(r.type, r.id))}">${escapeHtml(r.name || t('Sem nome'))}</option>`).join('')}</optgroup>`;
   }).join('');
 }

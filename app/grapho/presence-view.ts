@@ -8,7 +8,8 @@ import { registerView, render, viewHead } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
 import { registerTexts, t, tf } from '../workspace/i18n.ts';
 import * as presenceTexts from './i18n-presence.ts';
-import { GRAPHO_TYPES, graphoTypeById } from './core/grapho-types.ts';
+import { graphoTypeById } from './core/grapho-types.ts';
+import { WORK_COLLECTIONS, collectionValue } from '../document/core/collections.ts';
 import { presenceRowStats, presenceShade, sortPresenceRows, type PresenceGrid, type PresenceRowStats, type PresenceSort } from './core/presence.ts';
 import { grapho } from './grapho-state.ts';
 import { presenceGrid } from './presence-runner.ts';
@@ -24,8 +25,8 @@ const DEFAULT_FILTER = 'personagens+locais';
 /** Rows in the first drawing: a tall window's worth; the scroll draws the rest as it comes. */
 const FIRST_ROWS = 40;
 
-/** The types that become rows: every type of the Grapho but chapters (the columns) and notes. */
-const ROW_TYPES = GRAPHO_TYPES.filter((type) => type.id !== 'capitulos' && type.id !== 'notas');
+/** The collections whose records become rows: every catalogue board of the work. */
+const ROW_TYPES = WORK_COLLECTIONS.filter((c) => c.board);
 
 export const presenceScreen = { sort: 'primeira' as PresenceSort, filter: DEFAULT_FILTER };
 
@@ -36,11 +37,12 @@ let drawn: Drawn | null = null;
 function collectRows(): Row[] {
   const rows: Row[] = [];
   for (const type of ROW_TYPES) {
-    const list = (state as unknown as Record<string, unknown>)[type.collection];
+    const list = collectionValue(state, type);
     if (!Array.isArray(list)) continue;
     for (const item of list) {
       if (!item || typeof item !== 'object') continue;
-      const label = typeof item.name === 'string' ? item.name.trim() : '';
+      const name = item[type.nameField];
+      const label = typeof name === 'string' ? name.trim() : '';
       if (label && typeof item.id === 'string') rows.push({ type: type.id, id: item.id, label });
     }
   }

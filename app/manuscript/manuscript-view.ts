@@ -27,7 +27,7 @@ import {
 } from './manuscript-commit.ts';
 import { applyStyleToSelection, refreshToolbarHighlight, runCommand, toggleColorMenu, toolbarHtml, watchEditorSelection } from './manuscript-toolbar.ts';
 import { EDITOR_ID, currentEditor } from './page-info.ts';
-import { handleGapKeys, setJumpCount } from './page-keys.ts';
+import { teclasJuntoAoVao, definirContagemDoPulo } from './page-keys.ts';
 import { liveWordCount, trackEditor } from './editor-changes.ts';
 import { resetPageLayout } from './page-layout.ts';
 import * as manuscriptTexts from './i18n-manuscript.ts';
@@ -190,7 +190,7 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
   editor.addEventListener('keydown', (event) => {
     editedSinceKeyDown = false;
     typedSinceKeyDown = false;
-    if (!event.isComposing) handleGapKeys(editor, event);
+    if (!event.isComposing) teclasJuntoAoVao(editor, event);
   });
   editor.addEventListener('compositionstart', () => setComposing(true));
   editor.addEventListener('compositionend', () => {
@@ -293,7 +293,7 @@ export function installManuscript(): void {
   installed = true;
   registerView('manuscrito', { render: renderManuscrito, bind: bindManuscrito });
   watchEditorSelection(currentEditor);
-  setJumpCount(schedulePageCount);
+  definirContagemDoPulo(schedulePageCount);
   window.addEventListener('resize', () => schedulePageCount());
   try {
     document.execCommand('defaultParagraphSeparator', false, 'p');

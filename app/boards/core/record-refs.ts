@@ -1,6 +1,6 @@
 // Links between a work's items are references "type:id" (the tab id of the item's view, a colon,
 // its id): resolved when drawn, so a reference to a removed item simply resolves to nothing.
-import { BOARD_TYPES, boardTypeById } from './board-types.ts';
+import { WORK_COLLECTIONS, collectionById, collectionValue } from '../../document/core/collections.ts';
 
 export interface RefTarget {
   type: string;
@@ -11,11 +11,8 @@ export interface RefTarget {
   name: string;
 }
 
-/** The types a reference may name beyond the boards: chapters and maps. */
-const EXTRA_TYPES: Readonly<Record<string, { collection: string; nameField: string }>> = {
-  capitulos: { collection: 'chapters', nameField: 'title' },
-  mapas: { collection: 'maps', nameField: 'name' },
-};
+/** The type ids of every catalogue board, in the work's order. */
+export const BOARD_REF_TYPES: readonly string[] = WORK_COLLECTIONS.filter((c) => c.board).map((c) => c.id);
 
 export function makeRef(type: string, id: string): string {
   return `${type}:${id}`;
@@ -29,18 +26,19 @@ export function parseRef(ref: unknown): { type: string; id: string } | null {
   return { type: ref.slice(0, at), id: ref.slice(at + 1) };
 }
 
-export function collectionOfType(type: string): { collection: string; nameField: string } | undefined {
-  const board = boardTypeById(type);
-  return board ? { collection: board.collection, nameField: 'name' } : EXTRA_TYPES[type];
+/** The records a reference's type names: any collection of the work whose records have ids and names. */
+function listOfType(story: Record<string, unknown>, type: string): { list: unknown; nameField: string } | undefined {
+  const collection = collectionById(type);
+  return collection ? { list: collectionValue(story, collection), nameField: collection.nameField } : undefined;
 }
 
 /** Finds what a reference names in the work; a dangling or malformed reference gives null. */
 export function resolveRef(story: Record<string, unknown>, ref: unknown): RefTarget | null {
   const parts = parseRef(ref);
   if (!parts) return null;
-  const where = collectionOfType(parts.type);
+  const where = listOfType(story, parts.type);
   if (!where) return null;
-  const list = story[where.collection];
+  const list = where.list;
   const item = Array.isArray(list)
     ? (list.find((entry) => !!entry && typeof entry === 'object' && (entry as Record<string, unknown>).id === parts.id) as Record<string, unknown> | undefined)
     : undefined;
@@ -49,11 +47,11 @@ export function resolveRef(story: Record<string, unknown>, ref: unknown): RefTar
 }
 
 /** Every record of every board that can be linked to, in board order then collection order. */
-export function linkableRecords(story: Record<string, unknown>, types: readonly string[] = BOARD_TYPES.map((b) => b.id)): RefTarget[] {
+export function linkableRecords(story: Record<string, unknown>, types: readonly string[] = BOARD_REF_TYPES): RefTarget[] {
   const out: RefTarget[] = [];
   for (const type of types) {
-    const where = collectionOfType(type);
-    const list = where ? story[where.collection] : undefined;
+    const where = listOfType(story, type);
+    const list = where?.list;
     if (!where || !Array.isArray(list)) continue;
     for (const entry of list) {
       if (!entry || typeof entry !== 'object') continue;

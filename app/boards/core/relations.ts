@@ -1,6 +1,6 @@
 // Relations between characters and factions: each is stored once, on the record it starts from, and
 // the other record shows it through its inverse kind, worked out when drawn.
-import { makeRef, parseRef, resolveRef } from './record-refs.ts';
+import { linkableRecords, makeRef, parseRef, resolveRef } from './record-refs.ts';
 
 export interface Relation {
   id: string;
@@ -64,9 +64,7 @@ export interface RelationRow {
 }
 
 function boardRecords(story: Record<string, unknown>, type: string): Record<string, unknown>[] {
-  const where = type === 'personagens' ? 'characters' : type === 'faccoes' ? 'factions' : '';
-  const list = where ? story[where] : undefined;
-  return Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : [];
+  return linkableRecords(story, [type]).map((r) => r.item!);
 }
 
 /** What a record shows under "Relações": its own relations, then those of others that point at it. */
