@@ -121,4 +121,18 @@ test('a pin dragged to a new place keeps it; keys zoom, fit and leave the adding
   await page.locator('.map-stage').focus();
   await page.keyboard.press('Escape');
   await expect(page.locator('.map-stage')).not.toHaveClass(/adding/);
+
+  // With the keyboard alone: Enter places a pin in the middle of the view, arrows move a focused pin.
+  await page.locator('[data-map-act="add-pin"]').click();
+  await page.locator('.map-stage').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.map-pin-card [data-pin-field="label"]')).toBeFocused();
+  await page.keyboard.type('Farol');
+  await page.keyboard.press('Escape');
+  const placed = (await heldWork(page, 'w1')).maps[0].pins[1];
+  expect(placed.label).toBe('Farol');
+  await expect(page.locator(`.map-pin[data-pin="${placed.id}"]`)).toBeFocused();
+  await page.keyboard.press('Shift+ArrowRight');
+  await expect.poll(async () => (await heldWork(page, 'w1')).maps[0].pins[1].x).toBeGreaterThan(placed.x);
+  expect((await heldWork(page, 'w1')).maps[0].pins[1].y).toBeCloseTo(placed.y, 6);
 });

@@ -9,7 +9,7 @@ import { renderTabs } from '../workspace/sidebar-tabs.ts';
 import { MAP_ZOOM_STEP, fitMapView, mapToPin, mapToScreen, pinToMap, screenToMap, wheelZoomFactor, zoomMapAround, type MapView, type Pt } from './core/map-geometry.ts';
 import { ensurePins, newPin, pinsOf } from './core/map-pins.ts';
 import { itemsOf, textOf } from './planning-parts.ts';
-import { applyMapView, initialMapView, mapScreen, openMap, pinHtml, stageSize } from './map-view.ts';
+import { applyMapView, initialMapView, mapHint, mapScreen, openMap, pinHtml, stageSize } from './map-view.ts';
 import { bindPinCards, closePinCard, openPinCard } from './map-pin-card.ts';
 
 /** A press that moves less than this, in screen pixels, is a click. */
@@ -80,6 +80,7 @@ export function bindMapView(main: HTMLElement): void {
 
   stage.addEventListener('keydown', (event) => {
     if (event.target !== stage && !(event.target as Element).closest('.map-pin')) return;
+    if (event.key === 'Enter' && (event.target as Element).closest('.map-pin')) return;
     const view = viewNow();
     if (event.key === 'Escape') {
       if (mapScreen.adding) {
@@ -94,7 +95,13 @@ export function bindMapView(main: HTMLElement): void {
     if (!view || event.altKey || event.ctrlKey || event.metaKey) return;
     const pans: Record<string, [number, number]> = { ArrowLeft: [KEY_PAN_PX, 0], ArrowRight: [-KEY_PAN_PX, 0], ArrowUp: [0, KEY_PAN_PX], ArrowDown: [0, -KEY_PAN_PX] };
     const pan = pans[event.key];
+    const pinEl = (event.target as Element).closest<HTMLElement>('.map-pin');
     if (pan && event.target === stage) set({ ...view, panX: view.panX + pan[0], panY: view.panY + pan[1] });
+    else if (pan && pinEl) nudgePin(root, mapId, pinEl, view, -pan[0] / KEY_PAN_PX * (event.shiftKey ? 40 : 8), -pan[1] / KEY_PAN_PX * (event.shiftKey ? 40 : 8));
+    else if (event.key === 'Enter' && mapScreen.adding && event.target === stage) {
+      // The keyboard's way to place a pin: at the middle of what is in sight.
+      placePin(root, mapId, screenToMap(view, { x: stage.clientWidth / 2, y: stage.clientHeight / 2 }));
+    }
     else if (event.key === '+' || event.key === '=') zoomBy(MAP_ZOOM_STEP);
     else if (event.key === '-') zoomBy(1 / MAP_ZOOM_STEP);
     else if (event.key === '0') fit();
@@ -114,7 +121,22 @@ function setAdding(root: HTMLElement, on: boolean): void {
   button?.setAttribute('aria-pressed', String(on));
   const hint = root.querySelector('.map-hint');
   // The translator sees the new text as it lands.
-  if (hint) hint.textContent = on ? 'Clique no mapa para colocar o marcador • Esc: cancelar' : 'Arraste para mover • Ctrl + roda: zoom • clique num marcador para ver a ficha';
+  if (hint) hint.textContent = mapHint(on);
+}
+
+/** Moves a focused pin by a few screen pixels (arrow keys; Shift for a longer step). */
+function nudgePin(root: HTMLElement, mapId: string, el: HTMLElement, view: MapView, dx: number, dy: number): void {
+  const pin = pinsOf(itemsOf(state.maps).find((m) => m.id === mapId)).find((p) => p.id === el.dataset.pin);
+  const size = mapScreen.sizes.get(mapId);
+  const tip = pin && size ? pinToMap(pin, size) : null;
+  if (!pin || !size || !tip) return;
+  const on = mapToScreen(view, tip);
+  Object.assign(pin, mapToPin(screenToMap(view, { x: on.x + dx, y: on.y + dy }), size));
+  el.style.left = `${pin.x * 100}%`;
+  el.style.top = `${pin.y * 100}%`;
+  scheduleSave();
+  if (mapScreen.cardPin === pin.id) openPinCard(root, mapId, pin.id);
+  el.focus();
 }
 
 function placePin(root: HTMLElement, mapId: string, at: Pt): void {

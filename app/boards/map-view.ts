@@ -65,6 +65,10 @@ export function pinHtml(pin: MapPin): string {
     <span class="map-pin-dot" aria-hidden="true"></span>${label ? `<span class="map-pin-label">${escapeHtml(label)}</span>` : ''}</button>`;
 }
 
+export function mapHint(adding: boolean): string {
+  return adding ? 'Clique no mapa (ou Enter) para colocar o marcador • Esc: cancelar' : 'Arraste para mover • Ctrl + roda ou +/−: zoom • 0: ajustar • clique num marcador para ver a ficha; setas o movem';
+}
+
 export function renderMapView(): string {
   const map = openMap();
   if (!map) return '';
@@ -91,7 +95,7 @@ export function renderMapView(): string {
     <div class="map-stage${mapScreen.adding ? ' adding' : ''}" tabindex="0" aria-label="Mapa">
       ${src ? `<div class="map-plane" style="${shown.plane}"><img class="map-image" src="${escapeHtml(src)}" alt="" draggable="false" style="${shown.image}"><div class="map-pins" style="${shown.pins}">${pinsOf(map).map(pinHtml).join('')}</div></div>` : `<div class="map-stage-empty">${icon('mapas')}</div>`}
     </div>
-    <p class="plan-hint map-hint">${mapScreen.adding ? 'Clique no mapa para colocar o marcador • Esc: cancelar' : 'Arraste para mover • Ctrl + roda: zoom • clique num marcador para ver a ficha'}</p>
+    <p class="plan-hint map-hint">${mapHint(mapScreen.adding)}</p>
   </div>`;
 }
 
