@@ -277,7 +277,7 @@ export function timePresenceNaive(): { ms: number; total: number } {
   return { ms: performance.now() - started, total };
 }
 
-/** From the redraw to the first frame of the grid, the counts already found. */
+/** From the redraw to the first frame of the grid, the counts already found (its first rows: the rest come with the scroll). */
 export async function timePresenceDraw(): Promise<number> {
   blank();
   await afterFrame();

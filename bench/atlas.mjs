@@ -30,7 +30,7 @@ await withBenchPage('bench/atlas-entry.ts', 'atlasBench', async (page, version) 
     // The work is the step's script, style and layout; painting and compositing show in the frame rate.
     console.log(`  ${kind}, one step a frame (${FRAMES * 2} frames):`);
     console.log(`    ours, the plane moved     ${fps(gesture.ours.gaps).toFixed(0)} frames/s (goal 60), frame gap p95 ${ms(p95(gesture.ours.gaps))}; step work ${ms(median(gesture.ours.work))} (p95 ${ms(p95(gesture.ours.work))})`);
-    console.log(`    each pin placed again     ${fps(gesture.naive.gaps).toFixed(0)} frames/s, frame gap p95 ${ms(p95(gesture.naive.gaps))}; step work ${ms(median(gesture.naive.work))} (p95 ${ms(p95(gesture.naive.work))})`);
+    console.log(`    each pin placed again     ${fps(gesture.naive.gaps).toFixed(0)} frames/s, frame gap p95 ${ms(p95(gesture.naive.gaps))}; step work ${ms(median(gesture.naive.work))} (p95 ${ms(p95(gesture.naive.work))}); ours does ${(median(gesture.naive.work) / median(gesture.ours.work)).toFixed(1)}× less work`);
   }
 
   if (process.env.ATLAS_PART === 'map') return;
@@ -57,7 +57,7 @@ await withBenchPage('bench/atlas-entry.ts', 'atlasBench', async (page, version) 
   console.log(`    ours, the card under the pointer        ${fps(drag.ours.gaps).toFixed(0)} frames/s (goal 60), frame gap p95 ${ms(p95(drag.ours.gaps))}; step work ${ms(median(drag.ours.work))} (p95 ${ms(p95(drag.ours.work))})`);
   console.log(`    every card measured per move            ${fps(drag.naive.gaps).toFixed(0)} frames/s, frame gap p95 ${ms(p95(drag.naive.gaps))}; step work ${ms(median(drag.naive.work))} (p95 ${ms(p95(drag.naive.work))}); ours does ${(median(drag.naive.work) / median(drag.ours.work)).toFixed(1)}× less work`);
 
-  const book = await page.evaluate(() => window.atlasBench.seedBook(2000, 300000, 120));
+  const book = await page.evaluate(() => window.atlasBench.seedBook(2230, 300000, 120));
   const worker = [];
   const naive = [];
   for (let i = 0; i < RUNS; i++) {

@@ -14,6 +14,8 @@ import { itemsOf, textOf } from './planning-parts.ts';
 import { thumbUrl } from './thumbs.ts';
 
 export const MAPS_TAB = 'mapas';
+/** The drawn pin's height above its tip, as the style sheet lays it. */
+const PIN_HEIGHT_PX = 32;
 
 /** What the open map shows, kept across redraws of the same map. */
 export const mapScreen = {
@@ -147,8 +149,11 @@ export function placePinCard(root: HTMLElement, mapId: string): void {
   const { w, h } = stageSize(stage);
   const cw = card.offsetWidth || 300;
   const ch = card.offsetHeight || 200;
-  card.style.left = `${Math.max(8, Math.min(w - cw - 8, at.x + 16))}px`;
-  card.style.top = `${Math.max(8, Math.min(h - ch - 8, at.y - 24))}px`;
+  // Below the pin's tip, so its head and label stay in sight; above it when there is no room below.
+  const below = at.y + 12;
+  const above = at.y - PIN_HEIGHT_PX - ch - 8;
+  card.style.left = `${Math.max(8, Math.min(w - cw - 8, at.x - 24))}px`;
+  card.style.top = `${Math.max(8, below + ch + 8 <= h || above < 8 ? Math.min(h - ch - 8, below) : above)}px`;
 }
 
 /** The view a map starts with once its picture's size is known: fitted, or centred on the pin asked for. */
