@@ -149,11 +149,23 @@ export function placePinCard(root: HTMLElement, mapId: string): void {
   const { w, h } = stageSize(stage);
   const cw = card.offsetWidth || 300;
   const ch = card.offsetHeight || 200;
-  // Below the pin's tip, so its head and label stay in sight; above it when there is no room below.
+  // Below the pin's tip, so its head and label stay in sight; else above it; else beside it, on the
+  // left, where the label is not.
   const below = at.y + 12;
   const above = at.y - PIN_HEIGHT_PX - ch - 8;
-  card.style.left = `${Math.max(8, Math.min(w - cw - 8, at.x - 24))}px`;
-  card.style.top = `${Math.max(8, below + ch + 8 <= h || above < 8 ? Math.min(h - ch - 8, below) : above)}px`;
+  const clampX = (x: number): number => Math.max(8, Math.min(w - cw - 8, x));
+  const clampY = (y: number): number => Math.max(8, Math.min(h - ch - 8, y));
+  let left = clampX(at.x - 24);
+  let top = below;
+  if (below + ch + 8 > h) {
+    if (above >= 8) top = above;
+    else {
+      top = clampY(at.y - ch / 2);
+      left = at.x - 20 - cw >= 8 ? at.x - 20 - cw : clampX(at.x + 20);
+    }
+  }
+  card.style.left = `${left}px`;
+  card.style.top = `${top}px`;
 }
 
 /** The view a map starts with once its picture's size is known: fitted, or centred on the pin asked for. */
