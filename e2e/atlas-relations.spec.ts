@@ -47,4 +47,10 @@ test('in English the preset kinds are translated and the writer\'s own kind is n
   await page.locator('.record-relations [data-rel-open="personagens:ana"]').click();
   // A relation to a record that no longer exists shows as unlinked.
   await expect(page.locator('.record-relations .relation-row')).toHaveText([/member of\s*Guilda/, /deve um favor a\s*Not linked/]);
+  // The kinds offered are shown in the interface's language and stored in Portuguese.
+  await page.locator('.record-relations [data-rel-act="add"]').click();
+  await expect(page.locator('.record-relations [data-rel="kind"] option').first()).toHaveText('parent of');
+  await page.locator('.record-relations [data-rel="kind"]').selectOption('rival de');
+  await page.locator('.record-relations [data-rel-act="save"]').click();
+  expect((await heldWork(page, 'w1')).characters[0].relations.at(-1)).toMatchObject({ kind: 'rival de', target: 'faccoes:guilda' });
 });
