@@ -34,6 +34,7 @@ const PANELS: Array<{ name: string; open(page: Page): Promise<void>; close(page:
     },
     close: (page) => page.locator('#btn-story-menu').click(),
   },
+  { name: 'trash', open: (page) => page.locator('#btn-trash').click(), close: (page) => page.locator('#tabs [data-tab="resumo"]').click() },
   { name: 'mode menu', open: (page) => page.locator('#btn-mode').click(), close: (page) => page.locator('#btn-mode').click() },
   { name: 'settings menu', open: (page) => page.locator('#btn-settings').click(), close: (page) => page.locator('#btn-settings').click() },
   {
@@ -87,6 +88,11 @@ const RECORD_STEPS: Record<string, Array<{ name: string; click: string; fill?: s
 const VIEW_STEPS: Array<{ tab: string; name: string; click: string; button?: 'right'; close?: string; fill?: string }> = [
   { tab: 'manuscrito', name: 'first chapter', click: '#main [data-act="create-first"]' },
   { tab: 'manuscrito', name: 'second chapter', click: '#main [data-act="add-chapter"]' },
+  { tab: 'manuscrito', name: 'versions panel', click: '#main [data-act="versions"]' },
+  { tab: 'manuscrito', name: 'naming a version', click: '#main [data-ver="save"]' },
+  { tab: 'manuscrito', name: 'a saved version', click: '#main .ver-naming [type="submit"]' },
+  { tab: 'manuscrito', name: 'comparison', click: '#main [data-ver="compare"]', close: '#main [data-ver="close-compare"]' },
+  { tab: 'manuscrito', name: 'versions panel closed', click: '#main [data-ver="close"]' },
   { tab: 'manuscrito', name: 'export menu', click: '#main [data-act="export"]', close: '#main [data-act="export"]' },
   { tab: 'manuscrito', name: 'text colour menu', click: '#main [data-color="color"]', close: '#main [data-color="color"]' },
   { tab: 'manuscrito', name: 'highlight colour menu', click: '#main [data-color="backgroundColor"]', close: '#main [data-color="backgroundColor"]' },

@@ -17,6 +17,7 @@ import { thumbUrl } from './thumbs.ts';
 import { openMapView } from './map-view.ts';
 import { tf } from '../workspace/i18n.ts';
 import { emptyState, itemsOf, primaryButton, recordOf, removeButton, textOf } from './planning-parts.ts';
+import { trashItem } from '../document/trash-ops.ts';
 
 /** New maps keep up to this width so a city can be read when zoomed; older maps stay as stored. */
 export const MAP_MAX_WIDTH = 2400;
@@ -101,7 +102,7 @@ export function bindMapas(main: HTMLElement): void {
       openLightbox(textOf(found.item.image), textOf(found.item.name));
     } else if (act === 'remove') {
       if (!confirmDelete(found.item, found.item.name)) return;
-      state.maps.splice(found.index, 1);
+      trashItem('maps', found.index);
       scheduleSave();
       render();
     }

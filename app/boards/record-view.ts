@@ -9,13 +9,13 @@ import { icon } from '../workspace/icons.ts';
 import type { Story } from '../document/core/story.ts';
 import { boardTypeById, type FieldKey } from './core/board-types.ts';
 import { ensureImages, imagesOf, moveEntry, recordById, recordText, type EntityRecord } from './core/entity-record.ts';
-import { deletePlace } from './core/places-tree.ts';
 import { confirmDelete } from './confirm-delete.ts';
 import { reportImageBatch, runImageBatch } from './image-batch.ts';
 import { openLightbox } from './lightbox.ts';
 import { thumbUrl } from './thumbs.ts';
 import { bindPlaceFields, placeFieldsHtml } from './places-tree.ts';
 import { liveCollection, type BoardConfig } from './board-actions.ts';
+import { trashRecord } from '../document/trash-ops.ts';
 import { bindRecordSections, recordAside, recordSectionsHtml } from './record-extras.ts';
 
 export const BOARD_IMAGE_MAX_WIDTH = 640;
@@ -97,13 +97,11 @@ export function addRecordImages(type: string, record: EntityRecord, files: File[
   });
 }
 
+/** The record goes to the work's trash; a place's children move to the top level, as they always did. */
 function removeRecord(type: string, record: EntityRecord): void {
-  const list = liveCollection(boardTypeById(type)!);
-  if (type === 'locais') deletePlace(list, record);
-  else {
-    const at = list.indexOf(record);
-    if (at >= 0) list.splice(at, 1);
-  }
+  const config = boardTypeById(type)!;
+  liveCollection(config);
+  trashRecord(config.collection, record);
 }
 
 /** Dragging a thumbnail onto another puts it in that one's place. */

@@ -91,7 +91,7 @@ export function bindSessionLogs(root: HTMLElement): void {
     const id = button.closest<HTMLElement>('[data-entry]')?.dataset.entry;
     const log = Array.isArray(found.item.log) ? (found.item.log as unknown[]) : [];
     const at = log.findIndex((e) => !!e && typeof e === 'object' && (e as LogEntry).id === id);
-    if (at < 0 || !confirmDelete({ text: (log[at] as LogEntry).text }, (log[at] as LogEntry).text)) return;
+    if (at < 0 || !confirmDelete({ text: (log[at] as LogEntry).text }, (log[at] as LogEntry).text, { final: true })) return;
     log.splice(at, 1);
     scheduleSave();
     render();

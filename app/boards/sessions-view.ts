@@ -10,6 +10,7 @@ import { newSessionTitle } from './core/sessions-title.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
 import { statusButtonHtml } from './structures-view.ts';
 import { confirmDelete } from './confirm-delete.ts';
+import { trashItem } from '../document/trash-ops.ts';
 import { bindSessionLogs, isLatestSession, sessionDiceHtml, sessionLogHtml } from './session-log-view.ts';
 
 const TITLE = 'Sessões';
@@ -68,7 +69,7 @@ export function bindSessoes(main: HTMLElement): void {
       found.item.status = nextStatus(found.item.status);
     } else if (act === 'remove') {
       if (!confirmSessionDelete(found.item)) return;
-      state.sessions.splice(found.index, 1);
+      trashItem('sessions', found.index);
     } else return;
     scheduleSave();
     render();

@@ -14,6 +14,7 @@ import { openLinkPicker } from './link-picker.ts';
 import { bindTimelineReorder } from './timeline-reorder.ts';
 import { bindLanes, renderLanes } from './timeline-lanes.ts';
 import { timelineScreen } from './timeline-state.ts';
+import { trashItem } from '../document/trash-ops.ts';
 
 export { timelineCardHtml } from './timeline-card.ts';
 
@@ -134,7 +135,7 @@ function removeEvent(target: Element): void {
   const found = recordOf<TimelineEvent>(state.timeline, target, '.tl-item');
   if (!found) return;
   if (!confirmDelete(found.item, found.item.title)) return;
-  state.timeline.splice(found.index, 1);
+  trashItem('timeline', found.index);
   scheduleSave();
   if (!itemsOf(state.timeline).length) {
     render();
