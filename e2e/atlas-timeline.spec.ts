@@ -68,6 +68,14 @@ test('a date proposes its sort key; the chronological order sorts by key with th
   await expect(page.locator('.tl-handle')).toHaveCount(0);
   // The list order is untouched by reading it in the world's order.
   expect(await stored(page)).toEqual(['e1', 'e2', 'e3', 'e4']);
+  // A new key moves its card once the writer leaves the box.
+  await page.locator('.tl-item[data-id="e2"] .tl-key').fill('400');
+  expect(await titles(page)).toEqual(['A ilha', 'O naufrágio', 'A partida', 'Sem data']);
+  await page.keyboard.press('Tab');
+  await expect.poll(() => titles(page)).toEqual(['A ilha', 'A partida', 'O naufrágio', 'Sem data']);
+  await page.locator('.tl-item[data-id="e2"] .tl-key').fill('40');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => titles(page)).toEqual(['A ilha', 'O naufrágio', 'A partida', 'Sem data']);
   await page.locator('[data-order="narrativa"]').click();
   expect(await titles(page)).toEqual(['A partida', 'O naufrágio', 'Sem data', 'A ilha']);
 
