@@ -7,6 +7,8 @@ export { itemHoldsAnything } from './core/item-content.ts';
 export interface ConfirmDeleteOptions {
   /** Keys whose values do not count as content (a default title, a status, a level). */
   ignore?: readonly string[];
+  /** The item does not go to the trash (a line inside a record), so the question says it is final. */
+  final?: boolean;
   /** Names of the items the deletion moves (the places inside a place): the question names them, and is always asked. */
   moving?: readonly string[];
 }
@@ -27,6 +29,6 @@ export function confirmDelete(item: unknown, name: unknown, options: ConfirmDele
   const moving = options.moving ?? [];
   if (!moving.length && !itemHoldsAnything(item, options.ignore ?? STRUCTURAL_KEYS)) return true;
   const shown = typeof name === 'string' && name.trim() ? name.trim() : t('Sem nome');
-  const question = tf('Excluir “{nome}”? Essa ação não pode ser desfeita.', { nome: shown });
+  const question = tf(options.final ? 'Excluir “{nome}”? Essa ação não pode ser desfeita.' : 'Excluir “{nome}”? Dá para restaurar pela Lixeira.', { nome: shown });
   return window.confirm(moving.length ? `${question}\n\n${movingSentence(moving)}` : question);
 }

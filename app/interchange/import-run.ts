@@ -10,6 +10,7 @@ import { storyWords } from '../document/text.ts';
 import { showTitle } from '../workspace/title.ts';
 import { t } from '../workspace/i18n.ts';
 import { INTRO_TITLE, type ParseResult } from './core/chapters.ts';
+import { readBookSettings } from './core/book-settings.ts';
 import { docxFallbackTitle, fileKind, importFallbackTitle, parseDocxBuffer, type Parsed } from './core/docx.ts';
 import { IMPORT_FAILURE_TEXTS, MSG_FALHAS } from './import-messages.ts';
 import { parseMarkdownFile } from './core/markdown-import.ts';
@@ -54,22 +55,36 @@ export async function parseWordFile(file: File): Promise<Parsed> {
   return { ok: true, result };
 }
 
-/** A title found in the file names the work only when it has none; otherwise its paragraph stays as text. */
+/** Paragraphs kept as text at the head of the imported chapters, in an introduction. */
+function keepAsIntro(chapters: ParseResult['chapters'], html: string): ParseResult['chapters'] {
+  const out = [...chapters];
+  const first = out[0];
+  if (first && first.title === INTRO_TITLE) out[0] = { ...first, html: html + first.html };
+  else out.unshift({ title: INTRO_TITLE, html });
+  return out;
+}
+
+/**
+ * A title found in the file names the work only when it has none, and a title page's author line
+ * becomes the book's author likewise; otherwise what the file said stays as text in an introduction.
+ */
 function placeTitle(result: ParseResult): ParseResult {
-  if (result.docTitle === undefined) return result;
+  let chapters = result.chapters;
+  if (result.author !== undefined) {
+    const settings = readBookSettings(state.bookSettings);
+    if (!settings.author.trim()) state.bookSettings = { ...settings, author: result.author };
+    else if (settings.author.trim() !== result.author.trim()) chapters = keepAsIntro(chapters, `<p>${escapeText(result.author)}</p>`);
+  }
+  if (result.docTitle === undefined) return { chapters };
   if (!state.title.trim()) {
     state.title = result.docTitle;
     showTitle();
-    return result;
+    return { ...result, chapters };
   }
-  const kept = result.titleHtml;
-  if (!kept) return { chapters: result.chapters };
-  const chapters = [...result.chapters];
-  const first = chapters[0];
-  if (first && first.title === INTRO_TITLE) chapters[0] = { ...first, html: kept + first.html };
-  else chapters.unshift({ title: INTRO_TITLE, html: kept });
-  return { chapters };
+  return { chapters: result.titleHtml ? keepAsIntro(chapters, result.titleHtml) : chapters };
 }
+
+const escapeText = (text: string): string => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export async function importWordFiles(files: readonly File[]): Promise<void> {
   if (!files.length) return;

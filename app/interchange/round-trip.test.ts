@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { chapterTree, contentToHtml } from '../document/text.ts';
+import { chapterTree } from '../document/text.ts';
+import { defaultBookSettings } from './core/book-settings.ts';
 import { importedStory, serializeStory } from '../document/core/story-file.ts';
 import { defaultStoryState } from '../document/core/story.ts';
 import { IMPORT_CLEANERS } from '../document/story-file.ts';
@@ -24,17 +25,20 @@ const words = (html: string): string => {
   return (el.textContent ?? '').replace(/•/g, ' ').replace(/\s+/g, ' ').trim();
 };
 
+// A title page with an author line: it names the work and must never come back as a chapter.
+const BOOK = { ...defaultBookSettings(), titlePage: true, author: 'Ana Lima' };
+
 const exported: ReadonlyArray<[format: string, file: () => File]> = [
-  ['.docx', () => new File([buildDocx(TITLE, CHAPTERS.map((c) => ({ title: c.title, body: chapterTree(c.content) })), new Date(0)) as Uint8Array<ArrayBuffer>], `${TITLE}.docx`)],
-  ['.doc', () => new File([wordDocumentHtml(TITLE, CHAPTERS.map((c) => ({ title: c.title, html: contentToHtml(c.content) })))], `${TITLE}.doc`)],
-  ['.md', () => new File([manuscriptMarkdown(TITLE, CHAPTERS.map((c) => ({ title: c.title, body: chapterTree(c.content) })))], `${TITLE}.md`)],
+  ['.docx', () => new File([buildDocx(TITLE, CHAPTERS.map((c) => ({ title: c.title, body: chapterTree(c.content) })), new Date(0), BOOK) as Uint8Array<ArrayBuffer>], `${TITLE}.docx`)],
+  ['.doc', () => new File([wordDocumentHtml(TITLE, CHAPTERS.map((c) => ({ title: c.title, body: chapterTree(c.content) })), BOOK)], `${TITLE}.doc`)],
+  ['.md', () => new File([manuscriptMarkdown(TITLE, CHAPTERS.map((c) => ({ title: c.title, body: chapterTree(c.content) })), BOOK.author)], `${TITLE}.md`)],
 ];
 
 describe('each export imported back gives the same chapters', () => {
-  it.each(exported)('%s: the work title, each chapter title and text, and no extra chapter', async (_format, file) => {
+  it.each(exported)('%s: the work title and author, each chapter title and text, and no extra chapter', async (_format, file) => {
     const parsed = await parseWordFile(file());
     if (!parsed.ok) throw new Error(parsed.error);
-    expect(parsed.result.docTitle).toBe(TITLE);
+    expect([parsed.result.docTitle, parsed.result.author]).toEqual([TITLE, BOOK.author]);
     expect(parsed.result.chapters.map((c) => c.title)).toEqual(CHAPTERS.map((c) => c.title));
     expect(parsed.result.chapters.map((c) => words(c.html))).toEqual(CHAPTERS.map((c) => words(c.content)));
     // Whatever the text says, the chapter holds no element that was not in the work.

@@ -10,6 +10,7 @@ import { installPlanning } from '../boards/planning-install.ts';
 import { installInterchange } from '../interchange/install.ts';
 import { installCanvas } from '../canvas/canvas-view.ts';
 import { installGrapho } from '../grapho/grapho-view.ts';
+import { installPresence } from '../grapho/presence-view.ts';
 import { installDashboard } from './dashboard/install.ts';
 import { installBoards } from '../boards/install.ts';
 import { installPastedImageRouting } from './image-intake.ts';
@@ -25,6 +26,8 @@ import { currentLang, t } from './i18n.ts';
 import { registerFrameTexts } from './frame-texts.ts';
 import { ui } from './page-state.ts';
 import { installSaveStatus } from './save-status.ts';
+import { installVersions } from '../manuscript/versions-install.ts';
+import { installTrash } from './trash-view.ts';
 
 async function start(): Promise<void> {
   // Every other area registers its texts from its own install.
@@ -40,10 +43,13 @@ async function start(): Promise<void> {
   installPastedImageRouting();
   installManuscript();
   installManuscriptTools();
+  installVersions();
+  installTrash();
   installPlanning();
   installInterchange();
   installCanvas();
   installGrapho();
+  installPresence();
   installPageKeys();
   installFlushOnLeave();
   installDashboard();

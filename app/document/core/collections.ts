@@ -79,6 +79,12 @@ export const WORK_COLLECTIONS: readonly WorkCollection[] = [
   board('magicSystems', 'magia', 'Sistema de Magia', ['role', 'motivation', 'personality', 'notes']),
 ];
 
+/**
+ * Lists of records a work keeps beside its collections: the kept versions of its chapters and what was
+ * deleted from it. They are no collection on purpose: no count, search, Grapho or export reads them.
+ */
+export const WORK_HISTORY_MEMBERS = ['chapterVersions', 'trash'] as const;
+
 /** The collections that are lists held directly under a story member (all but the canvas's cards). */
 export const TOP_LEVEL_COLLECTIONS: readonly WorkCollection[] = WORK_COLLECTIONS.filter((c) => c.inner === undefined);
 

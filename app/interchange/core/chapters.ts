@@ -12,6 +12,8 @@ export interface ParseResult {
   docTitle?: string;
   /** The paragraph the title was taken from, kept as text when the work already has a title (it is often an epigraph). */
   titleHtml?: string;
+  /** The author line of the file's title page, when it has one. */
+  author?: string;
   chapters: ImportedChapter[];
 }
 
@@ -59,12 +61,15 @@ function isHeadingOne(name: string): boolean {
   return name === 'heading 1' || name === 'heading1';
 }
 
-/** Blank paragraphs inside a chapter become one empty paragraph (a scene break); at its edges they go. */
+// A line of one mark repeated ("* * *", "~~~", "⁂") is how books print a scene break, ours included.
+const SCENE_MARK_RE = /^(?:([*~#•·§_-])(?:\s*\1){2,}|⁂)$/;
+
+/** Blank paragraphs and printed scene marks inside a chapter become one empty paragraph (a scene break); at its edges they go. */
 function chapterBody(paragraphs: readonly (DocxParagraph | null)[]): string {
   const out: string[] = [];
   let gap = false;
   for (const p of paragraphs) {
-    if (!p) {
+    if (!p || SCENE_MARK_RE.test(p.text.trim())) {
       gap = out.length > 0;
       continue;
     }
@@ -102,7 +107,13 @@ export function splitParagraphsIntoChapters(
   const firstMarker = markers[0]!;
   if (firstMarker !== firstSolid) {
     const titlePara = list[firstSolid]!;
-    const intro = list.slice(firstSolid + 1, firstMarker);
+    let intro = list.slice(firstSolid + 1, firstMarker);
+    // The title page's author line (the Subtitle style right under the Title) is the book's author.
+    const byline = intro.findIndex((p) => p !== null);
+    if (styleName(titlePara, styles) === 'title' && byline >= 0 && styleName(intro[byline]!, styles) === 'subtitle') {
+      result.author = oneLine(intro[byline]!.text);
+      intro = intro.slice(byline + 1);
+    }
     const introSolid = intro.filter((p): p is DocxParagraph => p !== null);
     result.docTitle = oneLine(titlePara.text);
     // A title page (the Title style, or the title alone before the first chapter) names the work and

@@ -8,6 +8,8 @@ const HTML_START_RE = /^\s*(?:<\?xml[^>]*>\s*)?(?:<!--[\s\S]*?-->\s*)*(?:<!docty
 const HEADING_RE = /<h1\b[^>]*>([\s\S]*?)<\/h1\s*>/gi;
 // The page break the Word export puts before each chapter after the first.
 const PAGE_BREAK_RE = /<br\b[^>]*page-break-before[^>]*>/gi;
+// The title page's paragraphs: they name the work and are never a chapter.
+const TITLE_PAGE_RE = /<p\b[^>]*class="(?:book-title|author)"[^>]*>[\s\S]*?<\/p\s*>/gi;
 
 /** Whether a file's text is an HTML document rather than Word's binary format. */
 export function looksLikeHtmlDocument(text: string): boolean {
@@ -36,11 +38,14 @@ export function parseHtmlDocument(html: string, fallbackTitle: string): ParseRes
   const result: ParseResult = { chapters: [] };
   if (docTitle) result.docTitle = docTitle;
   if (!heads.length) {
-    if (!hasText(body)) return null;
-    result.chapters.push({ title: docTitle || fallbackTitle, html: body.trim() });
+    const text = body.replace(TITLE_PAGE_RE, '');
+    if (!hasText(text)) return null;
+    result.chapters.push({ title: docTitle || fallbackTitle, html: text.trim() });
     return result;
   }
-  const before = body.slice(0, heads[0]!.index);
+  const before = body.slice(0, heads[0]!.index).replace(TITLE_PAGE_RE, '');
+  const byline = /<p\b[^>]*class="author"[^>]*>([\s\S]*?)<\/p\s*>/i.exec(body.slice(0, heads[0]!.index));
+  if (byline && plainText(byline[1]!)) result.author = plainText(byline[1]!);
   if (hasText(before)) result.chapters.push({ title: INTRO_TITLE, html: before.trim() });
   heads.forEach((head, k) => {
     const from = head.index! + head[0].length;

@@ -87,6 +87,9 @@ function boundedPieces(text: string): string[] {
   return pieces.filter((p) => p !== '');
 }
 
+/** The longest line read as an author's name under the title rather than as an epigraph. */
+const BYLINE_MAX_CHARS = 120;
+
 const isBlank = (line: string): boolean => !line.trim();
 
 function listKind(line: string): 'ul' | 'ol' | null {
@@ -210,7 +213,13 @@ export function parseMarkdownFile(text: string, fallbackTitle: string): ParseRes
     result.docTitle = tops[0]!.title;
     // Lines before the title heading and between it and the first chapter both belong to the introduction.
     const before = lines.slice(0, tops[0]!.line);
-    const after = lines.slice(tops[0]!.line + 1, chapterHeads[0]!.line);
+    let after = lines.slice(tops[0]!.line + 1, chapterHeads[0]!.line);
+    // One short line alone under the title, as the export writes the author, is the title page's byline.
+    const solid = after.filter((l) => !isBlank(l));
+    if (!before.some((l) => !isBlank(l)) && solid.length === 1 && solid[0]!.trim().length <= BYLINE_MAX_CHARS && !listKind(solid[0]!)) {
+      result.author = mdInlineToText(solid[0]!.trim());
+      after = [];
+    }
     result.chapters.push(...introChapter([...before, '', ...after]));
     introFrom = -1;
   }
