@@ -181,7 +181,7 @@ test('deleting a place that holds places names the ones that move, and they are 
   });
   await page.locator('#main .loc-row', { hasText: 'Ártico' }).click();
   await page.getByRole('button', { name: 'Excluir ficha' }).click();
-  expect(questions.pop()).toBe('Excluir “Ártico”? Essa ação não pode ser desfeita.\n\nOs 3 lugares dentro dele passam para o nível mais alto: “Gelo”, “Neve”, “Vento”.');
+  expect(questions.pop()).toBe('Excluir “Ártico”? Dá para restaurar pela Lixeira.\n\nOs 3 lugares dentro dele passam para o nível mais alto: “Gelo”, “Neve”, “Vento”.');
   expect((await storedWork(page)).locations).toHaveLength(shaped.length);
 
   answer = true;

@@ -25,7 +25,7 @@ test('works are created, switched and deleted across modes, and the library is n
   await expect(deletes).toHaveCount(2);
   await deletes.nth(0).click();
   await expect(question).toHaveCount(1);
-  await expect(question.locator('.story-confirm-text')).toHaveText(/^Excluir a obra “Livro A”, com \d+ palavras?\? Essa ação não pode ser desfeita\.$/);
+  await expect(question.locator('.story-confirm-text')).toHaveText(/^Excluir a obra “Livro A”, com \d+ palavras?\? Dá para restaurar pela Lixeira\.$/);
   await expect(question.locator('[data-cancel-delete]')).toBeFocused();
   await question.locator('[data-cancel-delete]').click();
   await expect(question).toHaveCount(0);

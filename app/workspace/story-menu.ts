@@ -74,7 +74,7 @@ export function openStoryMenu(button: HTMLElement): void {
 function deleteQuestionHtml(work: Story): string {
   const words = storyWords(work);
   const name = work.title.trim() || t('Sem título');
-  const question = tf(words === 1 ? 'Excluir a obra “{obra}”, com 1 palavra? Essa ação não pode ser desfeita.' : 'Excluir a obra “{obra}”, com {n} palavras? Essa ação não pode ser desfeita.', { obra: name, n: formatNumber(words) });
+  const question = tf(words === 1 ? 'Excluir a obra “{obra}”, com 1 palavra? Dá para restaurar pela Lixeira.' : 'Excluir a obra “{obra}”, com {n} palavras? Dá para restaurar pela Lixeira.', { obra: name, n: formatNumber(words) });
   const id = escapeHtml(work.id);
   return `<div class="story-confirm" role="alertdialog" aria-label="${escapeHtml(t('Excluir obra'))}" data-i18n-skip><p class="story-confirm-text">${escapeHtml(question)}</p>`
     + `<div class="story-confirm-actions"><button type="button" class="ghost-button" data-cancel-delete>${escapeHtml(t('Cancelar'))}</button>`
