@@ -1,4 +1,5 @@
 // RPG sessions: a numbered plan of the campaign's game sessions with a planning status.
+import { t } from '../workspace/i18n.ts';
 import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
@@ -58,7 +59,7 @@ export function bindSessoes(main: HTMLElement): void {
     const act = button?.dataset.act;
     if (!button || !act) return;
     if (act === 'add') {
-      state.sessions.push({ id: uid(), title: newSessionTitle(state.sessions), status: 'pendente', summary: '' });
+      state.sessions.push({ id: uid(), title: newSessionTitle(state.sessions, t('Sessão {n}')), status: 'pendente', summary: '' });
       scheduleSave();
       render();
       return;

@@ -3,6 +3,7 @@
 import { normalizeCanvas } from './canvas-normalize.ts';
 import type { CanvasRecord } from './canvas-records.ts';
 import { TOP_LEVEL_COLLECTIONS, WORK_HISTORY_MEMBERS } from './collections.ts';
+import { starterText } from './seeded-texts.ts';
 
 export type Mode = 'livro' | 'rpg' | 'quadrinho';
 export const MODE_IDS: readonly Mode[] = ['livro', 'rpg', 'quadrinho'];
@@ -107,8 +108,8 @@ export function defaultStoryState(mode: string, env: Env = realEnv): Story {
     timeline: [],
     canvas: { cards: [], connections: [], groups: [] },
     notes: [],
-    goals: SEEDED_GOAL_TITLES.map((title) => ({ id: uid(env), title, chapterRef: '', status: SEEDED_GOAL_STATUS })),
-    glossary: [{ id: uid(env), ...SEEDED_TERM }],
+    goals: SEEDED_GOAL_TITLES.map((title) => ({ id: uid(env), title: starterText(title), chapterRef: '', status: SEEDED_GOAL_STATUS })),
+    glossary: [{ id: uid(env), term: starterText(SEEDED_TERM.term), definition: starterText(SEEDED_TERM.definition) }],
     maps: [],
     stats: { writingSeconds: 0, dailyWords: {}, baseWords: 0 },
     sessions: [],
