@@ -7,8 +7,8 @@ import {
 } from './grapho-layout.ts';
 import { graphoBaseRadius } from './grapho-geometry.ts';
 
-/** Room between two dots beyond their radii, in graph units: a label's height and some air. */
-export const GRAPHO_NODE_GAP = 24;
+/** Room between two dots beyond their radii, in graph units: most of a short label's width, so neighbours in a chain stay readable. */
+export const GRAPHO_NODE_GAP = 44;
 /** The lattice cell an unlinked node gets when there is room: a label's width by two label lines. */
 const CELL_W = 170;
 const CELL_H = 96;
