@@ -135,6 +135,8 @@ export function escreverTextos(): void {
   }
   const botao = el('conta-enviar');
   if (botao && !ocupadoAgora) (botao.querySelector('.conta-enviar-rotulo') ?? botao).textContent = tr(d.enviar);
+  const email = input('conta-email');
+  if (email) email.placeholder = tr('voce@exemplo.com');
   const idioma = el<HTMLSelectElement>('conta-idioma');
   if (idioma) idioma.value = idiomaAtual();
 }
