@@ -1,7 +1,8 @@
 // The world boards join the workspace: one view per board tab.
-import { registerView } from '../workspace/render.ts';
+import { registerView, render } from '../workspace/render.ts';
 import { modeInfo } from '../workspace/core/modes.ts';
-import { state } from '../workspace/page-state.ts';
+import { state, ui } from '../workspace/page-state.ts';
+import { onPageKey } from '../workspace/page-handlers.ts';
 import { BOARD_TYPES } from './core/board-types.ts';
 import { bindBoard, renderBoard } from './board-view.ts';
 import { keepThumbs } from './thumbs.ts';
@@ -20,7 +21,17 @@ function shownIn(main: HTMLElement): string {
   return detail ? `detail:${detail.dataset.record ?? ''}` : 'list';
 }
 
+/** Escape leaves an open record for its board's list, as "← voltar" does. */
+function closeRecordOnEscape(event: KeyboardEvent): boolean {
+  if (event.key !== 'Escape' || event.isComposing || !ui.detail || ui.detail.type !== ui.activeTab) return false;
+  event.preventDefault();
+  ui.detail = undefined;
+  render();
+  return true;
+}
+
 export function installBoards(): void {
+  onPageKey(closeRecordOnEscape);
   for (const type of BOARD_TYPES) {
     const heading = HEADINGS[type.id];
     registerView(type.id, {

@@ -201,6 +201,8 @@ function onFocusOut(event: FocusEvent): void {
 }
 
 function onWheel(event: WheelEvent): void {
+  // A menu placed for the board as it was would float over the wrong items once the board moves.
+  closeMenu('canvas-menu');
   if (event.ctrlKey || event.metaKey) {
     event.preventDefault();
     applyCanvasZoom(canvasView.zoom * Math.exp(-0.0015 * event.deltaY), { x: event.clientX, y: event.clientY });
@@ -262,6 +264,7 @@ export function bindCanvas(main: HTMLElement): void {
   vp.addEventListener('keydown', onFieldKey);
   vp.addEventListener('focusout', onFocusOut);
   vp.addEventListener('wheel', onWheel, { passive: false });
+  vp.addEventListener('scroll', () => closeMenu('canvas-menu'), { passive: true });
   vp.addEventListener('contextmenu', onContextMenu);
   vp.addEventListener('dragstart', (e) => (e.target as Element).closest?.('.cv-img') && e.preventDefault());
   showPictures();

@@ -23,7 +23,7 @@ function caretAt(x: number, y: number): { node: Node; offset: number } | null {
 function bindSpellChecker(editor: HTMLElement): void {
   closeSpellPanels();
   spellRefresh();
-  editor.addEventListener('click', (event) => {
+  const offerFix = (event: MouseEvent): void => {
     const at = caretAt(event.clientX, event.clientY);
     const issue = at && issueAt(at.node, at.offset);
     if (!issue) {
@@ -31,8 +31,12 @@ function bindSpellChecker(editor: HTMLElement): void {
       return;
     }
     event.stopImmediatePropagation();
+    // The right button is where writers look for spelling; the system's own menu would cover ours.
+    if (event.type === 'contextmenu') event.preventDefault();
     openSpellPopup(issue, event.clientX, event.clientY);
-  });
+  };
+  editor.addEventListener('click', offerFix);
+  editor.addEventListener('contextmenu', offerFix);
   document.getElementById('manu-title')?.addEventListener('input', dropReplaceUndo);
 }
 
