@@ -3,7 +3,9 @@ import { icon } from '../workspace/icons.ts';
 import { t } from '../workspace/i18n.ts';
 import { addSettingsGroup } from '../workspace/settings-menu.ts';
 import { extendManuscript } from './manuscript-hooks.ts';
-import { bindFindWidget, dropReplaceUndo, findWidgetHtml, installReplaceUndoKeys } from './find-replace.ts';
+import { bindFindWidget, dropReplaceUndo, findWidgetHtml, handleFindKeys, installReplaceUndoKeys } from './find-replace.ts';
+import { scheduleFindPaint } from './find-steps.ts';
+import { onPageKey } from '../workspace/page-handlers.ts';
 import { bindSearchPanel, renderSearchPanel } from './story-search.ts';
 import { issueAt, spellPaint, spellRefresh, spellScheduleRefresh } from './spell-check.ts';
 import { closeSpellPanels, closeSpellPopup, dictionaryLabel, openDictionary, openSpellPopup } from './spell-popups.ts';
@@ -86,9 +88,11 @@ export function installManuscriptTools(): void {
     afterCommit: () => {
       dropReplaceUndo();
       spellScheduleRefresh();
+      scheduleFindPaint();
     },
   });
   installReplaceUndoKeys();
+  onPageKey(handleFindKeys);
   addSettingsGroup({
     id: 'ortografia',
     title: 'Ortografia',
