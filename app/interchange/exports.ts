@@ -13,7 +13,7 @@ import { DOCX_TYPE, buildDocx } from './core/docx-write.ts';
 import { manuscriptMarkdown } from './core/markdown-export.ts';
 import { buildManuscritoPdfPages } from './core/pdf-layout.ts';
 import { assembleManuscritoPdf } from './core/pdf-write.ts';
-import type { PdfFontSet } from './core/pdf-fonts.ts';
+import { PDF_FAMILIES, allFonts, type PdfFamily, type PdfFontSet } from './core/pdf-fonts.ts';
 import type { TreeNode } from './core/html-tree.ts';
 import { pdfFontSet } from './pdf-faces.ts';
 
@@ -75,14 +75,25 @@ export function manuscriptPdfBytes(title: string, chapters: readonly Chapter[], 
     chapters.map((c) => ({ title: c.title, body: chapterTree(c.content) })),
     fonts,
   );
-  const all = [...fonts.regular, ...fonts.bold, ...fonts.italic, ...fonts.boldItalic];
-  return { bytes: assembleManuscritoPdf(layout.pages, [...new Set(all)], { title }), missing: layout.missing };
+  return { bytes: assembleManuscritoPdf(layout.pages, allFonts(fonts), { title }), missing: layout.missing };
+}
+
+const NAMED_FAMILY = /font-family\s*:\s*['"]?(lora|roboto)\b/gi;
+
+/** The shipped families the chapters name, so only their files are read for the PDF. */
+export function familiesNamedIn(chapters: readonly Chapter[]): PdfFamily[] {
+  const found = new Set<PdfFamily>();
+  for (const c of chapters) {
+    if (typeof c.content !== 'string') continue;
+    for (const m of c.content.matchAll(NAMED_FAMILY)) found.add(m[1]!.toLowerCase() as PdfFamily);
+  }
+  return PDF_FAMILIES.filter((f) => found.has(f));
 }
 
 export async function exportManuscritoPdf(): Promise<void> {
   const data = buildManuscritoExportData();
   if (!data) return;
-  const { fonts } = await pdfFontSet();
+  const { fonts } = await pdfFontSet(familiesNamedIn(data.chapters));
   const { bytes, missing } = manuscriptPdfBytes(data.title, data.chapters, fonts);
   offerDownload(bytes as Uint8Array<ArrayBuffer>, `${data.stem}.pdf`, 'application/pdf');
   if (missing) alert(tf(MSG_PDF_FALTANTES, { n: missing }));

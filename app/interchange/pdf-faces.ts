@@ -1,16 +1,20 @@
-// The shipped EB Garamond faces for the PDF, read once from the app folder; the standard fonts stand in
-// when they cannot be read.
+// The shipped faces for the PDF, read once per family from the app folder: EB Garamond for the book,
+// Lora and Roboto where the chapter names them. The standard fonts stand in when none can be read.
 import { readTrueType, type TrueTypeFont } from './core/truetype.ts';
-import { standardFontSet, trueTypeFontSet, type FaceFiles, type PdfFontSet, type PdfStyle } from './core/pdf-fonts.ts';
+import { standardFontSet, trueTypeFontSet, type FaceFiles, type PdfFamily, type PdfFontSet, type PdfStyle } from './core/pdf-fonts.ts';
 
-export const PDF_FACE_FILES: Record<PdfStyle, readonly string[]> = {
-  regular: ['eb-garamond-latin-400-normal.woff', 'eb-garamond-latin-ext-400-normal.woff'],
-  bold: ['eb-garamond-latin-700-normal.woff', 'eb-garamond-latin-ext-700-normal.woff'],
-  italic: ['eb-garamond-latin-400-italic.woff', 'eb-garamond-latin-ext-400-italic.woff'],
-  boldItalic: ['eb-garamond-latin-700-italic.woff', 'eb-garamond-latin-ext-700-italic.woff'],
-};
+type FaceTable = Record<PdfStyle, readonly string[]>;
 
-let loaded: Promise<FaceFiles[]> | null = null;
+/** The WOFF files of a family, Latin then extended Latin, as the build copies them. */
+function faceFiles(stem: string): FaceTable {
+  const files = (weight: number, style: string): string[] => [`${stem}-latin-${weight}-${style}.woff`, `${stem}-latin-ext-${weight}-${style}.woff`];
+  return { regular: files(400, 'normal'), bold: files(700, 'normal'), italic: files(400, 'italic'), boldItalic: files(700, 'italic') };
+}
+
+export const PDF_FACE_FILES: FaceTable = faceFiles('eb-garamond');
+export const PDF_FAMILY_FILES: Record<PdfFamily, FaceTable> = { lora: faceFiles('lora'), roboto: faceFiles('roboto') };
+
+const loaded = new Map<string, Promise<FaceFiles[]>>();
 
 async function readFace(name: string): Promise<TrueTypeFont | null> {
   try {
@@ -22,18 +26,28 @@ async function readFace(name: string): Promise<TrueTypeFont | null> {
   }
 }
 
-function loadFaces(): Promise<FaceFiles[]> {
-  loaded ??= Promise.all(
-    (Object.keys(PDF_FACE_FILES) as PdfStyle[]).map(async (style) => ({
-      style,
-      fonts: (await Promise.all(PDF_FACE_FILES[style].map(readFace))).filter((f): f is TrueTypeFont => f !== null),
-    })),
-  );
-  return loaded;
+function loadFaces(key: string, table: FaceTable): Promise<FaceFiles[]> {
+  let faces = loaded.get(key);
+  if (!faces) {
+    faces = Promise.all(
+      (Object.keys(table) as PdfStyle[]).map(async (style) => ({
+        style,
+        fonts: (await Promise.all(table[style].map(readFace))).filter((f): f is TrueTypeFont => f !== null),
+      })),
+    );
+    loaded.set(key, faces);
+  }
+  return faces;
 }
 
-/** A fresh font set per export (each records the glyphs its file used). */
-export async function pdfFontSet(): Promise<{ fonts: PdfFontSet; embedded: boolean }> {
-  const set = trueTypeFontSet(await loadFaces());
-  return set ? { fonts: set, embedded: true } : { fonts: standardFontSet(), embedded: false };
+/** A fresh font set per export (each records the glyphs its file used), with the families the chapters name. */
+export async function pdfFontSet(families: readonly PdfFamily[] = []): Promise<{ fonts: PdfFontSet; embedded: boolean }> {
+  const counter = { n: 0 };
+  const set = trueTypeFontSet(await loadFaces('book', PDF_FACE_FILES), counter);
+  if (!set) return { fonts: standardFontSet(), embedded: false };
+  for (const family of families) {
+    const own = trueTypeFontSet(await loadFaces(family, PDF_FAMILY_FILES[family]), counter);
+    if (own) (set.families ??= {})[family] = own;
+  }
+  return { fonts: set, embedded: true };
 }

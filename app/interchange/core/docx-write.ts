@@ -1,7 +1,7 @@
 // A real .docx: the work's title on its own page, each chapter a "heading 1" on a new page, paragraphs
 // with their bold, italic and underline, inner headings and list items kept.
 import { strToU8 } from 'fflate';
-import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleItalic, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
+import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleFontFamily, styleItalic, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
 import { writeZip } from './zip.ts';
 
 export interface DocxChapter {
@@ -13,6 +13,8 @@ interface Flags {
   bold: boolean;
   italic: boolean;
   underline: boolean;
+  /** The face the editor's font list set, by the name Word knows it by. */
+  font?: string;
 }
 
 type OutRun = { text: string; flags: Flags } | 'br';
@@ -42,6 +44,8 @@ function flagsFor(node: TreeNode, flags: Flags): Flags {
   if (weight !== null) next.bold = weight;
   const italic = styleItalic(node);
   if (italic !== null) next.italic = italic;
+  const font = styleFontFamily(node);
+  if (font !== null) next.font = font;
   return next;
 }
 
@@ -109,7 +113,8 @@ function paragraphsOf(root: TreeNode, flags: Flags, out: OutParagraph[]): void {
 
 function runXml(run: OutRun): string {
   if (run === 'br') return '<w:r><w:br/></w:r>';
-  const props = `${run.flags.bold ? '<w:b/>' : ''}${run.flags.italic ? '<w:i/>' : ''}${run.flags.underline ? '<w:u w:val="single"/>' : ''}`;
+  const face = run.flags.font ? xmlEscape(run.flags.font) : '';
+  const props = `${face ? `<w:rFonts w:ascii="${face}" w:hAnsi="${face}" w:cs="${face}"/>` : ''}${run.flags.bold ? '<w:b/>' : ''}${run.flags.italic ? '<w:i/>' : ''}${run.flags.underline ? '<w:u w:val="single"/>' : ''}`;
   return `<w:r>${props ? `<w:rPr>${props}</w:rPr>` : ''}<w:t xml:space="preserve">${xmlEscape(run.text)}</w:t></w:r>`;
 }
 

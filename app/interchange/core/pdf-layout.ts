@@ -1,7 +1,7 @@
 // The manuscript laid out on A4 pages: a title page, each chapter on a new page, paragraphs wrapped
 // by measured widths so no line passes the margin, page numbers at the foot.
-import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleItalic, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
-import type { PdfFont, PdfFontSet, PdfStyle } from './pdf-fonts.ts';
+import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleFontFamily, styleItalic, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
+import { faceChain, faceOf, pdfFamilyOf, type PdfFace, type PdfFamily, type PdfFont, type PdfFontSet, type PdfStyle } from './pdf-fonts.ts';
 
 export const PDF_PAGE_W = 595.28;
 export const PDF_PAGE_H = 841.89;
@@ -43,11 +43,12 @@ export interface PdfLayout {
 interface Flags {
   bold: boolean;
   italic: boolean;
+  family?: PdfFamily | null;
 }
 
 interface Piece {
   text: string;
-  style: PdfStyle;
+  style: PdfFace;
 }
 
 /** A word: pieces of text with their styles, drawn without a space between them. */
@@ -59,7 +60,8 @@ interface Block {
   heading: boolean;
 }
 
-const styleOf = (f: Flags): PdfStyle => (f.bold ? (f.italic ? 'boldItalic' : 'bold') : f.italic ? 'italic' : 'regular');
+const baseStyle = (f: Flags): PdfStyle => (f.bold ? (f.italic ? 'boldItalic' : 'bold') : f.italic ? 'italic' : 'regular');
+const styleOf = (f: Flags): PdfFace => faceOf(f.family ?? null, baseStyle(f));
 const DROPPED = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
 const SPACE_RE = /[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]+/;
 
@@ -77,6 +79,8 @@ function flagsFor(node: TreeNode, flags: Flags): Flags {
   if (weight !== null) next.bold = weight;
   const italic = styleItalic(node);
   if (italic !== null) next.italic = italic;
+  const family = pdfFamilyOf(styleFontFamily(node));
+  if (family !== undefined) next.family = family;
   return next;
 }
 
@@ -174,8 +178,8 @@ interface Measured {
 /** Lays pages out with one font set; characters no font holds become "?" and are counted. */
 export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly PdfChapter[], fonts: PdfFontSet): PdfLayout {
   let missing = 0;
-  const measure = (text: string, style: PdfStyle, size: number): Measured[] => {
-    const chain = fonts[style];
+  const measure = (text: string, style: PdfFace, size: number): Measured[] => {
+    const chain = faceChain(fonts, style);
     const out: Measured[] = [];
     for (const ch of text) {
       const cp = ch.codePointAt(0)!;
@@ -204,7 +208,7 @@ export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly 
     }
     return out;
   };
-  const spaceWidth = (style: PdfStyle, size: number): number => ((fonts[style][0]!.width(32) ?? 250) * size) / 1000;
+  const spaceWidth = (style: PdfFace, size: number): number => ((faceChain(fonts, style)[0]!.width(32) ?? 250) * size) / 1000;
 
   const pages: PdfPage[] = [];
   let page: PdfPage = [];
@@ -221,7 +225,7 @@ export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly 
 
   interface LineItem {
     pieces: Measured[][];
-    styles: PdfStyle[];
+    styles: PdfFace[];
     width: number;
   }
   const tokenMeasure = (token: { pieces: Piece[] }, size: number): LineItem => {
@@ -268,7 +272,7 @@ export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly 
         const space = spaceWidth(prevStyle, size);
         const firstFont = item.pieces[0]?.[0]?.font;
         // The space joins the open piece only when it is drawn in the same font it was measured in.
-        if (open && firstFont === open.font && style === prevStyle && fonts[prevStyle][0] === open.font) open.text += ' ';
+        if (open && firstFont === open.font && style === prevStyle && faceChain(fonts, prevStyle)[0] === open.font) open.text += ' ';
         else open = null;
         x += space;
       }
@@ -313,7 +317,7 @@ export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly 
     if (line.length) close();
   };
 
-  const plain = (text: string, style: PdfStyle): Token[] =>
+  const plain = (text: string, style: PdfFace): Token[] =>
     printableText(text)
       .split(SPACE_RE)
       .filter(Boolean)
