@@ -29,6 +29,9 @@ import { EDITOR_ID, currentEditor } from './page-info.ts';
 import { handleGapKeys, setJumpCount } from './page-keys.ts';
 import { liveWordCount, trackEditor } from './editor-changes.ts';
 import { resetPageLayout } from './page-layout.ts';
+import { EMPTY_EDITOR_HTML, editorBlank, keepParagraphs } from './editor-paragraphs.ts';
+import { bindChapterDrag, handleChapterOrderKeys } from './chapter-order.ts';
+import { onPageKey } from '../workspace/page-handlers.ts';
 
 const IMPORT_ACCEPT = '.doc,.docx,.md,.markdown';
 const CHAPTER_ICON =
@@ -61,7 +64,7 @@ function emptyStateHtml(): string {
 
 function chapterEntryHtml(id: string, title: string, active: boolean): string {
   const label = title ? `<span class="chap-title" data-i18n-skip>${escapeHtml(title)}</span>` : '<span class="chap-title">Sem título</span>';
-  return `<button type="button" class="chap-item${active ? ' active' : ''}" data-chapter="${escapeHtml(id)}"${active ? ' aria-current="true"' : ''}>${CHAPTER_ICON}${label}</button>`;
+  return `<button type="button" class="chap-item${active ? ' active' : ''}" data-chapter="${escapeHtml(id)}" draggable="true" title="Arraste ou use Alt+↑ / Alt+↓ para reordenar"${active ? ' aria-current="true"' : ''}>${CHAPTER_ICON}${label}</button>`;
 }
 
 function sheetHtml(): string {
@@ -72,7 +75,7 @@ function sheetHtml(): string {
     ${toolbarHtml()}
     <div class="manu-sheet" id="manu-sheet">
       <div id="page-overlay" class="page-overlay" aria-hidden="true" data-i18n-skip></div>
-      <div id="${EDITOR_ID}" class="manu-editor chapter-html" contenteditable="true" spellcheck="false" data-i18n-skip data-placeholder="${escapeHtml(t('Era uma vez…'))}">${contentToHtml(chapter.content)}</div>
+      <div id="${EDITOR_ID}" class="manu-editor chapter-html" contenteditable="true" spellcheck="false" data-i18n-skip data-placeholder="${escapeHtml(t('Era uma vez…'))}">${contentToHtml(chapter.content) || EMPTY_EDITOR_HTML}</div>
     </div>
     <div class="manu-footer">
       <span id="manu-words">${wordsLine(chapterWordCount(chapter))}</span>
@@ -121,6 +124,10 @@ function addChapter(title: string): void {
   ui.activeChapter = chapter.id;
   scheduleSave();
   render();
+  // The writer names the new chapter first; the default title is selected so typing replaces it.
+  const field = document.getElementById('manu-title') as HTMLInputElement | null;
+  field?.focus();
+  field?.select();
 }
 
 function deleteActiveChapter(): void {
@@ -180,7 +187,14 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
   let editedSinceKeyDown = false;
   // Plain typing leaves the formatting at the caret as it was, so the toolbar can wait for the pause.
   let typedSinceKeyDown = false;
+  let blankBeforeInput = false;
+  editor.addEventListener('beforeinput', () => {
+    blankBeforeInput = editorBlank(editor);
+  });
   editor.addEventListener('input', (event) => {
+    const wasBlank = blankBeforeInput;
+    blankBeforeInput = false;
+    if (!(event as InputEvent).isComposing && keepParagraphs(editor, wasBlank)) return;
     editedSinceKeyDown = true;
     if ((event as InputEvent).inputType === 'insertText') typedSinceKeyDown = true;
     handleTypedChange();
@@ -253,6 +267,8 @@ export function bindManuscrito(main: HTMLElement): void {
   const root = main.querySelector<HTMLElement>('.manu-view');
   if (!root) return;
   bindFileChooser(root);
+  const list = root.querySelector<HTMLElement>('.chap-list');
+  if (list) bindChapterDrag(list);
   root.addEventListener('click', (event) => {
     const target = event.target as Element;
     const entry = target.closest<HTMLElement>('.chap-item');
@@ -289,6 +305,7 @@ export function installManuscript(): void {
   if (installed) return;
   installed = true;
   registerView('manuscrito', { render: renderManuscrito, bind: bindManuscrito });
+  onPageKey(handleChapterOrderKeys);
   watchEditorSelection(currentEditor);
   setJumpCount(schedulePageCount);
   window.addEventListener('resize', () => schedulePageCount());
