@@ -158,6 +158,10 @@ const EDITS: Array<[string, (page: Page) => Promise<void>]> = [
   ['bold across two paragraphs', async (page) => {
     await select(page, [151, 100], [152, 20]);
     await page.locator('.manu-toolbar [data-cmd="bold"]').dispatchEvent('mousedown');
+    // Gaps stay put while text is selected; a face whose bold is wider re-wraps the paragraph, so
+    // the breaks are compared once the writer moves on and the selection collapses.
+    await settle(page);
+    await page.keyboard.press('ArrowRight');
   }],
 ];
 

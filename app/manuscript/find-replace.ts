@@ -65,7 +65,7 @@ function computeResults(): FindResults {
 function toggleHtml(kind: 'case' | 'word', on: boolean): string {
   return kind === 'case'
     ? `<button type="button" class="find-toggle${on ? ' active' : ''}" data-find="case" title="Diferenciar maiúsculas de minúsculas" aria-pressed="${on}">Aa</button>`
-    : `<button type="button" class="find-toggle find-word${on ? ' active' : ''}" data-find="word" title="Palavra inteira" aria-pressed="${on}"><span>Palavra inteira</span></button>`;
+    : `<button type="button" class="find-toggle find-word${on ? ' active' : ''}" data-find="word" title="Palavra inteira" aria-pressed="${on}"><span class="find-word-long">Palavra inteira</span><span class="find-word-short" aria-hidden="true" data-i18n-skip>ab</span></button>`;
 }
 
 function resultsHtml(results: FindResults): string {

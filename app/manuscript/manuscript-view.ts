@@ -31,6 +31,7 @@ import { liveWordCount, trackEditor } from './editor-changes.ts';
 import { resetPageLayout } from './page-layout.ts';
 import { EMPTY_EDITOR_HTML, editorBlank, keepParagraphs } from './editor-paragraphs.ts';
 import { bindChapterDrag, handleChapterOrderKeys } from './chapter-order.ts';
+import { bindToolbarOverflow } from './toolbar-overflow.ts';
 import { onPageKey } from '../workspace/page-handlers.ts';
 
 const IMPORT_ACCEPT = '.doc,.docx,.md,.markdown';
@@ -104,10 +105,10 @@ export function renderManuscrito(): string {
           <div class="manu-find" id="manu-find">${manuscriptExtensions.findWidgetHtml?.() ?? ''}</div>
           <div class="manu-flash" id="manu-flash" role="status"></div>
           <div class="manu-buttons">
-            <button type="button" class="ghost-button" data-act="import">${icon('upload')}<span>Importar</span></button>
-            <button type="button" class="ghost-button" data-act="export">${icon('download')}<span>Exportar</span></button>
+            <button type="button" class="ghost-button" data-act="import" title="Importar">${icon('upload')}<span>Importar</span></button>
+            <button type="button" class="ghost-button" data-act="export" title="Exportar">${icon('download')}<span>Exportar</span></button>
             ${saveButtonHtml()}
-            <button type="button" class="ghost-button danger" data-act="delete-chapter">${icon('trash')}<span>Excluir capítulo</span></button>
+            <button type="button" class="ghost-button danger" data-act="delete-chapter" title="Excluir capítulo">${icon('trash')}<span>Excluir capítulo</span></button>
           </div>
           ${fileInputHtml()}
         </div>
@@ -172,6 +173,12 @@ function bindToolbar(root: HTMLElement, editor: HTMLElement): void {
   toolbar.addEventListener('click', (event) => {
     const colour = (event.target as Element).closest<HTMLElement>('.tb-color');
     if (colour) toggleColorMenu(colour, editor, handleEditorChange);
+  });
+  bindToolbarOverflow(toolbar, (cmd) => {
+    editor.focus({ preventScroll: true });
+    runCommand(cmd);
+    handleEditorChange();
+    refreshToolbarHighlight(root);
   });
   const face = toolbar.querySelector<HTMLSelectElement>('.tb-face');
   face?.addEventListener('change', () => applyStyleToSelection(editor, 'fontFamily', face.value, handleEditorChange));
@@ -309,6 +316,13 @@ export function installManuscript(): void {
   watchEditorSelection(currentEditor);
   setJumpCount(schedulePageCount);
   window.addEventListener('resize', () => schedulePageCount());
+  // A weight or slant is fetched the first time the text uses it (the first bold word): lines
+  // measured in the stand-in face no longer hold once it arrives.
+  document.fonts?.addEventListener('loadingdone', () => {
+    if (!currentEditor()) return;
+    resetPageLayout();
+    schedulePageCount();
+  });
   try {
     document.execCommand('defaultParagraphSeparator', false, 'p');
   } catch {

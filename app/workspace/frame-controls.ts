@@ -7,6 +7,7 @@ import { bindTabs } from './sidebar-tabs.ts';
 import { toggleModeMenu, toggleStoryMenu } from './story-menu.ts';
 import { render } from './render.ts';
 import { icon } from './icons.ts';
+import { showTitleTooltip } from './dom-text.ts';
 
 function titleField(): HTMLInputElement | null {
   return document.getElementById('story-title') as HTMLInputElement | null;
@@ -14,7 +15,9 @@ function titleField(): HTMLInputElement | null {
 
 export function showTitle(): void {
   const field = titleField();
-  if (field) field.value = state.title || '';
+  if (!field) return;
+  field.value = state.title || '';
+  showTitleTooltip(field);
 }
 
 export function nextStatus(status: string): string {
@@ -25,6 +28,7 @@ export function nextStatus(status: string): string {
 export function bindFrameControls(): void {
   titleField()?.addEventListener('input', (event) => {
     state.title = (event.target as HTMLInputElement).value;
+    showTitleTooltip(event.target as HTMLInputElement);
     scheduleSave();
   });
   document.getElementById('btn-home')?.addEventListener('click', () => {

@@ -41,7 +41,7 @@ export function viewHead(title: string, subtitle: string, actions = ''): string 
 
 /** The "Salvar" button of a view's heading; the save cycle wires every one after each redraw. */
 export function saveButtonHtml(): string {
-  return `<button class="ghost-button" type="button" data-save-button>${icon('save')}<span>Salvar</span></button>`;
+  return `<button class="ghost-button" type="button" data-save-button title="Salvar">${icon('save')}<span>Salvar</span></button>`;
 }
 
 export function render(): void {
