@@ -1,11 +1,14 @@
 // The world boards join the workspace: one view per board tab.
 import { registerView, render } from '../workspace/render.ts';
 import { modeInfo } from '../workspace/core/modes.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { onPageKey } from '../workspace/page-handlers.ts';
 import { BOARD_TYPES } from './core/board-types.ts';
 import { bindBoard, renderBoard } from './board-view.ts';
 import { keepThumbs } from './thumbs.ts';
+import * as boardTexts from './i18n-boards.ts';
+import { registerTexts } from '../workspace/i18n.ts';
 
 const HEADINGS: Readonly<Record<string, () => [string, string]>> = {
   personagens: () => [modeInfo(state.mode).personagensLabel, 'Quem habita a sua história'],
@@ -31,6 +34,7 @@ function closeRecordOnEscape(event: KeyboardEvent): boolean {
 }
 
 export function installBoards(): void {
+  registerTexts(boardTexts);
   onPageKey(closeRecordOnEscape);
   for (const type of BOARD_TYPES) {
     const heading = HEADINGS[type.id];

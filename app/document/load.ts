@@ -1,17 +1,19 @@
 // Reading the stored library into the workspace, and the page's start-up sequence.
 import { adoptLibrary } from './core/library.ts';
-import { normalizeState } from './core/story.ts';
+import { normalizeState, type Story } from './core/story.ts';
 import { contaBridge } from './bridge.ts';
 import { gravarDocBruto, lerDocBruto, readDoc, setAsideUnreadable } from './store.ts';
 import { flushPendingSave, markFirstLoadDone } from './save-cycle.ts';
-import { setState, setStoryLibrary, state, ui } from '../workspace/page-state.ts';
+import { setState, setStoryLibrary, state } from './library-state.ts';
 
 export interface LoadHooks {
+  /** A stored work became the active one: the frame opens its view on it. */
+  workAdopted(work: Story): void;
   applyTheme(): void;
   render(): void;
 }
 
-let hooks: LoadHooks = { applyTheme: () => {}, render: () => {} };
+let hooks: LoadHooks = { workAdopted: () => {}, applyTheme: () => {}, render: () => {} };
 
 export function setLoadHooks(next: LoadHooks): void {
   hooks = next;
@@ -39,7 +41,7 @@ export async function loadState(): Promise<void> {
         setStoryLibrary(adopted.library);
         setState(adopted.state);
         normalizeState(state);
-        ui.activeChapter = state.chapters[0]?.id;
+        hooks.workAdopted(state);
       }
     } catch {
       await setAsideUnreadable(text);

@@ -1,5 +1,5 @@
 // The Grapho view: toolbar with zoom, type chips and settings, and the scrolling graph surface.
-import { t } from '../workspace/i18n.ts';
+import { t, registerTexts } from '../workspace/i18n.ts';
 import { icon } from '../workspace/icons.ts';
 import { ui } from '../workspace/page-state.ts';
 import { registerView, render, viewHead } from '../workspace/render.ts';
@@ -15,6 +15,7 @@ import { adoptEdges, allEdgesOf, collectActiveNodes } from './grapho-model.ts';
 import { applySelectionLook, bindGraphoPointer } from './grapho-pointer.ts';
 import { clearGraphoLayout, grapho, graphoEdgeTrim } from './grapho-state.ts';
 import { VIEWPORT_ID, applyGraphoZoom, forgetEdgeIndex, graphoFitAndCenter, setDrawnNodeIds } from './grapho-zoom.ts';
+import * as graphoTexts from './i18n-grapho.ts';
 
 const TITLE = 'Grapho';
 const SUBTITLE = 'Veja como personagens, lugares e capítulos da sua obra se conectam';
@@ -270,6 +271,7 @@ function afterBind(main: HTMLElement, sameTab: boolean): void {
 let installed = false;
 
 export function installGrapho(): void {
+  registerTexts(graphoTexts);
   if (installed) return;
   installed = true;
   registerView('grapho', { render: renderGrapho, bind: bindGrapho, beforeRedraw, afterBind });

@@ -2,7 +2,8 @@
 // with Ctrl+Z. Page numbers, counts and exports read the list's order, so they follow by themselves.
 import { scheduleSave } from '../document/save-cycle.ts';
 import { moveEntry, restoreOrder } from '../document/core/list-order.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { typingInField } from '../workspace/page-handlers.ts';
 

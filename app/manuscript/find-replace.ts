@@ -2,10 +2,11 @@
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { t } from '../workspace/i18n.ts';
-import type { FindOptions } from './core/find-match.ts';
+import { findOptions, findState } from './find-state.ts';
 import { manuFindResults, replaceAllInChapters, restoreReplaced, type ChapterTexts, type FindResults } from './find-results.ts';
 import { clearFindPaint, refreshFindMatches, replaceCurrent, resetFindMatches, stepFind } from './find-steps.ts';
 
@@ -14,16 +15,7 @@ export const FLASH_MS = 4000;
 // The report that carries "Desfazer" stays long enough to reach the button.
 export const UNDO_FLASH_MS = 8000;
 
-interface FindState { query: string; replace: string; caseSensitive: boolean; wholeWord?: boolean }
-
-function findState(): FindState {
-  return ui.manuFind as FindState;
-}
-
-export function findOptions(): FindOptions {
-  const f = findState();
-  return { caseSensitive: !!f.caseSensitive, wholeWord: !!f.wholeWord };
-}
+export { findOptions } from './find-state.ts';
 
 export const MAGNIFIER =
   '<svg class="icon" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" aria-hidden="true"><circle cx="11" cy="11" r="6.5"/><path d="m20 20-4.2-4.2"/></svg>';

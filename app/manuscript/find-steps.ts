@@ -2,7 +2,9 @@
 // Enter and Shift+Enter, replaced one at a time. The paint is a highlight over the text, so the
 // chapter's text and the editor's undo never see it.
 import { flushPendingEdits } from '../document/pending-edits.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
+import { findOptions, findState } from './find-state.ts';
 import { render } from '../workspace/render.ts';
 import { matchForm } from './core/text-fold.ts';
 import { occurrences, queryForm, type FindOptions } from './core/find-match.ts';
@@ -15,22 +17,14 @@ const CURRENT = 'find-current';
 /** Matches painted after an edit wait for a pause in typing, like the spelling marks. */
 export const FIND_PAINT_DELAY_MS = 300;
 
-interface FindQuery { query: string; caseSensitive: boolean; wholeWord?: boolean }
-
 let ranges: Range[] = [];
 let current = -1;
 // After stepping into another chapter, the match to land on once it is drawn.
 let landOn: 'first' | 'last' | null = null;
 let paintTimer: ReturnType<typeof setTimeout> | undefined;
 
-function findQuery(): FindQuery {
-  return ui.manuFind as FindQuery;
-}
-
-function options(): FindOptions {
-  const f = findQuery();
-  return { caseSensitive: !!f.caseSensitive, wholeWord: !!f.wholeWord };
-}
+const findQuery = findState;
+const options = findOptions;
 
 /** The matches of the query in a live tree; a match never spans two text nodes. */
 export function matchRanges(root: Node, query: string, opts: FindOptions): Range[] {

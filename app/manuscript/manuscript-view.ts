@@ -3,11 +3,12 @@ import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { chapterWordCount, contentToHtml } from '../document/text.ts';
 import { uid } from '../document/core/story.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { registerView, render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { modeInfo } from '../workspace/core/modes.ts';
 import { icon } from '../workspace/icons.ts';
-import { t } from '../workspace/i18n.ts';
+import { t, registerTexts } from '../workspace/i18n.ts';
 import { totalWords } from '../workspace/progress-card.ts';
 import { manuscriptExtensions } from './manuscript-hooks.ts';
 import {
@@ -33,6 +34,7 @@ import { EMPTY_EDITOR_HTML, editorBlank, keepParagraphs } from './editor-paragra
 import { bindChapterDrag, handleChapterOrderKeys } from './chapter-order.ts';
 import { bindToolbarOverflow } from './toolbar-overflow.ts';
 import { onPageKey } from '../workspace/page-handlers.ts';
+import * as manuscriptTexts from './i18n-manuscript.ts';
 
 const IMPORT_ACCEPT = '.doc,.docx,.md,.markdown';
 const CHAPTER_ICON =
@@ -309,6 +311,7 @@ let installed = false;
 
 /** Registers the view and the page-wide watchers the editor needs; safe to call once. */
 export function installManuscript(): void {
+  registerTexts(manuscriptTexts);
   if (installed) return;
   installed = true;
   registerView('manuscrito', { render: renderManuscrito, bind: bindManuscrito });

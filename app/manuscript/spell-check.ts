@@ -1,6 +1,6 @@
 // The spell checker of the chapter editor: scans the whole chapter, paints the marks around what
 // the writer sees, and applies a fix through the editor's own insert command so Ctrl+Z undoes it.
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { currentLang } from '../workspace/i18n.ts';
 import { lookupForm, wordsOf } from './core/spell-words.ts';
 import { SPELL_FIXES } from './core/spell-fixes.ts';

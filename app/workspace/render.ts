@@ -1,13 +1,11 @@
 // The redraw of the whole workspace and the table that maps each tab id to its view.
-import { bindSaveButtons } from '../document/save-cycle.ts';
+import { bindSaveButtons } from './save-status.ts';
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { ui } from './page-state.ts';
 import { icon } from './icons.ts';
 import { isFocusMode, setFocusMode } from './focus-mode.ts';
 import { clearPastedImageTarget } from './image-intake.ts';
-import { renderTabs } from './sidebar-tabs.ts';
-import { renderChrome } from './chrome.ts';
 import { updateWordCount } from './progress-card.ts';
 
 export interface View {
@@ -28,7 +26,7 @@ export function registerView(tabId: string, view: View): void {
   VIEWS.set(tabId, view);
 }
 
-/** Sidebar, top bar and progress card redraw with every render. */
+/** The frame's own painters (sidebar, top bar) and areas' per-redraw duties, run in registration order before the view. */
 export function onFrameRender(hook: () => void): void {
   frameHooks.push(hook);
 }
@@ -53,8 +51,6 @@ export function render(): void {
   if (isFocusMode() && ui.activeTab !== 'manuscrito') setFocusMode(false);
   app.classList.toggle('dashboard-layout', ui.activeTab === 'inicio');
   clearPastedImageTarget();
-  renderTabs();
-  renderChrome();
   for (const hook of frameHooks) hook();
   const previous = lastActiveTab ? VIEWS.get(lastActiveTab) : undefined;
   previous?.beforeRedraw?.(main);

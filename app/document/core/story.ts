@@ -1,6 +1,7 @@
 // The story record: one work with every top-level member, its defaults, and the repair every
 // work goes through when it becomes active.
-import { normalizeCanvas } from '../../canvas/core/normalize.ts';
+import { normalizeCanvas } from './canvas-normalize.ts';
+import type { CanvasRecord } from './canvas-records.ts';
 
 export type Mode = 'livro' | 'rpg' | 'quadrinho';
 export const MODE_IDS: readonly Mode[] = ['livro', 'rpg', 'quadrinho'];
@@ -12,7 +13,6 @@ export interface Goal { id: string; title: string; chapterRef: string; status: s
 export interface GlossaryTerm { id: string; term: string; definition: string; [extra: string]: unknown }
 export interface Synopsis { logline: string; genre: string; theme: string; summary: string; cover: string; wordGoal: number; [extra: string]: unknown }
 export interface Stats { writingSeconds: number; dailyWords: Record<string, number>; [extra: string]: unknown }
-export interface Canvas { cards: unknown[]; connections: unknown[]; groups: unknown[]; [extra: string]: unknown }
 export interface NavLists { main: unknown[]; tools: unknown[]; [extra: string]: unknown }
 
 /** Records are held and stored exactly as they are, so unknown members ride along untouched. */
@@ -27,7 +27,7 @@ export interface Story {
   characters: any[];
   locations: any[];
   timeline: any[];
-  canvas: Canvas;
+  canvas: CanvasRecord;
   notes: any[];
   goals: Goal[];
   glossary: GlossaryTerm[];
