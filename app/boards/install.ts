@@ -1,5 +1,6 @@
 // The world boards join the workspace: one view per board tab.
-import { registerView, render } from '../workspace/render.ts';
+import { onBeforeDraw, registerView, render } from '../workspace/render.ts';
+import { dropLeftEmpty } from './fresh-items.ts';
 import { modeInfo } from '../workspace/core/modes.ts';
 import { state } from '../document/library-state.ts';
 import { ui } from '../workspace/page-state.ts';
@@ -36,6 +37,7 @@ function closeRecordOnEscape(event: KeyboardEvent): boolean {
 export function installBoards(): void {
   registerTexts(boardTexts);
   onPageKey(closeRecordOnEscape);
+  onBeforeDraw(dropLeftEmpty);
   for (const type of BOARD_TYPES) {
     const heading = HEADINGS[type.id];
     registerView(type.id, {

@@ -7,6 +7,7 @@ import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { renderTabs } from '../workspace/sidebar-tabs.ts';
 import { icon } from '../workspace/icons.ts';
 import { confirmDelete } from './confirm-delete.ts';
+import { focusIn, markFresh } from './fresh-items.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
 
 const TITLE = 'Linha do tempo';
@@ -89,6 +90,8 @@ function appendEvent(root: HTMLElement): void {
   const addRow = list?.querySelector(':scope > .tl-add-row');
   if (!list || !addRow) {
     render();
+    markFresh(state.timeline, event, ['id'], focusIn('.tl-item', event.id));
+    root.ownerDocument.querySelector<HTMLInputElement>(`.tl-item[data-id="${event.id}"] .tl-title`)?.focus();
     return;
   }
   const last = addRow.previousElementSibling?.querySelector<HTMLElement>('.tl-block-list');
@@ -98,6 +101,7 @@ function appendEvent(root: HTMLElement): void {
   renderTabs();
   const card = root.querySelector<HTMLElement>(`.tl-item[data-id="${event.id}"]`);
   if (card) sizeGrowables(card);
+  markFresh(state.timeline, event, ['id'], focusIn('.tl-item', event.id));
   card?.querySelector<HTMLInputElement>('.tl-title')?.focus();
 }
 
