@@ -211,9 +211,20 @@ function onWheel(event: WheelEvent): void {
   }
 }
 
+// Where the board stood when its menu opened: a scroll event that arrives late for an earlier
+// scroll must not close a menu opened after it.
+let menuScroll = { left: 0, top: 0 };
+
+function closeMenuIfBoardMoved(): void {
+  const vp = live.viewport;
+  if (!vp || (vp.scrollLeft === menuScroll.left && vp.scrollTop === menuScroll.top)) return;
+  closeMenu('canvas-menu');
+}
+
 function onContextMenu(event: MouseEvent): void {
   event.preventDefault();
   closeMenu('canvas-menu');
+  menuScroll = { left: live.viewport?.scrollLeft ?? 0, top: live.viewport?.scrollTop ?? 0 };
   if (nodeOf(event.target as Element)) return;
   openCanvasMenu(event.clientX, event.clientY, toModel(event.clientX, event.clientY));
 }
@@ -263,7 +274,7 @@ export function bindCanvas(main: HTMLElement): void {
   vp.addEventListener('keydown', onFieldKey);
   vp.addEventListener('focusout', onFocusOut);
   vp.addEventListener('wheel', onWheel, { passive: false });
-  vp.addEventListener('scroll', () => closeMenu('canvas-menu'), { passive: true });
+  vp.addEventListener('scroll', closeMenuIfBoardMoved, { passive: true });
   vp.addEventListener('contextmenu', onContextMenu);
   vp.addEventListener('dragstart', (e) => (e.target as Element).closest?.('.cv-img') && e.preventDefault());
   showPictures();
