@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CARD_TOP_ROOM, GROUP_TITLE_CLEARANCE, endSideFor, fitInView, yClearOfGroupTitle } from './placement.ts';
+import { CARD_TOP_ROOM, GROUP_TITLE_CLEARANCE, GROUP_TOP_ROOM, endSideFor, fitInView, fitView, yClearOfGroupTitle } from './placement.ts';
 import type { Group, Point, Rect } from './canvas-model.ts';
 
 const VIEW: Rect = { x: 3000, y: 2000, w: 1000, h: 600 };
@@ -44,5 +44,29 @@ describe('yClearOfGroupTitle', () => {
     ['a card outside every group stays', { x: 1200, y: -20, w: 220, h: 120 }, null],
   ] as Array<[string, Rect, number | null]>)('%s', (_, card, y) => {
     expect(yClearOfGroupTitle(card, [outer, inner])).toBe(y);
+  });
+});
+
+describe('fitView', () => {
+  const SURFACE = { w: 8000, h: 5000 };
+  it('shows every item, zooming out as far as it must', () => {
+    const items: Rect[] = [{ x: 1000, y: 1000, w: 220, h: 120 }, { x: 5000, y: 3000, w: 380, h: 260 }];
+    const fit = fitView(items, 1000, 600, 0.2, SURFACE);
+    const shown = { x: fit.left / fit.zoom, y: fit.top / fit.zoom, w: 1000 / fit.zoom, h: 600 / fit.zoom };
+    for (const r of items) {
+      expect(r.x).toBeGreaterThanOrEqual(shown.x);
+      expect(r.y - GROUP_TOP_ROOM).toBeGreaterThanOrEqual(shown.y - 0.001);
+      expect(r.x + r.w).toBeLessThanOrEqual(shown.x + shown.w);
+      expect(r.y + r.h).toBeLessThanOrEqual(shown.y + shown.h);
+    }
+  });
+  it.each([
+    ['a single small card is shown at 100 %, not blown up', [{ x: 4000, y: 2500, w: 220, h: 120 }], 1],
+    ['items beyond the smallest zoom stop at it', [{ x: 0, y: 0, w: 10, h: 10 }, { x: 7990, y: 4990, w: 10, h: 10 }], 0.2],
+  ] as Array<[string, Rect[], number]>)('%s', (_, items, zoom) => {
+    expect(fitView(items, 1000, 600, 0.2, SURFACE).zoom).toBeCloseTo(zoom, 5);
+  });
+  it('an empty board shows the middle of the surface at 100 %', () => {
+    expect(fitView([], 1000, 600, 0.2, SURFACE)).toEqual({ zoom: 1, left: 3500, top: 2200 });
   });
 });

@@ -53,3 +53,32 @@ export function yClearOfGroupTitle(card: Rect, groups: readonly Group[]): number
   const lowest = holder.y + GROUP_TITLE_CLEARANCE;
   return card.y < lowest ? lowest : null;
 }
+
+/** How far the "Ajustar" view may zoom in on a board of a few small items, and the room around them. */
+export const FIT_ZOOM_MAX = 1;
+const FIT_MARGIN = 48;
+
+/**
+ * The zoom and scroll that show every item in a viewport of this size, the box around them centred;
+ * with nothing on the board, the middle of the surface at 100 %.
+ */
+export function fitView(items: readonly Rect[], viewW: number, viewH: number, zoomMin: number, surface: { w: number; h: number }): { zoom: number; left: number; top: number } {
+  if (!items.length || viewW <= 0 || viewH <= 0) {
+    return { zoom: 1, left: Math.max(0, (surface.w - viewW) / 2), top: Math.max(0, (surface.h - viewH) / 2) };
+  }
+  let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity;
+  for (const r of items) {
+    minX = Math.min(minX, r.x);
+    minY = Math.min(minY, r.y);
+    maxX = Math.max(maxX, r.x + r.w);
+    maxY = Math.max(maxY, r.y + r.h);
+  }
+  // The title header and toolbar above the topmost item count as part of what must show.
+  minY -= GROUP_TOP_ROOM;
+  const w = maxX - minX + 2 * FIT_MARGIN;
+  const h = maxY - minY + 2 * FIT_MARGIN;
+  const zoom = Math.max(zoomMin, Math.min(FIT_ZOOM_MAX, viewW / w, viewH / h));
+  const cx = (minX + maxX) / 2;
+  const cy = (minY + maxY) / 2;
+  return { zoom, left: Math.max(0, cx * zoom - viewW / 2), top: Math.max(0, cy * zoom - viewH / 2) };
+}
