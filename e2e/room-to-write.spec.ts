@@ -7,6 +7,14 @@ import { openManuscript } from './manuscript-tools-helpers.ts';
 const SHOTS = process.env.SHOTS_DIR;
 const LONG_TITLE = 'As Minas de Karthûm e o Último Juramento dos Sete Reinos do Norte';
 const PROSE = 'A menina descia todas as manhãs até a margem do rio para ver os barcos passarem devagar, contando as velas. ';
+const BOARD = {
+  cards: [
+    { id: 'k1', x: 3700, y: 2350, w: 220, h: 120, text: 'Ana chega ao porto' },
+    { id: 'k2', x: 4150, y: 2350, w: 220, h: 120, text: 'O capitão mente', color: 'red' },
+  ],
+  groups: [{ id: 'g1', x: 3650, y: 2300, w: 760, h: 230, title: 'Ato I — A chegada' }],
+  connections: [{ id: 'a1', from: 'k1', fromSide: 'right', to: 'k2', toSide: 'left', label: 'desconfia de' }],
+};
 const CHAPTERS = [
   { id: 'a', title: 'A chegada ao porto', content: `<p>${PROSE.repeat(6)}</p><p>${PROSE.repeat(4)}</p>` },
   { id: 'b', title: 'Um capítulo com um título longo demais para a lista', content: `<p>${PROSE}</p>` },
@@ -43,7 +51,7 @@ for (const size of SIZES) {
     test(`the page column keeps 60 characters a line at ${size.width}×${size.height}, ${look.theme}, ${look.lang}`, async ({ page }) => {
       await page.setViewportSize(size);
       await page.addInitScript((theme) => localStorage.setItem('atelie-theme-v1', theme), look.theme);
-      await openManuscript(page, { title: LONG_TITLE, chapters: CHAPTERS }, { lang: look.lang });
+      await openManuscript(page, { title: LONG_TITLE, chapters: CHAPTERS, canvas: BOARD }, { lang: look.lang });
       await page.locator('#manu-search-input').fill('menina');
       await page.locator('#manu-find-input').fill('rio');
       await page.clock.runFor(400);
@@ -58,6 +66,12 @@ for (const size of SIZES) {
       const title = page.locator('#story-title');
       await expect(title).toHaveAttribute('title', LONG_TITLE);
       expect(await title.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+
+      // The board in the same look: its zoom corner and a labelled arrow.
+      await page.locator('#tabs [data-tab="quadro"]').click();
+      await page.locator('.cv-zoom-bar [data-zoom="fit"]').click();
+      await expect(page.locator('[data-conn="a1"] .cv-conn-label')).toHaveText('desconfia de');
+      if (SHOTS) await page.screenshot({ animations: 'disabled', path: `${SHOTS}/quadro-${size.width}x${size.height}-${look.theme}-${look.lang}.png` });
     });
   }
 }
