@@ -8,6 +8,7 @@ import { icon } from '../workspace/icons.ts';
 import { confirmDelete } from './confirm-delete.ts';
 import { focusIn, markFresh } from './fresh-items.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
+import { trashItem } from '../document/trash-ops.ts';
 
 const TITLE = 'Anotações';
 const SUBTITLE = 'Ideias soltas, pesquisas e lembretes';
@@ -50,7 +51,7 @@ export function bindNotas(main: HTMLElement): void {
     } else if (button?.dataset.act === 'remove') {
       const found = recordOf(state.notes, button, '.note-card');
       if (!found || !confirmDelete(found.item, found.item.title)) return;
-      state.notes.splice(found.index, 1);
+      trashItem('notes', found.index);
       scheduleSave();
       render();
     }

@@ -5,10 +5,11 @@ import { icon } from '../workspace/icons.ts';
 import { addCardHandler, addGroupHandler, addTableHandler } from './canvas-actions.ts';
 import { exportJsonCanvas, pickJsonCanvas } from './canvas-exchange.ts';
 import { cardKind, colorOf, isColor, type Card, type Point } from './core/canvas-model.ts';
-import { copySelection, pasteClipboard, removeItems } from './core/clipboard.ts';
+import { copySelection, pasteClipboard } from './core/clipboard.ts';
 import { board, canvasSelection, newId, pushCanvasUndo, saveBoard } from './canvas-state.ts';
 import { live, recolorNode } from './canvas-dom.ts';
 import { swatchesHtml } from './canvas-render.ts';
+import { trashCanvas } from '../document/trash-ops.ts';
 import { render } from '../workspace/render.ts';
 
 const MENU_W = 190;
@@ -81,7 +82,7 @@ export function openNodeMenu(clientX: number, clientY: number, id: string, isGro
     } else if (act === 'duplicate') duplicateNode(id, isGroup);
     else if (act === 'delete') {
       pushCanvasUndo();
-      removeItems(board(), isGroup ? [] : [id], isGroup ? [id] : []);
+      trashCanvas(isGroup ? [] : [id], isGroup ? [id] : []);
       if (canvasSelection.single?.id === id) canvasSelection.single = undefined;
       saveBoard();
       render();

@@ -1,6 +1,5 @@
 // The top bar's account button and the small menu of an unlocked account.
 import { modulo, sessao, tr } from './estado.ts';
-import { lerRegistro } from './registro.ts';
 import { abrirReserva, guardarReserva, listarReservas } from './reservas.ts';
 import { cifrar } from './biblioteca.ts';
 import { PERGUNTA_SAIR_MENU, pedirSaida, travar } from './sessao.ts';
@@ -168,8 +167,4 @@ export async function restaurar(chave: string, descricao: string): Promise<boole
     alert(tr('Não consegui restaurar a cópia. Nada foi mudado.'));
     return false;
   }
-}
-
-export function registroTemEmail(): boolean {
-  return !!lerRegistro()?.email;
 }

@@ -1,6 +1,6 @@
 // The account screen drawn for a mode: one form whose fields change with it; its wiring is in tela-formulario.ts.
 import { DESCRICAO, type Modo, textoSecundario } from './core/modos.ts';
-import { modulo, sessao, tr } from './estado.ts';
+import { sessao, tr } from './estado.ts';
 import { lerRegistro } from './registro.ts';
 import { fecharMenu } from './menu-estado.ts';
 
@@ -169,8 +169,4 @@ export function mostrarSenha(visivel: boolean): void {
 export function abrirTelaDeEntrada(): void {
   const reg = lerRegistro();
   mostrarTela(reg?.email && !reg.semConta && !sessao.semConta ? 'destravar' : 'entrar');
-}
-
-export function workspaceConectado(): boolean {
-  return !!modulo.ws;
 }

@@ -1,5 +1,6 @@
 // Reading the stored library into the workspace, and the page's start-up sequence.
 import { adoptLibrary } from './core/library.ts';
+import { setLibraryTrash } from './library-trash.ts';
 import { normalizeState, type Story } from './core/story.ts';
 import { contaBridge } from './bridge.ts';
 import { gravarDocBruto, lerDocBruto, readDoc, setAsideUnreadable } from './store.ts';
@@ -14,6 +15,12 @@ export interface LoadHooks {
 }
 
 let hooks: LoadHooks = { workAdopted: () => {}, applyTheme: () => {}, render: () => {} };
+const adoptedListeners: Array<() => void> = [];
+
+/** Runs after every adoption of a stored library, before it is drawn (the upkeep of versions and the trash). */
+export function onLibraryAdopted(listener: () => void): void {
+  adoptedListeners.push(listener);
+}
 
 export function setLoadHooks(next: LoadHooks): void {
   hooks = next;
@@ -39,9 +46,18 @@ export async function loadState(): Promise<void> {
         await setAsideUnreadable(text);
       } else if (adopted) {
         setStoryLibrary(adopted.library);
+        setLibraryTrash(adopted.trash);
         setState(adopted.state);
         normalizeState(state);
         hooks.workAdopted(state);
+        for (const listener of adoptedListeners) {
+          try {
+            listener();
+          } catch (err) {
+            // Upkeep that fails must not keep the library from opening.
+            console.error('tramio: upkeep after loading failed', err);
+          }
+        }
       }
     } catch {
       await setAsideUnreadable(text);

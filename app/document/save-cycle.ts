@@ -1,6 +1,7 @@
 // The save cycle: one write 700 ms after the last change, one save at a time, never before the
 // first load, and at once when the page is being hidden or closed.
 import { buildSaveDoc } from './core/library.ts';
+import { libraryTrash } from './library-trash.ts';
 import { contaBridge } from './bridge.ts';
 import { persistDoc, persistDocNow, takeWriteTurn } from './store.ts';
 import { flushPendingEdits } from './pending-edits.ts';
@@ -82,7 +83,7 @@ function persistInTurn(): Promise<boolean> {
     try {
       flushPendingEdits();
       const turn = takeWriteTurn();
-      await persistDoc(buildSaveDoc(state, storyLibrary), turn);
+      await persistDoc(buildSaveDoc(state, storyLibrary, libraryTrash), turn);
       return true;
     } catch {
       return false;
@@ -147,7 +148,7 @@ export function saveBeforeLeaving(): LeavingSave | null {
   const turn = takeWriteTurn();
   let issued: Promise<void> | null;
   try {
-    issued = persistDocNow(buildSaveDoc(state, storyLibrary), turn);
+    issued = persistDocNow(buildSaveDoc(state, storyLibrary, libraryTrash), turn);
   } catch (err) {
     issued = Promise.reject(err);
   }

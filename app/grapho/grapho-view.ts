@@ -57,11 +57,6 @@ function refreshLayout(nodes: GraphoNode[]): void {
   }
 }
 
-/** Whether a layout is still being computed for the current node set. */
-export function graphoLayoutPending(): boolean {
-  return pendingKey !== undefined;
-}
-
 function emptyHtml(): string {
   return `<div class="view grapho-view">${viewHead(TITLE, SUBTITLE)}
     <div class="grapho-empty">${icon('grapho', 'icon grapho-empty-icon')}
@@ -181,11 +176,19 @@ function applyHiddenTypesInPlace(root: HTMLElement): boolean {
   return true;
 }
 
-export function renderGrapho(): string {
+/** The nodes the coming drawing shows, gathered when the view is prepared. */
+let preparedNodes: GraphoNode[] = [];
+
+/** Before each drawing: stops the last drawing's fill and starts (or finishes at once) the layout the drawing reads. */
+function prepareGrapho(): void {
   stopGraphoFill();
-  const nodes = collectActiveNodes();
+  preparedNodes = collectActiveNodes();
   if (!grapho.activeTypes) grapho.activeTypes = [...DEFAULT_GRAPHO_TYPES];
-  refreshLayout(nodes);
+  refreshLayout(preparedNodes);
+}
+
+export function renderGrapho(): string {
+  const nodes = preparedNodes;
   if (nodes.length < 2) {
     drawn = null;
     setDrawnNodeIds([]);
@@ -274,6 +277,6 @@ export function installGrapho(): void {
   registerTexts(graphoTexts);
   if (installed) return;
   installed = true;
-  registerView('grapho', { render: renderGrapho, bind: bindGrapho, beforeRedraw, afterBind });
+  registerView('grapho', { prepare: prepareGrapho, render: renderGrapho, bind: bindGrapho, beforeRedraw, afterBind });
 }
 

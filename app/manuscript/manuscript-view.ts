@@ -10,6 +10,7 @@ import { modeInfo } from '../workspace/core/modes.ts';
 import { icon } from '../workspace/icons.ts';
 import { t, registerTexts } from '../workspace/i18n.ts';
 import { totalWords } from '../workspace/progress-card.ts';
+import { trashItem } from '../document/trash-ops.ts';
 import { manuscriptExtensions } from './manuscript-hooks.ts';
 import {
   CARET_COUNT_DELAY_MS,
@@ -27,7 +28,7 @@ import {
 } from './manuscript-commit.ts';
 import { applyStyleToSelection, refreshToolbarHighlight, runCommand, toggleColorMenu, toolbarHtml, watchEditorSelection } from './manuscript-toolbar.ts';
 import { EDITOR_ID, currentEditor } from './page-info.ts';
-import { handleGapKeys, setJumpCount } from './page-keys.ts';
+import { teclasJuntoAoVao, definirContagemDoPulo } from './page-keys.ts';
 import { liveWordCount, trackEditor } from './editor-changes.ts';
 import { resetPageLayout } from './page-layout.ts';
 import { EMPTY_EDITOR_HTML, editorBlank, keepParagraphs } from './editor-paragraphs.ts';
@@ -109,6 +110,7 @@ export function renderManuscrito(): string {
           <div class="manu-buttons">
             <button type="button" class="ghost-button" data-act="import" title="Importar">${icon('upload')}<span>Importar</span></button>
             <button type="button" class="ghost-button" data-act="export" title="Exportar">${icon('download')}<span>Exportar</span></button>
+            ${manuscriptExtensions.actionButtonsHtml?.() ?? ''}
             ${saveButtonHtml()}
             <button type="button" class="ghost-button danger" data-act="delete-chapter" title="Excluir capítulo">${icon('trash')}<span>Excluir capítulo</span></button>
           </div>
@@ -118,6 +120,7 @@ export function renderManuscrito(): string {
       </section>
       <aside class="manu-search-col" id="manu-search">${manuscriptExtensions.searchPanelHtml?.() ?? ''}</aside>
     </div>
+    ${manuscriptExtensions.sideHtml?.() ?? ''}
   </div>`;
 }
 
@@ -136,7 +139,7 @@ function addChapter(title: string): void {
 function deleteActiveChapter(): void {
   const index = state.chapters.findIndex((c) => c.id === ui.activeChapter);
   if (index < 0) return;
-  state.chapters.splice(index, 1);
+  trashItem('chapters', index);
   ui.activeChapter = state.chapters[Math.max(0, index - 1)]?.id;
   scheduleSave();
   render();
@@ -211,7 +214,7 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
   editor.addEventListener('keydown', (event) => {
     editedSinceKeyDown = false;
     typedSinceKeyDown = false;
-    if (!event.isComposing) handleGapKeys(editor, event);
+    if (!event.isComposing) teclasJuntoAoVao(editor, event);
   });
   editor.addEventListener('compositionstart', () => setComposing(true));
   editor.addEventListener('compositionend', () => {
@@ -304,6 +307,7 @@ export function bindManuscrito(main: HTMLElement): void {
   if (find) manuscriptExtensions.bindFindWidget?.(find);
   const search = root.querySelector<HTMLElement>('#manu-search');
   if (search) manuscriptExtensions.bindSearchPanel?.(search);
+  manuscriptExtensions.bindSide?.(root);
   manuscriptExtensions.afterBind?.(editor);
 }
 
@@ -317,7 +321,7 @@ export function installManuscript(): void {
   registerView('manuscrito', { render: renderManuscrito, bind: bindManuscrito });
   onPageKey(handleChapterOrderKeys);
   watchEditorSelection(currentEditor);
-  setJumpCount(schedulePageCount);
+  definirContagemDoPulo(schedulePageCount);
   window.addEventListener('resize', () => schedulePageCount());
   // A weight or slant is fetched the first time the text uses it (the first bold word): lines
   // measured in the stand-in face no longer hold once it arrives.

@@ -129,10 +129,6 @@ function closePanel(id: string): void {
   if (!panels.length) document.removeEventListener('keydown', onEscape);
 }
 
-export function openResultPanels(): readonly string[] {
-  return panels.map((p) => p.id);
-}
-
 export function makeResultPanelDraggable(el: HTMLElement, head: HTMLElement): void {
   head.addEventListener('mousedown', (event) => {
     if ((event.target as Element).closest('.result-close') || event.button !== 0) return;

@@ -110,7 +110,8 @@ export function tf(pattern: string, values: Record<string, string | number>): st
 }
 
 /** Digit grouping of the interface language. */
-// Built once per locale: the editor's footer formats its counts on every keystroke.
+// Built once per locale: the editor's footer formats its counts on every keystroke, and a novel has
+// hundreds of page labels.
 let numberFormat: { locale: string; format: Intl.NumberFormat } | null = null;
 
 export function formatNumber(value: number): string {

@@ -19,10 +19,6 @@ export function clearPastedImageTarget(): void {
   target = null;
 }
 
-export function pastedImageTarget(): PastedImageTarget | null {
-  return target;
-}
-
 /** Image files of a paste or drop: the item list first (screenshots, copied files), else the file list. */
 export function extractImageFiles(data: DataTransfer | null | undefined): File[] {
   if (!data) return [];

@@ -39,10 +39,6 @@ export function closeMenu(id: string): void {
   menu.onClose?.();
 }
 
-export function closeAllMenus(): void {
-  for (const menu of [...openMenus]) closeMenu(menu.id);
-}
-
 /** Escape closes the menu and gives the keyboard back to the button that opened it. */
 function escapeCloser(id: string, anchor: Element | null): () => void {
   return pushEscapeLayer(() => {

@@ -9,6 +9,8 @@ import { clearPastedImageTarget } from './image-intake.ts';
 import { updateWordCount } from './progress-card.ts';
 
 export interface View {
+  /** Runs before each drawing: starts the work the drawing reads (a layout), so that `render` only draws. */
+  prepare?(): void;
   render(): string;
   bind?(main: HTMLElement): void;
   /** Runs before the main area is replaced, while the old view is still on screen (to keep a scroll). */
@@ -64,6 +66,7 @@ export function render(): void {
   const sameTab = lastActiveTab === ui.activeTab;
   lastActiveTab = ui.activeTab;
   const view = VIEWS.get(ui.activeTab);
+  view?.prepare?.();
   main.innerHTML = view ? view.render() : '';
   // A view entered anew starts at its top; a refresh of the same view keeps the writer's place.
   if (!sameTab) main.scrollTop = 0;

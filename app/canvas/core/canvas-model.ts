@@ -52,10 +52,6 @@ export const COLOR_HEX: Record<CanvasColor, string> = {
   purple: '#9d70d1',
 };
 
-export function emptyCanvas(): CanvasRecord {
-  return { cards: [], connections: [], groups: [] };
-}
-
 /** A stored colour outside the seven keys is drawn, and classed, as `default`. */
 export function colorOf(item: { color?: unknown }): CanvasColor {
   return isColor(item.color) ? item.color : 'default';

@@ -2,6 +2,7 @@
 // work goes through when it becomes active.
 import { normalizeCanvas } from './canvas-normalize.ts';
 import type { CanvasRecord } from './canvas-records.ts';
+import { TOP_LEVEL_COLLECTIONS, WORK_HISTORY_MEMBERS } from './collections.ts';
 
 export type Mode = 'livro' | 'rpg' | 'quadrinho';
 export const MODE_IDS: readonly Mode[] = ['livro', 'rpg', 'quadrinho'];
@@ -50,6 +51,10 @@ export interface Story {
   navRenamed: Record<string, string>;
   navOrder: NavLists;
   spellDictionary: string[];
+  /** Kept texts of the chapters, each its own record (the manuscript's versions). */
+  chapterVersions: any[];
+  /** What was deleted from this work, each entry its own record (see trash.ts). */
+  trash: any[];
   [extra: string]: unknown;
 }
 
@@ -62,12 +67,14 @@ export function uid(env: Env = realEnv): string {
   return fraction.slice(0, 8) + env.now().toString(36).slice(-4);
 }
 
-export const SEEDED_GOAL_TITLES = [
+/** What every new work starts with; the account's content check tells it from the writer's own. */
+export const SEEDED_GOAL_TITLES: readonly string[] = [
   'Apresentar o mundo e o protagonista',
   'Incidente que muda tudo',
   'Ponto de não retorno',
   'Confronto final',
 ];
+export const SEEDED_GOAL_STATUS = 'pendente';
 export const SEEDED_TERM = {
   term: 'Exemplo de termo',
   definition:
@@ -79,6 +86,7 @@ export function defaultSynopsis(): Synopsis {
   return { logline: '', genre: '', theme: '', summary: '', cover: '', wordGoal: DEFAULT_WORD_GOAL };
 }
 
+/** A fresh work. Its members stand in the order work files are written; every collection is one of them. */
 export function defaultStoryState(mode: string, env: Env = realEnv): Story {
   return {
     id: uid(env),
@@ -93,7 +101,7 @@ export function defaultStoryState(mode: string, env: Env = realEnv): Story {
     timeline: [],
     canvas: { cards: [], connections: [], groups: [] },
     notes: [],
-    goals: SEEDED_GOAL_TITLES.map((title) => ({ id: uid(env), title, chapterRef: '', status: 'pendente' })),
+    goals: SEEDED_GOAL_TITLES.map((title) => ({ id: uid(env), title, chapterRef: '', status: SEEDED_GOAL_STATUS })),
     glossary: [{ id: uid(env), ...SEEDED_TERM }],
     maps: [],
     stats: { writingSeconds: 0, dailyWords: {} },
@@ -114,6 +122,8 @@ export function defaultStoryState(mode: string, env: Env = realEnv): Story {
     navRenamed: {},
     navOrder: { main: [], tools: [] },
     spellDictionary: [],
+    chapterVersions: [],
+    trash: [],
   };
 }
 
@@ -125,12 +135,6 @@ export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const LIST_MEMBERS_REPAIRED = [
-  'sessions', 'factions', 'items', 'houseRules', 'rollTables', 'pages', 'modelSheets',
-  'storyboards', 'visualRefs', 'religions', 'creatures', 'magicSystems',
-] as const;
-// Views iterate these without checking; a hand-edited or foreign file may hold anything there.
-const LIST_MEMBERS_GUARDED = ['chapters', 'characters', 'locations', 'timeline', 'notes'] as const;
 const RETIRED_TAB = 'bestiario';
 
 function completeNavLists(value: unknown): NavLists {
@@ -154,13 +158,12 @@ export function normalizeState(story: Story, env: Env = realEnv): Story {
   s.synopsis = { ...defaultSynopsis(), ...(isRecord(s.synopsis) ? s.synopsis : {}) };
   s.canvas = normalizeCanvas({ cards: [], connections: [], groups: [], ...(isRecord(s.canvas) ? s.canvas : {}) }, () => uid(env));
 
-  for (const key of ['goals', 'glossary', 'maps']) if (!Array.isArray(s[key])) s[key] = [];
+  // Views iterate the collections without checking; a hand-edited or foreign file may hold anything there.
+  for (const { key } of TOP_LEVEL_COLLECTIONS) if (!Array.isArray(s[key])) s[key] = [];
   const stats = isRecord(s.stats) ? s.stats : {};
   s.stats = { writingSeconds: 0, dailyWords: {}, ...stats };
   if (!isRecord(s.stats.dailyWords)) s.stats.dailyWords = {};
   if (!isMode(s.mode)) s.mode = 'livro';
-  for (const key of LIST_MEMBERS_REPAIRED) if (!Array.isArray(s[key])) s[key] = [];
-  for (const key of LIST_MEMBERS_GUARDED) if (!Array.isArray(s[key])) s[key] = [];
 
   if (Array.isArray(s.bestiary) && s.bestiary.length) s.creatures.push(...s.bestiary);
   delete s.bestiary;
@@ -181,5 +184,7 @@ export function normalizeState(story: Story, env: Env = realEnv): Story {
   delete s.navRenamed[RETIRED_TAB];
 
   if (!Array.isArray(s.spellDictionary)) s.spellDictionary = [];
+  // Works saved before versions and the trash existed open with both empty.
+  for (const key of WORK_HISTORY_MEMBERS) s[key] = Array.isArray(s[key]) ? s[key].filter(isRecord) : [];
   return story;
 }

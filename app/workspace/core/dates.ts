@@ -51,11 +51,6 @@ export function mondayKeyOf(key: string): string {
   return shiftDayKey(key, -((civil.getUTCDay() + 6) % 7));
 }
 
-/** 0 for Monday … 6 for Sunday. */
-export function weekdayIndexOf(key: string): number {
-  return (civilOf(key).getUTCDay() + 6) % 7;
-}
-
 /** A valid key as the locale writes a date ("3 de jan. de 2027", "Jan 3, 2027"); empty for anything else. */
 export function dayKeyLabel(key: unknown, locale: string): string {
   if (!isDayKey(key)) return '';
