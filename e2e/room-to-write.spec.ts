@@ -66,12 +66,20 @@ for (const size of SIZES) {
       const title = page.locator('#story-title');
       await expect(title).toHaveAttribute('title', LONG_TITLE);
       expect(await title.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+      await page.locator('#btn-story-menu').click();
+      await expect(page.locator('.story-menu .story-name').first()).toHaveAttribute('title', LONG_TITLE);
+      await page.keyboard.press('Escape');
 
       // The board in the same look: its zoom corner and a labelled arrow.
       await page.locator('#tabs [data-tab="quadro"]').click();
       await page.locator('.cv-zoom-bar [data-zoom="fit"]').click();
       await expect(page.locator('[data-conn="a1"] .cv-conn-label')).toHaveText('desconfia de');
       if (SHOTS) await page.screenshot({ animations: 'disabled', path: `${SHOTS}/quadro-${size.width}x${size.height}-${look.theme}-${look.lang}.png` });
+
+      // The home dashboard's card of the work cuts the long title the same way.
+      await page.locator('#btn-home').click();
+      await expect(page.locator('.dash-recent-title').first()).toHaveAttribute('title', LONG_TITLE);
+      if (SHOTS) await page.screenshot({ animations: 'disabled', path: `${SHOTS}/inicio-${size.width}x${size.height}-${look.theme}-${look.lang}.png` });
     });
   }
 }
