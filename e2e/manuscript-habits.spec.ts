@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openManuscript, storedWork } from './manuscript-tools-helpers.ts';
+import { exportAs, openWork } from './interchange-tools.ts';
 
 test.use({ viewport: { width: 1280, height: 720 } });
 
@@ -71,4 +72,12 @@ test('every shipped face of the font list loads from the app, the editor default
   });
   expect(drawn[0]).toMatch(/^"?Lora"?/);
   expect(drawn[1]).toBe(true);
+});
+
+test('a passage set in Lora or Roboto prints in that embedded face in the PDF', async ({ page }) => {
+  const html = `<p>Livro. <span style="font-family: 'Lora', serif">Em Lora.</span> <span style="font-family: 'Roboto', sans-serif">Em Roboto.</span></p>`;
+  await openWork(page, { title: 'Faces', chapters: [{ id: 'c1', title: 'Um', content: html }] });
+  const { bytes } = await exportAs(page, 'pdf');
+  const text = bytes.toString('latin1');
+  for (const face of ['EBGaramond', 'Lora', 'Roboto']) expect(text, face).toMatch(new RegExp(`/BaseFont /${face}`));
 });
