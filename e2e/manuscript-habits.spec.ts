@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openManuscript, storedWork } from './manuscript-tools-helpers.ts';
-import { exportAs, openWork } from './interchange-tools.ts';
+import { exportAs, needTools, openWork, run, scratchDir, soffice, write } from './interchange-tools.ts';
 
 test.use({ viewport: { width: 1280, height: 720 } });
 
@@ -80,4 +80,21 @@ test('a passage set in Lora or Roboto prints in that embedded face in the PDF', 
   const { bytes } = await exportAs(page, 'pdf');
   const text = bytes.toString('latin1');
   for (const face of ['EBGaramond', 'Lora', 'Roboto']) expect(text, face).toMatch(new RegExp(`/BaseFont /${face}`));
+});
+
+test('a .docx carries the book face and the faces its runs name, and a word processor draws them', async ({ page }) => {
+  needTools('soffice', 'pdffonts');
+  const html = `<p>Livro. <span style="font-family: 'Lora', serif">Em Lora.</span></p>`;
+  await openWork(page, { title: 'Faces', chapters: [{ id: 'c1', title: 'Um', content: html }] });
+  const { bytes } = await exportAs(page, 'docx');
+  const tmp = scratchDir();
+  try {
+    // LibreOffice's own PDF of the file lists the faces it drew with: ours, even though none is installed here.
+    const pdf = soffice(tmp.dir, write(tmp.dir, 'faces.docx', bytes), 'pdf');
+    const fonts = run('pdffonts', [pdf]);
+    expect(fonts).toMatch(/EBGaramond/);
+    expect(fonts).toMatch(/Lora/);
+  } finally {
+    tmp.done();
+  }
 });

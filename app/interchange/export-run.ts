@@ -9,7 +9,7 @@ import { buildManuscritoExportData, exportSettings, familiesNamedIn } from './ex
 import { plainTreeOf, runExportJob, type ExportFormat, type ExportJob, type ExportOutput, type JobChapter } from './core/export-job.ts';
 import { chaptersToExport } from './core/book-settings.ts';
 import { standardFontSet } from './core/pdf-fonts.ts';
-import { epubFontFaces, pdfFontSet } from './pdf-faces.ts';
+import { docxFontFiles, epubFontFaces, pdfFontSet } from './pdf-faces.ts';
 import type { WorkerReply, WorkerRequest } from './export.worker.ts';
 
 export const EXPORT_WORKER_URL = 'export.worker.js';
@@ -100,7 +100,8 @@ function startWorker(): Worker | null {
 async function onPage(job: ExportJob, chapters: JobChapter[], run: Running): Promise<ExportOutput> {
   const pdf = job.format === 'pdf' ? (await pdfFontSet(job.families)).fonts : standardFontSet();
   const epub = job.format === 'epub' && job.settings.embedFont ? await epubFontFaces() : null;
-  return runExportJob(job, chapters, { pdf, epub }, (d) => setProgress(run, READ_SHARE + d * (1 - READ_SHARE)));
+  const docx = job.format === 'docx' ? await docxFontFiles(job.families) : [];
+  return runExportJob(job, chapters, { pdf, epub, docx }, (d) => setProgress(run, READ_SHARE + d * (1 - READ_SHARE)));
 }
 
 function inWorker(worker: Worker, run: Running): Promise<ExportOutput> {

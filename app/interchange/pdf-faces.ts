@@ -4,6 +4,7 @@
 import { readTrueType, type TrueTypeFont } from './core/truetype.ts';
 import { standardFontSet, trueTypeFontSet, type FaceFiles, type PdfFamily, type PdfFontSet, type PdfStyle } from './core/pdf-fonts.ts';
 import type { EpubFontFace } from './core/epub-write.ts';
+import type { DocxFontFile } from './core/docx-fonts.ts';
 
 type FaceTable = Record<PdfStyle, readonly string[]>;
 
@@ -91,4 +92,27 @@ export async function pdfFontSet(families: readonly PdfFamily[] = []): Promise<{
 export async function epubFontFaces(): Promise<EpubFontFace[] | null> {
   const files = await loadFiles('book', PDF_FACE_FILES);
   return epubFacesOf((n) => files.get(n) ?? null);
+}
+
+const FAMILY_NAMES: Record<'book' | PdfFamily, string> = { book: 'EB Garamond', lora: 'Lora', roboto: 'Roboto' };
+
+/** The faces a .docx carries: each style's Latin file (Portuguese needs no more), as plain TrueType. */
+export function docxFacesOf(key: 'book' | PdfFamily, table: FaceTable, read: (file: string) => Uint8Array | null): DocxFontFile[] {
+  const out: DocxFontFile[] = [];
+  for (const style of Object.keys(table) as PdfStyle[]) {
+    const bytes = read(table[style][0]!);
+    const font = bytes ? readTrueType(bytes) : null;
+    if (font) out.push({ family: FAMILY_NAMES[key], style, bytes: font.bytes });
+  }
+  return out;
+}
+
+export async function docxFontFiles(families: readonly PdfFamily[] = []): Promise<DocxFontFile[]> {
+  const book = await loadFiles('book', PDF_FACE_FILES);
+  const out = docxFacesOf('book', PDF_FACE_FILES, (n) => book.get(n) ?? null);
+  for (const family of families) {
+    const files = await loadFiles(family, PDF_FAMILY_FILES[family]);
+    out.push(...docxFacesOf(family, PDF_FAMILY_FILES[family], (n) => files.get(n) ?? null));
+  }
+  return out;
 }

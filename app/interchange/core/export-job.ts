@@ -4,6 +4,7 @@ import { ELEMENT_NODE, TEXT_NODE, childrenOf, type TreeNode } from './html-tree.
 import type { BookSettings } from './book-settings.ts';
 import { wordDocumentHtml } from './doc-export.ts';
 import { DOCX_TYPE, buildDocx } from './docx-write.ts';
+import type { DocxFontFile } from './docx-fonts.ts';
 import { EPUB_TYPE, buildEpub, epubCoverFromDataUrl, type EpubFontFace } from './epub-write.ts';
 import { manuscriptMarkdown } from './markdown-export.ts';
 import { buildManuscritoPdfPages } from './pdf-layout.ts';
@@ -72,6 +73,8 @@ export interface ExportFonts {
   pdf: PdfFontSet;
   /** The faces to embed in an e-book, or null when they could not be read. */
   epub: readonly EpubFontFace[] | null;
+  /** The faces a .docx carries (the book face and those the chapters name); absent or empty, none. */
+  docx?: readonly DocxFontFile[];
 }
 
 export interface ExportOutput {
@@ -103,7 +106,7 @@ export function runExportJob(job: ExportJob, chosen: readonly JobChapter[], font
       bytes = strToU8(wordDocumentHtml(job.title, chapters, s, (d) => progress(d * 0.9)));
       break;
     case 'docx':
-      bytes = buildDocx(job.title, chapters, new Date(job.now), s, progress);
+      bytes = buildDocx(job.title, chapters, new Date(job.now), s, progress, fonts.docx ?? []);
       break;
     case 'md':
       bytes = strToU8(manuscriptMarkdown(job.title, chapters, s.author, (d) => progress(d * 0.9)));
