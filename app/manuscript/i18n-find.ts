@@ -29,6 +29,10 @@ export const EN: Record<string, string> = {
   'Desfazer': 'Undo',
   'Substituição desfeita.': 'Replacement undone.',
   'Substituição refeita.': 'Replacement redone.',
+  'Ocorrência anterior (Shift+Enter)': 'Previous match (Shift+Enter)',
+  'Próxima ocorrência (Enter)': 'Next match (Enter)',
+  '{n} de {n}': '{n} of {n}',
+  Substituir: 'Replace',
 };
 
 export const ES: Record<string, string> = {
@@ -61,4 +65,8 @@ export const ES: Record<string, string> = {
   'Desfazer': 'Deshacer',
   'Substituição desfeita.': 'Reemplazo deshecho.',
   'Substituição refeita.': 'Reemplazo rehecho.',
+  'Ocorrência anterior (Shift+Enter)': 'Coincidencia anterior (Shift+Enter)',
+  'Próxima ocorrência (Enter)': 'Siguiente coincidencia (Enter)',
+  '{n} de {n}': '{n} de {n}',
+  Substituir: 'Reemplazar',
 };
