@@ -116,9 +116,9 @@ export function splitParagraphsIntoChapters(
     }
     const introSolid = intro.filter((p): p is DocxParagraph => p !== null);
     result.docTitle = oneLine(titlePara.text);
-    // A title page (the Title style, or the title alone before the first chapter) names the work and
-    // is never a chapter; any other opening paragraph may be an epigraph and is kept as text.
-    const titlePage = styleName(titlePara, styles) === 'title' || introSolid.length === 0;
+    // A title page (the Title style) names the work and is never a chapter; an unstyled opening
+    // paragraph may be an epigraph, so it is kept as text when the work already has a title.
+    const titlePage = styleName(titlePara, styles) === 'title';
     if (!titlePage) result.titleHtml = paragraphHtml(titlePara);
     if (introSolid.length) result.chapters.push({ title: INTRO_TITLE, html: chapterBody(intro) });
   }
