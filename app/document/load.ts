@@ -2,7 +2,8 @@
 import { adoptLibrary } from './core/library.ts';
 import { normalizeState } from './core/story.ts';
 import { contaBridge } from './bridge.ts';
-import { gravarDocBruto, lerDocBruto, readDoc, setAsideUnreadable } from './store.ts';
+import { collectStrayPieces } from './piece-store.ts';
+import { gravarDocBruto, lerDocBruto, readStoredLibrary, setAsideUnreadable } from './store.ts';
 import { flushPendingSave, markFirstLoadDone } from './save-cycle.ts';
 import { setState, setStoryLibrary, state, ui } from '../workspace/page-state.ts';
 
@@ -19,28 +20,25 @@ export function setLoadHooks(next: LoadHooks): void {
 
 /** Reads, adopts and draws; an unreadable stored text is kept aside before anything can replace it. */
 export async function loadState(): Promise<void> {
-  let text: string | undefined;
+  let stored: Awaited<ReturnType<typeof readStoredLibrary>>;
   try {
-    text = await readDoc();
+    stored = await readStoredLibrary();
   } catch {
-    text = undefined;
+    stored = { text: undefined };
   }
-  if (text === undefined) {
+  if ('doc' in stored) {
+    // Read piece by piece: nothing to parse, and nothing to keep aside (an unreadable root is kept by the store).
+    adopt(stored.doc);
+    void collectStrayPieces().catch(() => 0);
+  } else if ('text' in stored && stored.text === undefined) {
     // A sealed text the key could not open would otherwise be overwritten by the first save.
     const raw = contaBridge() ? await lerDocBruto().catch(() => undefined) : undefined;
     if (raw) await setAsideUnreadable(raw);
-  } else {
+  } else if ('text' in stored && stored.text !== undefined) {
+    const text = stored.text;
     try {
       const parsed: unknown = JSON.parse(text);
-      const adopted = adoptLibrary(parsed);
-      if (!adopted && parsed !== null && typeof parsed === 'object' && Object.keys(parsed).length) {
-        await setAsideUnreadable(text);
-      } else if (adopted) {
-        setStoryLibrary(adopted.library);
-        setState(adopted.state);
-        normalizeState(state);
-        ui.activeChapter = state.chapters[0]?.id;
-      }
+      if (!adopt(parsed) && parsed !== null && typeof parsed === 'object' && Object.keys(parsed).length) await setAsideUnreadable(text);
     } catch {
       await setAsideUnreadable(text);
     }
@@ -48,6 +46,16 @@ export async function loadState(): Promise<void> {
   markFirstLoadDone();
   hooks.applyTheme();
   hooks.render();
+}
+
+function adopt(parsed: unknown): boolean {
+  const adopted = adoptLibrary(parsed);
+  if (!adopted) return false;
+  setStoryLibrary(adopted.library);
+  setState(adopted.state);
+  normalizeState(state);
+  ui.activeChapter = state.chapters[0]?.id;
+  return true;
 }
 
 export function workspaceSide(t: (text: string) => string, afterReload: () => void) {

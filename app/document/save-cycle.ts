@@ -1,6 +1,6 @@
 // The save cycle: one write 700 ms after the last change, one save at a time, never before the
 // first load, and at once when the page is being hidden or closed.
-import { buildSaveDoc } from './core/library.ts';
+import { buildSaveLibrary } from './core/library.ts';
 import { contaBridge } from './bridge.ts';
 import { persistDoc, persistDocNow, takeWriteTurn } from './store.ts';
 import { flushPendingEdits } from './pending-edits.ts';
@@ -83,7 +83,7 @@ function persistInTurn(): Promise<boolean> {
     try {
       flushPendingEdits();
       const turn = takeWriteTurn();
-      await persistDoc(buildSaveDoc(state, storyLibrary), turn);
+      await persistDoc(buildSaveLibrary(state, storyLibrary), turn);
       return true;
     } catch {
       return false;
@@ -178,7 +178,7 @@ export function saveBeforeLeaving(): LeavingSave | null {
   const turn = takeWriteTurn();
   let issued: Promise<void> | null;
   try {
-    issued = persistDocNow(buildSaveDoc(state, storyLibrary), turn);
+    issued = persistDocNow(buildSaveLibrary(state, storyLibrary), turn);
   } catch (err) {
     issued = Promise.reject(err);
   }

@@ -35,12 +35,16 @@ export function adoptLibrary(parsed: unknown, env: Env = realEnv): Adopted | nul
   return { library: new Map(), state };
 }
 
-/** Puts the active work into the library and writes the document with its two members in order. */
-export function buildSaveDoc(state: Story, library: StoryLibrary): string {
+/** Puts the active work into the library and gives the document with its two members in order; the works are the live records. */
+export function buildSaveLibrary(state: Story, library: StoryLibrary): { currentStoryId: string; stories: Record<string, Story> } {
   library.set(state.id, state);
   const stories: Record<string, Story> = {};
   for (const [id, story] of library) stories[id] = story;
-  return JSON.stringify({ currentStoryId: state.id, stories });
+  return { currentStoryId: state.id, stories };
+}
+
+export function buildSaveDoc(state: Story, library: StoryLibrary): string {
+  return JSON.stringify(buildSaveLibrary(state, library));
 }
 
 export function allStories(state: Story, library: StoryLibrary): StoryLibrary {
