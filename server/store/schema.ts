@@ -51,5 +51,32 @@ export function schemaSteps(dialect: 'sqlite' | 'postgres'): string[] {
       nome TEXT PRIMARY KEY,
       valor TEXT NOT NULL
     );`,
+    // The library in sealed pieces: each account's pieces by id, and the versions kept with the pieces each names.
+    `ALTER TABLE obras ADD COLUMN raiz TEXT;
+    CREATE TABLE pecas (
+      conta_id TEXT NOT NULL REFERENCES contas(id) ON DELETE CASCADE,
+      id TEXT NOT NULL,
+      selo TEXT NOT NULL,
+      tamanho INTEGER NOT NULL,
+      criada_em ${time} NOT NULL,
+      PRIMARY KEY (conta_id, id)
+    );
+    CREATE TABLE versoes (
+      conta_id TEXT NOT NULL REFERENCES contas(id) ON DELETE CASCADE,
+      versao ${time} NOT NULL,
+      raiz TEXT NOT NULL,
+      criada_em ${time} NOT NULL,
+      tamanho ${time} NOT NULL,
+      pecas INTEGER NOT NULL,
+      PRIMARY KEY (conta_id, versao)
+    );
+    CREATE TABLE versao_pecas (
+      conta_id TEXT NOT NULL,
+      versao ${time} NOT NULL,
+      peca TEXT NOT NULL,
+      PRIMARY KEY (conta_id, versao, peca),
+      FOREIGN KEY (conta_id, versao) REFERENCES versoes(conta_id, versao) ON DELETE CASCADE
+    );
+    CREATE INDEX versao_pecas_peca ON versao_pecas(conta_id, peca);`,
   ];
 }
