@@ -7,6 +7,10 @@ export interface WorkspaceSide {
   recarregar(): Promise<void>;
   t(text: string): string;
   salvarPendente(): Promise<unknown>;
+  pecas: {
+    atuais(): Promise<{ rootId: string; root: import('./core/library-pieces.ts').LibraryRoot; sealed: Map<string, Uint8Array> } | null>;
+    adotar(doc: import('./core/library-pieces.ts').LibraryDoc): Promise<void>;
+  };
 }
 
 export interface TramioContaBridge {

@@ -1,10 +1,11 @@
 // Reading the stored library into the workspace, and the page's start-up sequence.
-import { adoptLibrary } from './core/library.ts';
+import { adoptLibrary, buildSaveLibrary } from './core/library.ts';
+import type { LibraryDoc } from './core/library-pieces.ts';
 import { normalizeState } from './core/story.ts';
 import { contaBridge } from './bridge.ts';
-import { collectStrayPieces } from './piece-store.ts';
-import { gravarDocBruto, lerDocBruto, readStoredLibrary, setAsideUnreadable } from './store.ts';
-import { flushPendingSave, markFirstLoadDone } from './save-cycle.ts';
+import { collectStrayPieces, currentPieces } from './piece-store.ts';
+import { gravarDocBruto, lerDocBruto, persistDoc, pieceSealer, readDoc, readStoredLibrary, setAsideUnreadable, takeWriteTurn } from './store.ts';
+import { cancelTimedSave, firstLoadIsDone, flushPendingSave, markFirstLoadDone } from './save-cycle.ts';
 import { setState, setStoryLibrary, state, ui } from '../workspace/page-state.ts';
 
 export interface LoadHooks {
@@ -58,6 +59,34 @@ function adopt(parsed: unknown): boolean {
   return true;
 }
 
+/** The pieced library on disk with every sealed piece it names; a single text still there is migrated first. */
+async function localPieces() {
+  // Before the first load a save would wait on a load that waits on this very sync.
+  if (firstLoadIsDone()) await (flushPendingSave() ?? Promise.resolve(true));
+  const sealer = pieceSealer();
+  if (!sealer) return null;
+  const current = await currentPieces(sealer);
+  if (current) return current;
+  const text = await readDoc();
+  if (text === undefined) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const adopted = adoptLibrary(parsed);
+  if (!adopted) return null;
+  await persistDoc(buildSaveLibrary(adopted.state, adopted.library), takeWriteTurn());
+  return currentPieces(sealer);
+}
+
+/** A library from the sync (a merge, a download, a restored version) becomes the one on disk; a save still waiting would put the old one back. */
+async function adoptPieced(doc: LibraryDoc): Promise<void> {
+  cancelTimedSave();
+  await persistDoc(doc, takeWriteTurn());
+}
+
 export function workspaceSide(t: (text: string) => string, afterReload: () => void) {
   return {
     lerBruto: lerDocBruto,
@@ -70,5 +99,6 @@ export function workspaceSide(t: (text: string) => string, afterReload: () => vo
     t,
     // Locking or signing out writes a save still waiting on its timer before the key goes.
     salvarPendente: () => flushPendingSave() ?? Promise.resolve(true),
+    pecas: { atuais: localPieces, adotar: adoptPieced },
   };
 }

@@ -29,6 +29,10 @@ export function markFirstLoadDone(): void {
   releaseFirstLoad();
 }
 
+export function firstLoadIsDone(): boolean {
+  return firstLoadDone;
+}
+
 export function saveIsPending(): boolean {
   return saveTimer !== undefined || savesInFlight > 0 || leavingWritesInFlight > 0;
 }
