@@ -1,7 +1,17 @@
 // The sync over sealed pieces: only the pieces the server lacks go up, only those this device lacks come down,
 // and a newer library on the server is merged per work against the version this device was based on.
-import { type LibraryDoc, type LibraryRoot, assembleRecord, assembleWork, emptySplitCache, parseRoot, recordPieceIds, splitLibrary } from '../document/core/library-pieces.ts';
-import { mergeRoots } from '../document/core/library-merge.ts';
+import {
+  type LibraryDoc,
+  type LibraryRoot,
+  assembleRecord,
+  assembleWork,
+  emptySplitCache,
+  parseRecordManifest,
+  parseRoot,
+  recordPieceIds,
+  splitLibrary,
+} from '../document/core/library-pieces.ts';
+import { changedOnBoth, differsOnlyInStamp, mergeRoots, withManifests } from '../document/core/library-merge.ts';
 import { api } from './api.ts';
 import { PREFIXO_ENVELOPE, decifrar } from './biblioteca.ts';
 import { deB64, paraB64 } from './base64.ts';
@@ -164,7 +174,7 @@ export async function baixarRemota(locais: PecasLocais | null): Promise<Remota |
   const t = textos(s, locais);
   if (typeof m.raiz === 'string') {
     const root = await raizDe(m.raiz, t);
-    await t.buscar(root.obras.map(([, id]) => id));
+    await t.buscar([...root.obras.map(([, id]) => id), ...recordPieceIds(root.campos)]);
     return { versao, rootId: m.raiz, root, textos: t };
   }
   const r = await api('GET', '/api/obra');
@@ -229,10 +239,14 @@ export async function trazerDoServidor(remota: Remota, locais: PecasLocais | nul
     let base: LibraryRoot | null = null;
     if (idBase && idBase !== remota.rootId) base = await raizDe(idBase, local).catch(() => null);
     else if (idBase && idBase === remota.rootId) base = remota.root;
+    // Opening a work stamps it; a side whose only change to a work is that stamp has not really changed it.
+    const soLocal = new Map<string, string>();
+    const soRemota = new Map<string, string>();
+    if (base) await separarCarimbos(base, locais.root, remota.root, local, t, soLocal, soRemota).catch(() => {});
     const plano = mergeRoots({
       base,
-      local: locais.root,
-      remote: remota.root,
+      local: withManifests(locais.root, soLocal),
+      remote: withManifests(remota.root, soRemota),
       baseFields: base ? await camposBase(base, local) : null,
       localFields: camposDe(locais.root, local),
       remoteFields: camposDe(remota.root, t),
@@ -262,6 +276,28 @@ export async function trazerDoServidor(remota: Remota, locais: PecasLocais | nul
   mesclarRegistro({ sujo: false });
   if (modulo.appPronto) await ws.recarregar();
   return sobe ? 'enviada' : 'adotada';
+}
+
+/** Works changed on both sides whose change on one side is only the stamp of being opened: that side counts as unchanged. */
+async function separarCarimbos(
+  base: LibraryRoot,
+  localRoot: LibraryRoot,
+  remoteRoot: LibraryRoot,
+  local: Textos,
+  t: Textos,
+  soLocal: Map<string, string>,
+  soRemota: Map<string, string>,
+): Promise<void> {
+  const dosDois = changedOnBoth(base, localRoot, remoteRoot);
+  if (!dosDois.length) return;
+  await t.buscar(dosDois.flatMap((w) => [w.base, w.remote]));
+  const todos = (id: string) => local.get(id) ?? t.get(id);
+  const restos = dosDois.flatMap((w) => [w.base, w.local, w.remote].map((m) => parseRecordManifest(todos(m) ?? '')?.resto ?? ''));
+  await t.buscar(restos.filter((id) => id && !todos(id)));
+  for (const w of dosDois) {
+    if (differsOnlyInStamp(w.base, w.local, todos)) soLocal.set(w.id, w.base);
+    else if (differsOnlyInStamp(w.base, w.remote, todos)) soRemota.set(w.id, w.base);
+  }
 }
 
 async function camposBase(base: LibraryRoot, t: Textos): Promise<Record<string, unknown> | null> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type LibraryRoot, PIECES_FORMAT } from './library-pieces.ts';
-import { diffRoots, mergeRoots } from './library-merge.ts';
+import { type LibraryRoot, PIECES_FORMAT, emptySplitCache, splitLibrary } from './library-pieces.ts';
+import { diffRoots, differsOnlyInStamp, mergeRoots } from './library-merge.ts';
 
 // A tiny notation: "a1 b1" is a library whose work a has manifest a1 and work b has manifest b1.
 function root(works: string): LibraryRoot {
@@ -73,5 +73,22 @@ describe('the per-work merge against the base', () => {
   ])('knows whether the merge must go up: %s', (_name, base, local, remote, differs) => {
     const f = { currentStoryId: 'a' };
     expect(mergeRoots({ base: root(base), local: root(local), remote: root(remote), baseFields: f, localFields: f, remoteFields: f }).differsFromRemote).toBe(differs);
+  });
+});
+
+describe('a work that only got the stamp of being opened', () => {
+  const work = { id: 'w', title: 'T', updatedAt: 1, chapters: [{ id: 'c', content: '<p>x</p>' }] };
+  const texts = new Map<string, string>();
+  const manifestOf = (w: object) => {
+    const out = splitLibrary({ currentStoryId: 'w', stories: { w } }, { idOf: (t) => `id${t.length}:${t}`, cache: emptySplitCache(), countWords: () => 0, now: 0, device: '' });
+    for (const [id, t] of out.texts) texts.set(id, t);
+    return out.root.obras[0]![1];
+  };
+  it.each([
+    ['a later stamp only', { updatedAt: 2 }, true],
+    ['another title', { title: 'U' }, false],
+    ['another chapter', { chapters: [{ id: 'c', content: '<p>y</p>' }] }, false],
+  ])('%s', (_name, change, only) => {
+    expect(differsOnlyInStamp(manifestOf(work), manifestOf({ ...work, ...change }), (id) => texts.get(id))).toBe(only);
   });
 });

@@ -1,5 +1,5 @@
 // Comparing two pieced libraries, and the per-work three-way merge against the root both sides started from.
-import type { LibraryRoot, PieceId } from './library-pieces.ts';
+import { type LibraryRoot, type PieceId, type PieceTexts, parseRecordManifest } from './library-pieces.ts';
 
 export interface RootDiff {
   added: string[];
@@ -109,4 +109,52 @@ export function mergeRoots(input: MergeInput): MergePlan {
     works.some((w) => w.from === 'local' && local.get(w.id) !== remote.get(w.id)) ||
     names.some((n) => !DEVICE_FIELDS.has(n) && !sameJson(fields[n], input.remoteFields[n]));
   return { works, copies, fields, conflictFields, ask: copies.length > 0 || conflictFields.length > 0, differsFromRemote };
+}
+
+/** Members that record when a work was last touched, not what it holds: opening a work stamps them. */
+const STAMP_MEMBERS = ['updatedAt'];
+
+/**
+ * Whether two manifests of one work differ only in its stamp: the same pieces but for the plain values,
+ * and those equal once the stamp is set aside. Null when a manifest or its plain values cannot be read.
+ */
+export function differsOnlyInStamp(a: PieceId, b: PieceId, texts: PieceTexts): boolean | null {
+  const ma = parseRecordManifest(texts(a) ?? '');
+  const mb = parseRecordManifest(texts(b) ?? '');
+  if (!ma || !mb) return null;
+  if (JSON.stringify([ma.ordem, ma.membros, ma.figuras]) !== JSON.stringify([mb.ordem, mb.membros, mb.figuras])) return false;
+  if (ma.resto === mb.resto) return true;
+  let ra: Record<string, unknown>;
+  let rb: Record<string, unknown>;
+  try {
+    ra = JSON.parse(texts(ma.resto) ?? 'null') as Record<string, unknown>;
+    rb = JSON.parse(texts(mb.resto) ?? 'null') as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+  if (!ra || !rb) return null;
+  for (const name of STAMP_MEMBERS) {
+    delete ra[name];
+    delete rb[name];
+  }
+  return JSON.stringify(ra) === JSON.stringify(rb);
+}
+
+/** The works changed on both sides since the base, each side's manifest beside the base's. */
+export function changedOnBoth(base: LibraryRoot, local: LibraryRoot, remote: LibraryRoot): { id: string; base: PieceId; local: PieceId; remote: PieceId }[] {
+  const b = worksOf(base);
+  const l = worksOf(local);
+  const r = worksOf(remote);
+  const both: { id: string; base: PieceId; local: PieceId; remote: PieceId }[] = [];
+  for (const [id, bm] of b) {
+    const lm = l.get(id);
+    const rm = r.get(id);
+    if (lm && rm && lm !== bm && rm !== bm && lm !== rm) both.push({ id, base: bm, local: lm, remote: rm });
+  }
+  return both;
+}
+
+/** The root with some works' manifests replaced, for merging a side whose only change there was a stamp. */
+export function withManifests(root: LibraryRoot, replaced: Map<string, PieceId>): LibraryRoot {
+  return { ...root, obras: root.obras.map(([id, m, w]) => [id, replaced.get(id) ?? m, w] as [string, PieceId, number]) };
 }
