@@ -1,8 +1,12 @@
 // Runs inside the bench page: the world boards drawn by the real view from a seeded work, and the
 // places tree built against the way it was first written (children filtered per place, localeCompare).
 import { defaultStoryState } from '../app/document/core/story.ts';
-import { setState, state, ui } from '../app/workspace/page-state.ts';
-import { render } from '../app/workspace/render.ts';
+import { setState, state } from '../app/document/library-state.ts';
+import { ui } from '../app/workspace/page-state.ts';
+import { onFrameRender, render } from '../app/workspace/render.ts';
+import { renderTabs } from '../app/workspace/sidebar-tabs.ts';
+import { renderChrome } from '../app/workspace/chrome.ts';
+import { registerFrameTexts } from '../app/workspace/frame-texts.ts';
 import { installBoards } from '../app/boards/install.ts';
 import { startTranslator } from '../app/workspace/translator.ts';
 import { setCurrentLang } from '../app/workspace/i18n.ts';
@@ -87,9 +91,18 @@ export function seedPlaces(count: number): void {
   ui.detail = undefined;
 }
 
+let frameInstalled = false;
+
 export async function showBoard(tab: string): Promise<void> {
   await loadStudioStyles();
   ensureFrame('<div id="app" class="app"><aside class="sidebar"><div id="tabs"></div><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
+  // As the page's start does, once: the frame's texts and painters before the area's install.
+  if (!frameInstalled) {
+    frameInstalled = true;
+    registerFrameTexts();
+    onFrameRender(renderTabs);
+    onFrameRender(renderChrome);
+  }
   installBoards();
   ui.activeTab = tab;
   render();

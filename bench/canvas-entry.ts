@@ -2,7 +2,8 @@
 // written down: pictures inline in the markup, lookups by query and list scan on every move,
 // measurements interleaved with writes, and undo copies that clone every picture.
 import { defaultStoryState } from '../app/document/core/story.ts';
-import { setState, state, ui } from '../app/workspace/page-state.ts';
+import { setState, state } from '../app/document/library-state.ts';
+import { ui } from '../app/workspace/page-state.ts';
 import type { CanvasRecord, Card, Connection } from '../app/canvas/core/canvas-model.ts';
 import { connD } from '../app/canvas/core/geometry.ts';
 import { snapshotCanvas } from '../app/canvas/core/history.ts';
@@ -11,6 +12,7 @@ import { bindCanvas, measureTables } from '../app/canvas/canvas-bind.ts';
 import { live, redrawConnectionsForCard } from '../app/canvas/canvas-dom.ts';
 import { escapeHtml } from '../app/document/sanitize.ts';
 import { ensureFrame, loadStudioStyles } from './page-frame.ts';
+import { canvasSelection } from '../app/canvas/canvas-state.ts';
 
 const board = (): CanvasRecord => state.canvas as unknown as CanvasRecord;
 const main = (): HTMLElement => document.getElementById('main')!;
@@ -68,9 +70,9 @@ export function seedBoard(cards: number, pictures: number, tables: number): numb
   for (let i = 0; i < 20; i++) canvas.groups.push({ id: `g${i}`, x: 20 + i * 390, y: 20, w: 540, h: 320, title: `Ato ${i}`, color: 'default' });
   setState(story);
   ui.activeTab = 'quadro';
-  ui.canvasSelected = undefined;
-  ui.canvasMultiSelect = [];
-  ui.canvasMultiSelectGroups = [];
+  canvasSelection.single = undefined;
+  canvasSelection.cards = [];
+  canvasSelection.groups = [];
   return canvas.cards.length;
 }
 
@@ -111,7 +113,7 @@ function frameStats(times: number[], scripts: number[]): DragStats {
 export async function dragOurs(selected: number, frames: number): Promise<DragStats> {
   main().innerHTML = renderCanvas();
   bindCanvas(main());
-  ui.canvasMultiSelect = selected > 1 ? board().cards.slice(0, selected).map((c) => c.id) : [];
+  canvasSelection.cards = selected > 1 ? board().cards.slice(0, selected).map((c) => c.id) : [];
   const el = live.nodes.get('c0')!;
   const r = el.getBoundingClientRect();
   const [x, y] = [r.left + 110, r.top + 60];

@@ -81,7 +81,7 @@ export function ourDocx(book: BookChapter[]): Uint8Array {
 /** Paragraph texts of a .docx as our reader gives them, chapter titles included. */
 export async function readDocx(bytes: Uint8Array): Promise<string[]> {
   const parsed = await parseDocxBuffer(bytes, 'livro.docx');
-  if (!parsed.ok) throw new Error(parsed.message);
+  if (!parsed.ok) throw new Error(parsed.error);
   const out: string[] = [];
   if (parsed.result.docTitle) out.push(parsed.result.docTitle);
   for (const chapter of parsed.result.chapters) {

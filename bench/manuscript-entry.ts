@@ -3,7 +3,8 @@
 import { defaultStoryState } from '../app/document/core/story.ts';
 import { countWordsOfTree } from '../app/document/text.ts';
 import { flushPendingEdits } from '../app/document/pending-edits.ts';
-import { setState, state, ui } from '../app/workspace/page-state.ts';
+import { setState, state } from '../app/document/library-state.ts';
+import { ui } from '../app/workspace/page-state.ts';
 import { render } from '../app/workspace/render.ts';
 import { installManuscript } from '../app/manuscript/manuscript-view.ts';
 import { handleEditorChange } from '../app/manuscript/manuscript-commit.ts';

@@ -1,8 +1,12 @@
 // Runs inside the bench page: the timeline at a thousand events and the comic preview at two hundred
 // pages, in the real views, each timed against the variant it was built to avoid.
 import { defaultStoryState } from '../app/document/core/story.ts';
-import { setState, state, ui } from '../app/workspace/page-state.ts';
-import { render } from '../app/workspace/render.ts';
+import { setState, state } from '../app/document/library-state.ts';
+import { ui } from '../app/workspace/page-state.ts';
+import { onFrameRender, render } from '../app/workspace/render.ts';
+import { renderTabs } from '../app/workspace/sidebar-tabs.ts';
+import { renderChrome } from '../app/workspace/chrome.ts';
+import { registerFrameTexts } from '../app/workspace/frame-texts.ts';
 import { installPlanning } from '../app/boards/planning-install.ts';
 import { timelineCardHtml } from '../app/boards/timeline-view.ts';
 import { startTranslator } from '../app/workspace/translator.ts';
@@ -20,6 +24,10 @@ const afterFrame = (): Promise<number> =>
 export async function setup(): Promise<void> {
   await loadStudioStyles();
   ensureFrame('<div id="app" class="app"><aside class="sidebar"><nav id="tabs"></nav><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
+  // As the page's start does: the frame's texts and painters before the area's install.
+  registerFrameTexts();
+  onFrameRender(renderTabs);
+  onFrameRender(renderChrome);
   installPlanning();
   await document.fonts.ready;
 }

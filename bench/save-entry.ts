@@ -3,7 +3,7 @@ import { buildSaveDoc } from '../app/document/core/library.ts';
 import { defaultStoryState } from '../app/document/core/story.ts';
 import { doSave, markFirstLoadDone } from '../app/document/save-cycle.ts';
 import { idbSet } from '../app/document/idb.ts';
-import { setState, setStoryLibrary, state, storyLibrary } from '../app/workspace/page-state.ts';
+import { setState, setStoryLibrary, state, storyLibrary } from '../app/document/library-state.ts';
 
 function fakeImage(bytes: number): string {
   const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

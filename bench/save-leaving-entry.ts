@@ -8,7 +8,7 @@ import { buildSaveDoc } from '../app/document/core/library.ts';
 import type { Story } from '../app/document/core/story.ts';
 import { decidedIdb, openIdb } from '../app/document/idb.ts';
 import { markFirstLoadDone, saveBeforeLeaving, scheduleSave } from '../app/document/save-cycle.ts';
-import { setState, state, storyLibrary } from '../app/workspace/page-state.ts';
+import { setState, state, storyLibrary } from '../app/document/library-state.ts';
 import { biblioteca } from './save-conta-entry.ts';
 
 const BRIDGE = {

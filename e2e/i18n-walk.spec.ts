@@ -5,7 +5,8 @@ import type { Browser, Page } from '@playwright/test';
 import { NO_ACCOUNT_RECORD, expect, test } from './fixtures.ts';
 import { pageUrl, waitForStart } from './store-helpers.ts';
 import { chooseMode } from './frame-helpers.ts';
-import { hasEntry, lookupIn, dictionaryFor } from '../app/workspace/i18n.ts';
+import { hasEntry, lookupIn, dictionaryFor, registerTexts } from '../app/workspace/i18n.ts';
+import { everyAreaText } from '../app/workspace/testing/every-area-text.ts';
 import { BOARD_TYPES } from '../app/boards/core/board-types.ts';
 
 type Lang = 'pt-BR' | 'en' | 'es';
@@ -200,6 +201,8 @@ async function walk(page: Page, switchTo?: Lang): Promise<Texts> {
 
 test('no Portuguese text is left on any view or menu in English or Spanish', async ({ browser }) => {
   test.setTimeout(180_000);
+  // The page registers each area's texts as it installs it; here they are read from the same files.
+  for (const { texts } of await everyAreaText()) registerTexts(texts);
   const pages = await Promise.all((['pt-BR', 'en', 'es', 'pt-BR'] as const).map((lang) => freshPage(browser, lang)));
   const [portuguese, english, spanish, switched] = await Promise.all(pages.map((page, i) => walk(page, i === 3 ? 'en' : undefined)));
   const drawnInPortuguese = new Set([...portuguese!.values()].flatMap((texts) => [...texts]));

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { pagePolicy } from '../app/shell/rules/policy-directives.mjs';
 
 const OUT = 'build/app';
 const FONTS = [
@@ -26,23 +27,7 @@ export function serverOrigin(config) {
 }
 
 export function contentPolicy(inlineScripts, connectOrigin) {
-  const hashes = inlineScripts.map((s) => `'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`);
-  return [
-    "default-src 'none'",
-    `script-src 'self' ${hashes.join(' ')}`.trim(),
-    "style-src 'self' 'unsafe-inline'",
-    "font-src 'self'",
-    "img-src 'self' data: blob:",
-    `connect-src 'self'${connectOrigin ? ' ' + connectOrigin : ''}`,
-    "manifest-src 'self'",
-    "worker-src 'self'",
-    "media-src 'none'",
-    "object-src 'none'",
-    "frame-src 'none'",
-    "child-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
+  return pagePolicy(inlineScripts.map((s) => createHash('sha256').update(s, 'utf8').digest('base64')), connectOrigin);
 }
 
 async function buildFonts() {

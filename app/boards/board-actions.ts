@@ -1,7 +1,8 @@
 // What every board does to its records: the live collection, creating and opening a record.
 import { scheduleSave } from '../document/save-cycle.ts';
 import { uid } from '../document/core/story.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
 import { boardTypeById, type BoardType } from './core/board-types.ts';

@@ -2,7 +2,8 @@
 // names one of its records, that record's detail.
 import { escapeHtml } from '../document/sanitize.ts';
 import { initials } from '../document/text.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
 import { boardDerivedTexts, boardTypeById } from './core/board-types.ts';

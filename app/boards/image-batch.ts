@@ -35,10 +35,10 @@ export async function runImageBatch(batch: ImageBatch): Promise<ImageBatchOutcom
     try {
       result = await convertImageFile(file, batch.maxWidth);
     } catch {
-      result = { ok: false as const, reason: 'unreadable' as const };
+      result = { ok: false as const, error: 'unreadable' as const };
     }
     if (!result.ok) {
-      (result.reason === 'too-large' ? outcome.tooLarge : outcome.unreadable).push(fileLabel(file, index));
+      (result.error === 'too-large' ? outcome.tooLarge : outcome.unreadable).push(fileLabel(file, index));
       continue;
     }
     if (batch.add(result.url, file)) outcome.added += 1;

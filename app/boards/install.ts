@@ -1,10 +1,12 @@
 // The world boards join the workspace: one view per board tab.
 import { registerView } from '../workspace/render.ts';
 import { modeInfo } from '../workspace/core/modes.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { BOARD_TYPES } from './core/board-types.ts';
 import { bindBoard, renderBoard } from './board-view.ts';
 import { keepThumbs } from './thumbs.ts';
+import * as boardTexts from './i18n-boards.ts';
+import { registerTexts } from '../workspace/i18n.ts';
 
 const HEADINGS: Readonly<Record<string, () => [string, string]>> = {
   personagens: () => [modeInfo(state.mode).personagensLabel, 'Quem habita a sua história'],
@@ -21,6 +23,7 @@ function shownIn(main: HTMLElement): string {
 }
 
 export function installBoards(): void {
+  registerTexts(boardTexts);
   for (const type of BOARD_TYPES) {
     const heading = HEADINGS[type.id];
     registerView(type.id, {

@@ -2,7 +2,8 @@
 import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml, safeImgSrc } from '../document/sanitize.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { setPastedImageTarget } from '../workspace/image-intake.ts';
 import { renderTabs } from '../workspace/sidebar-tabs.ts';

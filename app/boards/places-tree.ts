@@ -2,7 +2,8 @@
 // and the place detail's level and parent fields.
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
 import { t } from '../workspace/i18n.ts';

@@ -8,10 +8,13 @@ import { bindMapas, renderMapas } from './maps-view.ts';
 import { bindGlossario, renderGlossario } from './glossary-view.ts';
 import { openStoryboardPreview } from './storyboard-preview.ts';
 import { setStoryboardPreviewOpener } from './board-actions.ts';
+import * as planningTexts from './i18n-planning.ts';
+import { registerTexts } from '../workspace/i18n.ts';
 
 let installed = false;
 
 export function installPlanning(): void {
+  registerTexts(planningTexts);
   if (installed) return;
   installed = true;
   registerView('linha', { render: renderLinha, bind: bindLinha });

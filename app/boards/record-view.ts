@@ -1,7 +1,8 @@
 // One record's detail: its name, the place fields, its pictures and the type's text fields.
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
-import { state, storyLibrary, ui } from '../workspace/page-state.ts';
+import { state, storyLibrary } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render, saveButtonHtml } from '../workspace/render.ts';
 import { setPastedImageTarget } from '../workspace/image-intake.ts';
 import { icon } from '../workspace/icons.ts';

@@ -1,6 +1,6 @@
 // The comic preview: every storyboard picture laid out as pages, turned with a page flip.
 import { escapeHtml, safeImgSrc } from '../document/sanitize.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { formatNumber, t, tf } from '../workspace/i18n.ts';
 import { COMIC_LAYOUTS, comicLayoutById, type ComicLayout } from './core/storyboard-preview-layouts.ts';
 import { pageCount, panelsPerPage, previewPanels, type Panel } from './core/storyboard-preview-pages.ts';

@@ -3,7 +3,7 @@ import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { modeInfo, MODES } from '../workspace/core/modes.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
 import { GOAL_STATUS_LABEL, nextStatus, STATUS_ICON, statusOf } from './core/structures-status.ts';

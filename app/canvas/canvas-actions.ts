@@ -1,5 +1,5 @@
 // What the board does besides gestures: creating, deleting, undo and redo, copy and paste, pictures.
-import { ui, state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { render } from '../workspace/render.ts';
 import { readBoundedPicture } from '../workspace/image-intake.ts';
 import { t } from '../workspace/i18n.ts';
@@ -13,6 +13,7 @@ import {
   canvasHistory,
   canvasSelectedCardIds,
   canvasSelectedGroupIds,
+  canvasSelection,
   canvasView,
   newId,
   pushCanvasUndo,
@@ -75,7 +76,7 @@ export function undoCanvas(): void {
   const previous = undoStep(canvasHistory, state, board());
   if (!previous) return;
   setBoard(previous);
-  ui.canvasSelected = undefined;
+  canvasSelection.single = undefined;
   commit();
 }
 
@@ -83,15 +84,15 @@ export function redoCanvas(): void {
   const next = redoStep(canvasHistory, state, board());
   if (!next) return;
   setBoard(next);
-  ui.canvasSelected = undefined;
+  canvasSelection.single = undefined;
   commit();
 }
 
 /** Delete or Backspace with the board focused. */
 export function deleteCanvasSelection(): void {
   const cards = canvasSelectedCardIds();
-  const groups = ui.canvasMultiSelectGroups.filter((id) => board().groups.some((g) => g.id === id));
-  const single = ui.canvasSelected;
+  const groups = canvasSelection.groups.filter((id) => board().groups.some((g) => g.id === id));
+  const single = canvasSelection.single;
   if (cards.length || groups.length) {
     pushCanvasUndo();
     removeItems(board(), cards, groups);
@@ -100,9 +101,9 @@ export function deleteCanvasSelection(): void {
     if (single.type === 'group') removeItems(board(), [], [single.id]);
     else if (single.type === 'conn') board().connections = board().connections.filter((k) => k.id !== single.id);
   } else return;
-  ui.canvasSelected = undefined;
-  ui.canvasMultiSelect = [];
-  ui.canvasMultiSelectGroups = [];
+  canvasSelection.single = undefined;
+  canvasSelection.cards = [];
+  canvasSelection.groups = [];
   commit();
 }
 
@@ -121,9 +122,9 @@ export function pasteCanvasSelection(): void {
   pushCanvasUndo();
   const result = pasteClipboard(board(), clip, canvasView.mouse, newId);
   canvasView.clipboard = result.clipboard;
-  ui.canvasMultiSelect = result.cardIds;
-  ui.canvasMultiSelectGroups = result.groupIds;
-  ui.canvasSelected =
+  canvasSelection.cards = result.cardIds;
+  canvasSelection.groups = result.groupIds;
+  canvasSelection.single =
     result.groupIds.length === 1 && !result.cardIds.length ? { type: 'group', id: result.groupIds[0]! }
     : result.cardIds.length === 1 && !result.groupIds.length ? { type: 'card', id: result.cardIds[0]! }
     : undefined;
@@ -175,7 +176,7 @@ export function addImageFiles(files: readonly File[]): void {
       if (picture.ok) {
         addImageCardFromDataUrl(picture.dataUrl, picture.width, picture.height, at);
         redrawSoon();
-      } else if (picture.reason === 'grande') refusedSize = true;
+      } else if (picture.error === 'grande') refusedSize = true;
       else refusedFormat = true;
       if (!left) {
         if (refusedSize) showCanvasNotice(MSG_GRANDE);

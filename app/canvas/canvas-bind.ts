@@ -1,11 +1,10 @@
 // Wiring of the drawn board: one delegated listener per event type on the viewport.
-import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { closeMenu } from '../workspace/menus.ts';
 import { SURFACE_H, SURFACE_W, cardKind, isColor, isSide, type Card, type Group } from './core/canvas-model.ts';
 import { removeItems } from './core/clipboard.ts';
 import { safeImgSrc } from '../document/sanitize.ts';
-import { board, canvasView, pushCanvasUndo, saveBoard, ZOOM_MAX, ZOOM_MIN } from './canvas-state.ts';
+import { board, canvasSelection, canvasView, pushCanvasUndo, saveBoard, ZOOM_MAX, ZOOM_MIN } from './canvas-state.ts';
 import { indexBoard, live, recolorNode, redrawConnectionsForCard, showSelection } from './canvas-dom.ts';
 import { addCardHandler } from './canvas-actions.ts';
 import { startConnector, startMarquee, startNodeDrag, startPan, startResize, toModel } from './canvas-drag.ts';
@@ -118,7 +117,7 @@ function onClick(event: MouseEvent): void {
   if (target.closest('.cv-toolbar [data-act="delete"]')) {
     pushCanvasUndo();
     removeItems(board(), hit.isGroup ? [] : [hit.node.id], hit.isGroup ? [hit.node.id] : []);
-    if (ui.canvasSelected?.id === hit.node.id) ui.canvasSelected = undefined;
+    if (canvasSelection.single?.id === hit.node.id) canvasSelection.single = undefined;
     saveBoard();
     render();
     return;

@@ -1,8 +1,7 @@
 // The toolbar of a selected connection: colour, line style and delete, changed in place.
-import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { COLOR_HEX, LINE_STYLES, colorOf, isColor, lineStyleOf, type LineStyle } from './core/canvas-model.ts';
-import { board, pushCanvasUndo, saveBoard } from './canvas-state.ts';
+import { board, canvasSelection, pushCanvasUndo, saveBoard } from './canvas-state.ts';
 import { clearCanvasSelection, closeConnToolbar, live, setConnPath, showSelection } from './canvas-dom.ts';
 import { swatchesHtml } from './canvas-render.ts';
 
@@ -26,7 +25,7 @@ export function openConnToolbar(id: string): void {
   const els = live.conns.get(id);
   if (!els || !board().connections.some((k) => k.id === id)) return;
   clearCanvasSelection();
-  ui.canvasSelected = { type: 'conn', id };
+  canvasSelection.single = { type: 'conn', id };
   showSelection();
   const bar = document.createElement('div');
   bar.className = 'cv-conn-toolbar';
@@ -68,7 +67,7 @@ export function handleConnToolbarClick(target: Element): boolean {
   } else if (target.closest('[data-act="delete-conn"]')) {
     pushCanvasUndo();
     board().connections = board().connections.filter((k) => k.id !== id);
-    ui.canvasSelected = undefined;
+    canvasSelection.single = undefined;
     closeConnToolbar();
     saveBoard();
     render();

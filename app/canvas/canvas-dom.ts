@@ -1,9 +1,8 @@
 // The drawn board's lookups, rebuilt at every bind: element by id and connections by node, so a
 // drag touches only what moves instead of searching thousands of elements per pointer move.
-import { ui } from '../workspace/page-state.ts';
 import { colorOf, type CanvasNode, type Connection } from './core/canvas-model.ts';
 import { connDBetween } from './core/geometry.ts';
-import { board } from './canvas-state.ts';
+import { board, canvasSelection } from './canvas-state.ts';
 import { itemToolbarHtml, placeStyle, shownSelection } from './canvas-render.ts';
 
 export interface ConnEls { g: SVGGElement; hit: SVGPathElement; line: SVGPathElement }
@@ -116,15 +115,15 @@ export function showSelection(): void {
     }
   }
   live.selected = want;
-  const connId = ui.canvasSelected?.type === 'conn' ? ui.canvasSelected.id : '';
+  const connId = canvasSelection.single?.type === 'conn' ? canvasSelection.single.id : '';
   for (const [id, els] of live.conns) els.g.classList.toggle('selected', id === connId);
   if (!connId) closeConnToolbar();
 }
 
 export function clearCanvasSelection(): void {
-  ui.canvasSelected = undefined;
-  ui.canvasMultiSelect = [];
-  ui.canvasMultiSelectGroups = [];
+  canvasSelection.single = undefined;
+  canvasSelection.cards = [];
+  canvasSelection.groups = [];
   showSelection();
 }
 

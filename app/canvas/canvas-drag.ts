@@ -1,5 +1,4 @@
 // The gestures of the board: moving, resizing, marquee, panning and pulling a connection out of a dot.
-import { ui } from '../workspace/page-state.ts';
 import {
   CARD_MIN_H,
   CARD_MIN_W,
@@ -20,7 +19,7 @@ import { clampSharedOffset } from './core/clamp.ts';
 import { draftD, nearestSide, oppositeSide } from './core/geometry.ts';
 import { snapshotCanvas } from './core/history.ts';
 import { clampPosition } from './core/clamp.ts';
-import { board, canvasView, newId, pushCanvasUndo, saveBoard, selectOnly } from './canvas-state.ts';
+import { board, canvasSelection, canvasView, newId, pushCanvasUndo, saveBoard, selectOnly } from './canvas-state.ts';
 import { clearCanvasSelection, connectionsOf, liftForDrag, live, placeNode, setConnPath, showSelection, sizeNode, type MovingLayer } from './canvas-dom.ts';
 import { startGesture } from './canvas-gestures.ts';
 import { render } from '../workspace/render.ts';
@@ -33,8 +32,8 @@ export function toModel(clientX: number, clientY: number): Point {
 /** What a press on a node moves: the marquee selection when the node is part of it, else the node; groups carry their contents. */
 function movingSet(id: string, isGroup: boolean): { cards: Card[]; nodes: CanvasNode[] } {
   const canvas = board();
-  const multiCards = ui.canvasMultiSelect.filter((c) => live.records.has(c));
-  const multiGroups = ui.canvasMultiSelectGroups.filter((g) => live.records.has(g));
+  const multiCards = canvasSelection.cards.filter((c) => live.records.has(c));
+  const multiGroups = canvasSelection.groups.filter((g) => live.records.has(g));
   const inMulti = isGroup ? multiGroups.includes(id) : multiCards.includes(id);
   const useMulti = inMulti && multiCards.length + multiGroups.length > 1;
   const cardIds = new Set(useMulti ? multiCards : isGroup ? [] : [id]);
@@ -159,9 +158,9 @@ export function startMarquee(event: PointerEvent): void {
       box.remove();
       if (rect.w <= 3 && rect.h <= 3) return;
       const canvas = board();
-      ui.canvasSelected = undefined;
-      ui.canvasMultiSelect = canvas.cards.filter((c) => rectsTouch(c, rect)).map((c) => c.id);
-      ui.canvasMultiSelectGroups = canvas.groups.filter((g) => rectsTouch(g, rect)).map((g) => g.id);
+      canvasSelection.single = undefined;
+      canvasSelection.cards = canvas.cards.filter((c) => rectsTouch(c, rect)).map((c) => c.id);
+      canvasSelection.groups = canvas.groups.filter((g) => rectsTouch(g, rect)).map((g) => g.id);
       showSelection();
     },
     cancel() {

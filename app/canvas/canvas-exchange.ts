@@ -1,14 +1,14 @@
 // A board out to a JSON Canvas file and in from one; an import adds to the board and can be undone.
 import { storyFileName } from '../document/core/story-file.ts';
 import { offerDownload } from '../document/download.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { render } from '../workspace/render.ts';
 import { t } from '../workspace/i18n.ts';
 import { appendCopies } from './core/clipboard.ts';
 import { fromJsonCanvas, toJsonCanvas } from './core/json-canvas.ts';
-import { normalizeCanvas } from './core/normalize.ts';
+import { normalizeCanvas } from '../document/core/canvas-normalize.ts';
 import { isPictureAddress } from './core/picture-address.ts';
-import { board, newId, pushCanvasUndo, saveBoard } from './canvas-state.ts';
+import { board, canvasSelection, newId, pushCanvasUndo, saveBoard } from './canvas-state.ts';
 
 export const MSG_QUADRO_ILEGIVEL = 'Não foi possível ler esse arquivo de quadro.';
 export const MSG_QUADRO_INVALIDO = 'Arquivo de quadro inválido.';
@@ -31,9 +31,9 @@ export async function importJsonCanvas(file: File): Promise<void> {
   const incoming = normalizeCanvas(read.canvas, newId);
   pushCanvasUndo();
   const result = appendCopies(board(), incoming, { x: 0, y: 0 }, newId);
-  ui.canvasSelected = undefined;
-  ui.canvasMultiSelect = result.cardIds;
-  ui.canvasMultiSelectGroups = result.groupIds;
+  canvasSelection.single = undefined;
+  canvasSelection.cards = result.cardIds;
+  canvasSelection.groups = result.groupIds;
   saveBoard();
   render();
 }

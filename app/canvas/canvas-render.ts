@@ -1,7 +1,6 @@
 // The markup of the board: viewport, zoom wrapper, surface with the connection layer, groups and cards.
 import { escapeHtml } from '../document/sanitize.ts';
 import { icon } from '../workspace/icons.ts';
-import { ui } from '../workspace/page-state.ts';
 import {
   CANVAS_COLORS,
   COLOR_HEX,
@@ -18,7 +17,7 @@ import {
   type Group,
 } from './core/canvas-model.ts';
 import { connDBetween } from './core/geometry.ts';
-import { board, canvasView } from './canvas-state.ts';
+import { board, canvasSelection, canvasView } from './canvas-state.ts';
 
 export const COLOR_NAMES: Record<CanvasColor, string> = {
   default: 'Padrão', red: 'Vermelho', orange: 'Laranja', yellow: 'Amarelo', green: 'Verde', cyan: 'Ciano', purple: 'Roxo',
@@ -100,9 +99,9 @@ function emptyNotice(): string {
 
 /** What is drawn selected: the single selection and both multi-selections. */
 export function shownSelection(): { cards: Set<string>; groups: Set<string> } {
-  const cards = new Set(ui.canvasMultiSelect);
-  const groups = new Set(ui.canvasMultiSelectGroups);
-  const single = ui.canvasSelected;
+  const cards = new Set(canvasSelection.cards);
+  const groups = new Set(canvasSelection.groups);
+  const single = canvasSelection.single;
   if (single?.type === 'card') cards.add(single.id);
   if (single?.type === 'group') groups.add(single.id);
   return { cards, groups };
@@ -112,7 +111,7 @@ export function renderCanvas(): string {
   const canvas = board();
   const z = canvasView.zoom;
   const { cards, groups } = shownSelection();
-  const conn = ui.canvasSelected?.type === 'conn' ? ui.canvasSelected.id : '';
+  const conn = canvasSelection.single?.type === 'conn' ? canvasSelection.single.id : '';
   const parts: string[] = [];
   parts.push(
     `<div class="canvas-view" id="canvas-view"><div class="canvas-viewport" id="canvas-viewport" aria-label="Quadro de cartões">` +

@@ -2,7 +2,7 @@
 import type { Story } from '../document/core/story.ts';
 import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { cardById, groupById, type CanvasRecord, type Point } from './core/canvas-model.ts';
 import { clearHistory, emptyHistory, pushUndo, snapshotCanvas } from './core/history.ts';
 import type { CanvasClipboard } from './core/clipboard.ts';
@@ -19,14 +19,21 @@ export const canvasView = {
   gestureActive: false,
 };
 
+/** What the writer has picked on the board: one item, or the cards and groups a lasso or a paste took. */
+export const canvasSelection: {
+  single: { type: 'card' | 'conn' | 'group'; id: string } | undefined;
+  cards: string[];
+  groups: string[];
+} = { single: undefined, cards: [], groups: [] };
+
 export const canvasHistory = emptyHistory<Story>();
 
 export function board(): CanvasRecord {
-  return state.canvas as unknown as CanvasRecord;
+  return state.canvas;
 }
 
 export function setBoard(next: CanvasRecord): void {
-  state.canvas = next as unknown as Story['canvas'];
+  state.canvas = next;
 }
 
 export function pushCanvasUndo(before: CanvasRecord = snapshotCanvas(board())): void {
@@ -42,16 +49,16 @@ export const newId = (): string => uid();
 
 export function canvasSelectedCardIds(): string[] {
   const canvas = board();
-  const multi = ui.canvasMultiSelect.filter((id) => cardById(canvas, id));
+  const multi = canvasSelection.cards.filter((id) => cardById(canvas, id));
   if (multi.length) return multi;
-  const single = ui.canvasSelected;
+  const single = canvasSelection.single;
   return single?.type === 'card' && cardById(canvas, single.id) ? [single.id] : [];
 }
 
 export function canvasSelectedGroupIds(): string[] {
   const canvas = board();
-  const ids = ui.canvasMultiSelectGroups.filter((id) => groupById(canvas, id));
-  const single = ui.canvasSelected;
+  const ids = canvasSelection.groups.filter((id) => groupById(canvas, id));
+  const single = canvasSelection.single;
   if (single?.type === 'group' && groupById(canvas, single.id) && !ids.includes(single.id)) ids.push(single.id);
   return ids;
 }
@@ -61,9 +68,9 @@ export function canvasHasCopyableSelection(): boolean {
 }
 
 export function selectOnly(type: 'card' | 'group' | 'conn', id: string): void {
-  ui.canvasSelected = { type, id };
-  ui.canvasMultiSelect = [];
-  ui.canvasMultiSelectGroups = [];
+  canvasSelection.single = { type, id };
+  canvasSelection.cards = [];
+  canvasSelection.groups = [];
 }
 
 export function saveBoard(): void {

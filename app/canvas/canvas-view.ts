@@ -7,6 +7,8 @@ import { renderCanvas } from './canvas-render.ts';
 import { bindCanvas } from './canvas-bind.ts';
 import { cancelGesture } from './canvas-gestures.ts';
 import { handleCanvasKey, installCanvasEvents } from './canvas-keys.ts';
+import * as canvasTexts from './i18n-canvas.ts';
+import { registerTexts } from '../workspace/i18n.ts';
 
 let keptScroll: { left: number; top: number } | null = null;
 let installed = false;
@@ -32,6 +34,7 @@ function afterBind(main: HTMLElement, sameTab: boolean): void {
 }
 
 export function installCanvas(): void {
+  registerTexts(canvasTexts);
   if (installed) return;
   installed = true;
   registerView('quadro', { render: renderCanvas, bind: bindCanvas, beforeRedraw, afterBind });

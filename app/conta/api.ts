@@ -1,6 +1,6 @@
 // Every request to the account server: JSON, bearer token, no cache, no cookies.
 import { sessao, tr } from './estado.ts';
-import { codigoDe, erroConta } from './erros.ts';
+import { codigoDaResposta, codigoDe, erroConta } from './erros.ts';
 import { explicarCodigo } from './core/mensagens.ts';
 
 export const SERVIDOR_PADRAO = 'http://127.0.0.1:4180';
@@ -45,8 +45,7 @@ export async function api(metodo: string, rota: string, corpo?: unknown, opcoes:
     dados = {};
   }
   if (!resposta.ok) {
-    const codigo = typeof dados.erro === 'string' && dados.erro ? dados.erro : `http-${resposta.status}`;
-    throw erroConta(codigo, { status: resposta.status, dados });
+    throw erroConta(codigoDaResposta(dados.erro, resposta.status), { status: resposta.status, dados });
   }
   return dados;
 }

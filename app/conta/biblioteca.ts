@@ -1,5 +1,5 @@
 // What the workspace calls to seal and open its stored library text, and the master key's installation.
-import { deB64, paraB64 } from './base64.ts';
+import { paraB64 } from './base64.ts';
 import { importarChaveAes } from './chaves.ts';
 import { sessao, travado } from './estado.ts';
 import { erroConta } from './erros.ts';
@@ -48,8 +48,4 @@ export async function guardarMestra(bytes: Uint8Array, chave?: CryptoKey): Promi
 export function instalarMestra(chave: CryptoKey, bytes: Uint8Array): void {
   sessao.chaveMestra = chave;
   lembrarBytesDaMestra(chave, bytes);
-}
-
-export function bytesDaMestra(b64: string): Uint8Array {
-  return deB64(b64);
 }

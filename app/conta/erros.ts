@@ -1,12 +1,40 @@
 // The module's failures: an Error whose message is the short code, with the answer's status and body when there was one.
 
+/** The codes the account server answers with, in its `erro` field (the server's `ErrorCode`). */
+export const CODIGOS_SERVIDOR = [
+  'credenciais-invalidas', 'email-em-uso', 'email-invalido', 'muitas-tentativas', 'sessao-invalida', 'obra-grande-demais',
+  'versao-desatualizada', 'codigo-expirado', 'codigo-errado', 'google-nao-configurado', 'google-falhou', 'google-cancelado',
+  'sem-chave', 'nao-encontrado', 'origem-recusada', 'pedido-invalido', 'pedido-grande-demais', 'envio-falhou', 'erro-interno',
+  'biblioteca-mais-nova', 'pecas-faltando',
+] as const;
+
+export type CodigoServidor = (typeof CODIGOS_SERVIDOR)[number];
+
+/** Every code the module raises: the server's, its own, and a bare HTTP status when the server named none. */
+export type CodigoConta =
+  | CodigoServidor
+  | 'sem-rede'
+  | 'senha-errada'
+  | 'resposta-invalida'
+  | 'resposta-sem-versao'
+  | 'travado'
+  | 'reserva-falhou'
+  | 'peca-invalida'
+  | 'sem-pecas'
+  | `http-${number}`;
+
+/** The server's code when it is one we know; any other answer counts by its status alone. */
+export function codigoDaResposta(erro: unknown, status: number): CodigoConta {
+  return (CODIGOS_SERVIDOR as readonly unknown[]).includes(erro) ? (erro as CodigoServidor) : `http-${status}`;
+}
+
 export interface ErroConta extends Error {
   status?: number;
   dados?: Record<string, unknown>;
   semRede?: boolean;
 }
 
-export function erroConta(codigo: string, extra: Partial<Pick<ErroConta, 'status' | 'dados' | 'semRede'>> = {}): ErroConta {
+export function erroConta(codigo: CodigoConta, extra: Partial<Pick<ErroConta, 'status' | 'dados' | 'semRede'>> = {}): ErroConta {
   return Object.assign(new Error(codigo), extra) as ErroConta;
 }
 

@@ -1,12 +1,12 @@
 // The top bar's account button and the small menu of an unlocked account.
 import { modulo, sessao, tr } from './estado.ts';
-import { lerRegistro } from './registro.ts';
 import { abrirReserva, guardarReserva, listarReservas } from './reservas.ts';
 import { cifrar } from './biblioteca.ts';
 import { PERGUNTA_SAIR_MENU, pedirSaida, travar } from './sessao.ts';
 import { agendarEnvio, tentarEnviar } from './sincronia.ts';
 import { marcarStatus } from './status.ts';
 import { abrirTelaDeEntrada, mostrarTela } from './tela.ts';
+import { botao, fecharMenu, menu } from './menu-estado.ts';
 
 export const LARGURA_MINIMA_MARGEM_PX = 8;
 export const DISTANCIA_BOTAO_PX = 6;
@@ -16,14 +16,6 @@ const ICONE_CONTA =
   '<svg class="conta-botao-icone" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false"><circle cx="12" cy="8" r="4" fill="none" stroke="currentColor" stroke-width="2"/><path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>';
 
 let preparado = false;
-
-function botao(): HTMLElement | null {
-  return document.getElementById('btn-conta');
-}
-
-function menu(): HTMLElement | null {
-  return document.getElementById('conta-menu');
-}
 
 export function prepararMenu(): void {
   if (preparado) return;
@@ -61,11 +53,6 @@ export function atualizarBotaoConta(): void {
     b.append(texto);
   }
   if (sessao.semConta) marcarStatus('offline', 'Sem conta: as obras ficam só aqui.');
-}
-
-export function fecharMenu(): void {
-  menu()?.remove();
-  botao()?.setAttribute('aria-expanded', 'false');
 }
 
 /** Left edge at the button's right edge minus the menu's width, kept 8 px inside the window. */
@@ -180,8 +167,4 @@ export async function restaurar(chave: string, descricao: string): Promise<boole
     alert(tr('Não consegui restaurar a cópia. Nada foi mudado.'));
     return false;
   }
-}
-
-export function registroTemEmail(): boolean {
-  return !!lerRegistro()?.email;
 }

@@ -8,10 +8,14 @@ import { sessao } from './estado.ts';
 import { mesclarRegistro, registroGravado } from './registro.ts';
 import { cifrarJa, esquecerBytesDaMestra, lembrarBytesDaMestra, selarBytesJa } from './selo-saida.ts';
 import { abrirSessaoComSenha, definirRecarregarPagina, iniciar, sair, travar } from './sessao.ts';
+import { ligarTela } from './ligar-tela.ts';
 import { areaDeTrabalho, paginaNova } from './testing/bancada-node.ts';
 import { PREFIXO, entrarNoServidor } from './testing/dispositivo-node.ts';
 import { type RedeNode } from './testing/rede-node.ts';
 import { usarServidorDeTeste } from './testing/servidor-node.ts';
+
+// The page's entry gives the session its screen before starting it; so do these tests.
+ligarTela();
 
 const TELA = readFileSync('app/conta/tela-conta.html', 'utf8');
 const SENHA = 'senha-bem-longa';

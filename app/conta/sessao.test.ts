@@ -5,12 +5,16 @@ import { cifrar } from './biblioteca.ts';
 import { modulo, pronto, sessao } from './estado.ts';
 import { lerRegistro, mesclarRegistro, registroGravado } from './registro.ts';
 import { abrirSessaoComSenha, iniciar, travar } from './sessao.ts';
+import { ligarTela } from './ligar-tela.ts';
 import { modoAtual } from './tela.ts';
 import { areaDeTrabalho, paginaNova } from './testing/bancada-node.ts';
 import { PREFIXO, criarContaNoServidor, selarNode } from './testing/dispositivo-node.ts';
 import { createCipheriv, createDecipheriv, hkdfSync, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { type RedeNode } from './testing/rede-node.ts';
 import { usarServidorDeTeste } from './testing/servidor-node.ts';
+
+// The page's entry gives the session its screen before starting it; so do these tests.
+ligarTela();
 
 let servidor: TestServer;
 let rede: RedeNode;

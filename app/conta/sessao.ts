@@ -12,9 +12,7 @@ import { esquecerBytesDaMestra } from './selo-saida.ts';
 import { esquecerChavesDePecas } from './selo-pecas.ts';
 import { DETALHE_OFFLINE, DETALHE_SESSAO, marcarStatus } from './status.ts';
 import { cancelarEnvioAgendado, definirTravar, enviarAoServidor, ligarGatilhos, sincronizarNaEntrada } from './sincronia.ts';
-import { atualizarBotaoConta } from './menu.ts';
-import { desabilitarEnvio, esconderTela, mostrarErro, mostrarTela, prepararTela } from './tela.ts';
-import { cancelarGoogle } from './google.ts';
+import type { Modo } from './core/modos.ts';
 
 export const MSG_SEM_CRIPTO =
   'Este endereço não é um contexto seguro, então o navegador não libera a criptografia. Abra o app por localhost ou https.';
@@ -26,6 +24,31 @@ export const PERGUNTA_SAIR_MENU = 'Sair e apagar a cópia local das obras deste 
 export const PERGUNTA_SAIR_TELA = 'Sair desta conta neste aparelho? A cópia local das obras é apagada; elas continuam no servidor.';
 export const AVISO_NAO_ENVIADO = 'Atenção: as últimas mudanças deste aparelho ainda não chegaram ao servidor e serão perdidas.';
 
+/** What the session asks of its screen; the screen registers it, so the session imports no view. */
+export interface TelaDaSessao {
+  preparar(): void;
+  mostrar(modo: Modo): void;
+  esconder(): void;
+  mostrarErro(texto: string): void;
+  desabilitarEnvio(): void;
+  atualizarBotaoConta(): void;
+  cancelarGoogle(): void;
+}
+
+const nada = (): void => {};
+let tela: TelaDaSessao = {
+  preparar: nada,
+  mostrar: nada,
+  esconder: nada,
+  mostrarErro: nada,
+  desabilitarEnvio: nada,
+  atualizarBotaoConta: nada,
+  cancelarGoogle: nada,
+};
+
+export function definirTela(porta: TelaDaSessao): void {
+  tela = porta;
+}
 
 function texto(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -33,21 +56,21 @@ function texto(v: unknown): string {
 
 /** Start-up: the first step that ends it decides between the workspace and the account screen. */
 export async function iniciar(): Promise<void> {
-  prepararTela();
+  tela.preparar();
   definirTravar(travar);
   ligarGatilhos();
   if (!cryptoDisponivel()) {
-    mostrarTela('entrar');
-    mostrarErro(tr(MSG_SEM_CRIPTO));
-    desabilitarEnvio();
+    tela.mostrar('entrar');
+    tela.mostrarErro(tr(MSG_SEM_CRIPTO));
+    tela.desabilitarEnvio();
     return;
   }
   const reg = await carregarRegistro();
-  if (!reg) return mostrarTela('entrar');
+  if (!reg) return tela.mostrar('entrar');
   if (reg.semConta) {
     sessao.semConta = true;
-    esconderTela();
-    atualizarBotaoConta();
+    tela.esconder();
+    tela.atualizarBotaoConta();
     liberarApp();
     return;
   }
@@ -67,8 +90,8 @@ export async function iniciar(): Promise<void> {
       sessao.sujo = !!reg.sujo;
       instalarMestra(chave, bytes);
       sessao.ativa = true;
-      esconderTela();
-      atualizarBotaoConta();
+      tela.esconder();
+      tela.atualizarBotaoConta();
       liberarApp();
       void conferirSessaoGuardada();
       return;
@@ -81,8 +104,8 @@ export async function iniciar(): Promise<void> {
     try {
       const r = await api('GET', '/api/sessao', undefined, { token: reg.token });
       await aplicarEntrada(r, null);
-      esconderTela();
-      atualizarBotaoConta();
+      tela.esconder();
+      tela.atualizarBotaoConta();
       await sincronizarNaEntrada(r.obra);
       liberarApp();
       return;
@@ -93,7 +116,7 @@ export async function iniciar(): Promise<void> {
       esquecerChavesDePecas();
     }
   }
-  mostrarTela(reg.envelopeLocal ? 'destravar' : 'entrar');
+  tela.mostrar(reg.envelopeLocal ? 'destravar' : 'entrar');
 }
 
 async function conferirSessaoGuardada(): Promise<void> {
@@ -205,8 +228,8 @@ export async function abrirSessaoComSenha(modo: 'cadastro' | 'entrar', email: st
 
 /** After every sign-in from the screen: hide it, reconcile, then release the workspace. */
 export async function concluirEntrada(resultado: ResultadoEntrada): Promise<void> {
-  esconderTela();
-  atualizarBotaoConta();
+  tela.esconder();
+  tela.atualizarBotaoConta();
   // With no answer from the server its version is unknown; the changes wait for the network instead.
   if (!resultado.offline) await sincronizarNaEntrada(resultado.obra);
   liberarApp();
@@ -230,13 +253,13 @@ export async function travar(): Promise<void> {
     }
   }
   cancelarEnvioAgendado();
-  cancelarGoogle();
+  tela.cancelarGoogle();
   sessao.ativa = false;
   sessao.chaveMestra = null;
   esquecerBytesDaMestra();
   esquecerChavesDePecas();
   mesclarRegistro({ mestra: undefined, manterDestravado: false, travado: true });
-  mostrarTela('destravar');
+  tela.mostrar('destravar');
 }
 
 async function esperarEnvioEmCurso(): Promise<void> {
@@ -279,7 +302,7 @@ export function definirRecarregarPagina(f: () => void): void {
 
 export async function sair(apagarLocal: boolean): Promise<void> {
   cancelarEnvioAgendado();
-  cancelarGoogle();
+  tela.cancelarGoogle();
   try {
     // A locked device has its token only in the record; the session still ends on the server.
     await api('DELETE', '/api/sessao', {}, { token: sessao.token || lerRegistro()?.token || null });

@@ -5,7 +5,7 @@ import { loadState, workspaceSide } from '../document/load.ts';
 import { ROOT_KEY, resetPieceStoreForTests } from '../document/piece-store.ts';
 import { doSave } from '../document/save-cycle.ts';
 import { STORY_KEY } from '../document/store.ts';
-import { state, storyLibrary } from '../workspace/page-state.ts';
+import { state, storyLibrary } from '../document/library-state.ts';
 import { type LadoWorkspace, modulo, sessao } from './estado.ts';
 import { lerRegistro } from './registro.ts';
 import { criarPonte } from './ponte.ts';

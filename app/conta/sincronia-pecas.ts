@@ -11,7 +11,7 @@ import {
   recordPieceIds,
   splitLibrary,
 } from '../document/core/library-pieces.ts';
-import { changedOnBoth, differsOnlyInStamp, mergeRoots, withManifests } from '../document/core/library-merge.ts';
+import { changedOnBoth, differsOnlyInStamp, mergeRoots, withManifests } from './core/library-merge.ts';
 import { api } from './api.ts';
 import { PREFIXO_ENVELOPE, decifrar } from './biblioteca.ts';
 import { deB64, paraB64 } from './base64.ts';

@@ -6,12 +6,16 @@ import { sessao } from './estado.ts';
 import { lerRegistro, mesclarRegistro } from './registro.ts';
 import { abrirReserva, listarReservas } from './reservas.ts';
 import { abrirSessaoComSenha } from './sessao.ts';
+import { ligarTela } from './ligar-tela.ts';
 import { agendarEnvio, enviarAoServidor, sincronizarNaEntrada, tentarEnviar } from './sincronia.ts';
 import { statusAtual } from './status.ts';
 import { areaDeTrabalho, paginaNova } from './testing/bancada-node.ts';
 import { PREFIXO, criarContaNoServidor, selarNode, type OutroAparelho } from './testing/dispositivo-node.ts';
 import { type FalhaNode, type RedeNode } from './testing/rede-node.ts';
 import { usarServidorDeTeste } from './testing/servidor-node.ts';
+
+// The page's entry gives the session its screen before starting it; so do these tests.
+ligarTela();
 
 let servidor: TestServer;
 let rede: RedeNode;

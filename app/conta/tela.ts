@@ -1,24 +1,18 @@
-// The account screen: one form whose fields change with the mode.
+// The account screen drawn for a mode: one form whose fields change with it; its wiring is in tela-formulario.ts.
 import { DESCRICAO, type Modo, textoSecundario } from './core/modos.ts';
-import { decidirEnvio } from './core/validar.ts';
-import { explicar } from './api.ts';
-import { modulo, sessao, tr } from './estado.ts';
-import { lerRegistro, mesclarRegistro } from './registro.ts';
-import { fecharMenu, prepararMenu } from './menu.ts';
-import { PERGUNTA_SAIR_TELA, abrirSessaoComSenha, concluirEntrada, pedirSaida } from './sessao.ts';
-import { entrarComGoogle } from './google.ts';
-import { pedirCodigo, trocarPorCodigo, trocarSenha } from './senha.ts';
+import { sessao, tr } from './estado.ts';
+import { lerRegistro } from './registro.ts';
+import { fecharMenu } from './menu-estado.ts';
 
 export let modoAtual: Modo = 'entrar';
 const ESPERA_FOCO_MS = 30;
-let preparada = false;
 let ocupadoAgora = false;
 
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
+export function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-function input(id: string): HTMLInputElement | null {
+export function input(id: string): HTMLInputElement | null {
   return el<HTMLInputElement>(id);
 }
 
@@ -28,23 +22,6 @@ function linha(id: string): HTMLElement | null {
 
 function mostrar(elemento: HTMLElement | null, sim: boolean): void {
   if (elemento) elemento.hidden = !sim;
-}
-
-export function prepararTela(): void {
-  if (preparada) return;
-  preparada = true;
-  el('conta-form')?.addEventListener('submit', (e) => {
-    e.preventDefault();
-    void aoEnviarFormulario();
-  });
-  el('conta-olho')?.addEventListener('click', () => mostrarSenha(input('conta-senha')?.type === 'password'));
-  el('conta-esqueci')?.addEventListener('click', () => mostrarTela('recuperar-pedir'));
-  el('conta-alternar')?.addEventListener('click', () => mostrarTela(modoAtual === 'cadastro' ? 'entrar' : 'cadastro'));
-  el('conta-google')?.addEventListener('click', () => void entrarComGoogle());
-  el('conta-trocar-conta')?.addEventListener('click', () => void aoClicarNoSecundario());
-  const rodape = el('conta-rodape');
-  if (rodape) rodape.textContent = `© ${new Date().getFullYear()} Tramio`;
-  prepararMenu();
 }
 
 /** The workspace behind the screen is taken out of reach of keyboard and assistive technology. */
@@ -153,6 +130,11 @@ export function mostrarErro(texto: string): void {
   erro.hidden = !texto;
 }
 
+/** True while a sending is on its way, so the form is not sent twice. */
+export function estaOcupado(): boolean {
+  return ocupadoAgora;
+}
+
 export function ocupado(sim: boolean, rotulo?: string): void {
   ocupadoAgora = sim;
   const botao = el<HTMLButtonElement>('conta-enviar');
@@ -183,52 +165,8 @@ export function mostrarSenha(visivel: boolean): void {
   }
 }
 
-function valor(id: string): string {
-  return input(id)?.value ?? '';
-}
-
-export async function aoEnviarFormulario(): Promise<void> {
-  if (ocupadoAgora || el<HTMLButtonElement>('conta-enviar')?.disabled) return;
-  const modo = modoAtual;
-  const decisao = decidirEnvio(modo, {
-    email: valor('conta-email'),
-    senha: valor('conta-senha'),
-    senha2: valor('conta-senha2'),
-    senhaAtual: valor('conta-senha-atual'),
-    codigo: valor('conta-codigo'),
-  });
-  if ('erro' in decisao) return mostrarErro(tr(decisao.erro));
-  if (decisao.acao === 'trocar-senha') return trocarSenha(decisao.senhaAtual, decisao.senha, valor('conta-senha2'));
-  if (decisao.acao === 'pedir-codigo') return pedirCodigo(decisao.email);
-  if (decisao.acao === 'trocar-por-codigo') return trocarPorCodigo(decisao.email, decisao.codigo, decisao.senha);
-  mesclarRegistro({ manterDestravado: !!input('conta-lembrar')?.checked });
-  mostrarErro('');
-  ocupado(true, tr(decisao.acao === 'cadastro' ? 'criando a conta…' : 'conferindo a senha…'));
-  try {
-    const resultado = await abrirSessaoComSenha(decisao.acao, decisao.email, decisao.senha);
-    await concluirEntrada(resultado);
-  } catch (e) {
-    ocupado(false);
-    mostrarErro(explicar(e));
-  }
-}
-
-async function aoClicarNoSecundario(): Promise<void> {
-  const d = DESCRICAO[modoAtual];
-  if (sessao.semConta || d.secundario === 'cancelar') return esconderTela();
-  if (d.secundario === 'cancelar-ou-voltar') {
-    if (sessao.ativa) return esconderTela();
-    return mostrarTela(lerRegistro()?.email ? 'destravar' : 'entrar');
-  }
-  await pedirSaida(PERGUNTA_SAIR_TELA);
-}
-
 /** Used by the bridge: `destravar` when the record names an account, `entrar` otherwise. */
 export function abrirTelaDeEntrada(): void {
   const reg = lerRegistro();
   mostrarTela(reg?.email && !reg.semConta && !sessao.semConta ? 'destravar' : 'entrar');
-}
-
-export function workspaceConectado(): boolean {
-  return !!modulo.ws;
 }

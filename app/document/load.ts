@@ -1,19 +1,21 @@
 // Reading the stored library into the workspace, and the page's start-up sequence.
 import { adoptLibrary, buildSaveLibrary } from './core/library.ts';
 import type { LibraryDoc } from './core/library-pieces.ts';
-import { normalizeState } from './core/story.ts';
+import { normalizeState, type Story } from './core/story.ts';
 import { contaBridge } from './bridge.ts';
 import { collectStrayPieces, currentPieces } from './piece-store.ts';
 import { gravarDocBruto, lerDocBruto, persistDoc, pieceSealer, readDoc, readStoredLibrary, setAsideUnreadable, takeWriteTurn } from './store.ts';
 import { cancelTimedSave, firstLoadIsDone, flushPendingSave, markFirstLoadDone } from './save-cycle.ts';
-import { setState, setStoryLibrary, state, ui } from '../workspace/page-state.ts';
+import { setState, setStoryLibrary, state } from './library-state.ts';
 
 export interface LoadHooks {
+  /** A stored work became the active one: the frame opens its view on it. */
+  workAdopted(work: Story): void;
   applyTheme(): void;
   render(): void;
 }
 
-let hooks: LoadHooks = { applyTheme: () => {}, render: () => {} };
+let hooks: LoadHooks = { workAdopted: () => {}, applyTheme: () => {}, render: () => {} };
 
 export function setLoadHooks(next: LoadHooks): void {
   hooks = next;
@@ -55,7 +57,7 @@ function adopt(parsed: unknown): boolean {
   setStoryLibrary(adopted.library);
   setState(adopted.state);
   normalizeState(state);
-  ui.activeChapter = state.chapters[0]?.id;
+  hooks.workAdopted(state);
   return true;
 }
 

@@ -7,7 +7,7 @@ async function freshModules() {
   localStorage.clear();
   document.body.innerHTML = '<div id="save-status"><span class="save-text"></span></div><button data-save-button>Salvar</button>';
   const cycle = await import('./save-cycle.ts');
-  const pageState = await import('../workspace/page-state.ts');
+  const pageState = await import('./library-state.ts');
   const idb = await import('./idb.ts');
   return { cycle, pageState, idb };
 }
@@ -49,36 +49,6 @@ describe('the save cycle', () => {
     const stored = JSON.parse((await idb.idbGet('atelie-story-v1'))!);
     expect(stored.stories[stored.currentStoryId].title).toBe('newer');
   });
-
-  it('a manual save shows its result for 1300 ms, then gives the button back', async () => {
-    const { cycle } = await freshModules();
-    cycle.markFirstLoadDone();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const button = document.querySelector('button')!;
-    await cycle.handleManualSave(button);
-    expect(button.textContent).toBe('Salvo');
-    expect(button.disabled).toBe(true);
-    await cycle.handleManualSave(button);
-    vi.advanceTimersByTime(1299);
-    expect(button.disabled).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(button.textContent).toBe('Salvar');
-    expect(button.disabled).toBe(false);
-    vi.useRealTimers();
-  });
-
-  it.each([
-    ['Ctrl+S', { ctrlKey: true, key: 's' }, true],
-    ['Cmd+Shift-less S in capitals', { metaKey: true, key: 'S' }, true],
-    ['Ctrl+Shift+S', { ctrlKey: true, shiftKey: true, key: 'S' }, false],
-    ['Ctrl+Alt+S', { ctrlKey: true, altKey: true, key: 's' }, false],
-    ['plain s', { key: 's' }, false],
-  ])('%s is taken: %s', async (_n, init, taken) => {
-    const { cycle } = await freshModules();
-    const event = new KeyboardEvent('keydown', { ...init, cancelable: true });
-    expect(cycle.handleSaveKey(event)).toBe(taken);
-    expect(event.defaultPrevented).toBe(taken);
-  });
 });
 
 describe('the leaving save', () => {
@@ -89,6 +59,7 @@ describe('the leaving save', () => {
   /** The ordinary seal never answers by itself, as on a page that is unloading. */
   function install(bridge: Bridge | null) {
     const aoSalvar = vi.fn();
+    delete (globalThis as Record<string, unknown>).TramioConta;
     if (!bridge) return aoSalvar;
     (globalThis as Record<string, unknown>).TramioConta = {
       conectar() {},

@@ -4,12 +4,9 @@ import { buildSaveLibrary } from './core/library.ts';
 import { contaBridge } from './bridge.ts';
 import { persistDoc, persistDocNow, takeWriteTurn } from './store.ts';
 import { flushPendingEdits } from './pending-edits.ts';
-import { state, storyLibrary } from '../workspace/page-state.ts';
-import { t } from '../workspace/i18n.ts';
-import { setText } from '../workspace/dom-text.ts';
+import { state, storyLibrary } from './library-state.ts';
 
 export const SAVE_DELAY_MS = 700;
-export const MANUAL_FEEDBACK_MS = 1300;
 export type SaveStatus = 'saving' | 'saved' | 'error';
 
 let saveTimer: ReturnType<typeof setTimeout> | undefined;
@@ -37,25 +34,27 @@ export function saveIsPending(): boolean {
   return saveTimer !== undefined || savesInFlight > 0 || leavingWritesInFlight > 0;
 }
 
-const STATUS_TEXT: Record<SaveStatus, string> = { saving: 'salvando…', saved: 'tudo salvo', error: 'erro ao salvar' };
+/** How the frame shows a save's outcome; the cycle itself paints nothing. */
+export interface SaveHooks {
+  status(status: SaveStatus): void;
+  /** A save failed and the writer has not been told since the last success. */
+  failed(): void;
+}
+
+let hooks: SaveHooks = { status: () => {}, failed: () => {} };
+
+export function setSaveHooks(next: SaveHooks): void {
+  hooks = next;
+}
 
 export function setSaveStatus(status: SaveStatus): void {
-  const box = document.getElementById('save-status');
-  if (!box) return;
-  if (box.dataset.status !== status) box.dataset.status = status;
-  setText(box.querySelector('.save-text'), t(STATUS_TEXT[status]));
+  hooks.status(status);
 }
 
 export function notifySaveError(): void {
   if (saveErrorNotified) return;
   saveErrorNotified = true;
-  alert(
-    t('⚠ Não foi possível salvar os dados neste navegador.') +
-      '\n\n' +
-      t(
-        'O armazenamento pode estar cheio. Suas últimas alterações NÃO foram gravadas e podem se perder ao recarregar. Exporte um backup (.json) para não perder nada e, se possível, remova imagens muito pesadas.',
-      ),
-  );
+  hooks.failed();
 }
 
 /** Lets the import re-arm the alert after its own second warning. */
@@ -123,43 +122,13 @@ export function flushPendingSave(): Promise<boolean> | null {
   return doSave();
 }
 
-export async function handleManualSave(button: HTMLButtonElement): Promise<void> {
-  if (button.disabled) return;
+/** A save asked for by the writer: at once, in its turn after any save on its way. */
+export async function manualSave(): Promise<boolean> {
   cancelTimedSave();
   setSaveStatus('saving');
-  const content = button.innerHTML;
-  button.disabled = true;
   const ok = await persistInTurn();
   afterPersist(ok);
-  button.innerHTML = ok ? `${CHECK_ICON}<span>${t('Salvo')}</span>` : `<span>${t('Erro ao salvar')}</span>`;
-  setTimeout(() => {
-    button.innerHTML = content;
-    button.disabled = false;
-  }, MANUAL_FEEDBACK_MS);
-}
-
-const CHECK_ICON =
-  '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
-
-export function bindSaveButtons(root: ParentNode = document): void {
-  for (const button of Array.from(root.querySelectorAll<HTMLButtonElement>('button[data-save-button]'))) {
-    button.addEventListener('click', () => void handleManualSave(button));
-  }
-}
-
-/** Ctrl/Cmd+S without Alt or Shift; the host would otherwise offer to save the page. */
-export function handleSaveKey(event: KeyboardEvent): boolean {
-  if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey) return false;
-  if (event.key.toLowerCase() !== 's') return false;
-  event.preventDefault();
-  cancelTimedSave();
-  const button = document.querySelector<HTMLButtonElement>('button[data-save-button]');
-  if (button && !button.disabled) void handleManualSave(button);
-  else {
-    setSaveStatus('saving');
-    void doSave();
-  }
-  return true;
+  return ok;
 }
 
 export interface LeavingSave {

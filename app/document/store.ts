@@ -69,7 +69,7 @@ export async function gravarDocBruto(text: string | undefined, turn = takeWriteT
 }
 
 /** `gravarDocBruto` with the write issued before returning, on the database opened at start-up. */
-export function gravarDocBrutoNow(text: string | undefined, turn: number): Promise<void> {
+export function gravarDocBrutoJa(text: string | undefined, turn: number): Promise<void> {
   const db = decidedIdb();
   if (db === undefined) return gravarDocBruto(text, turn);
   if (!claimTurn(turn)) return Promise.resolve();
@@ -184,7 +184,7 @@ export function persistDocNow(doc: string | LibraryDoc, turn: number): Promise<v
       return null;
     }
   }
-  return gravarDocBrutoNow(stored, turn);
+  return gravarDocBrutoJa(stored, turn);
 }
 
 /** Keeps an unreadable stored text under its own dated key, so a later save cannot destroy it. */

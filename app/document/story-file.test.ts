@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { sanitizeImported } from './core/story-file.ts';
 
@@ -11,14 +11,11 @@ async function freshModules() {
     '<button id="btn-export"></button><button id="btn-import"></button><input id="import-file" type="file">' +
     '<div id="save-status"><span class="save-text"></span></div></div>';
   const storyFile = await import('./story-file.ts');
-  const pageState = await import('../workspace/page-state.ts');
   const cycle = await import('./save-cycle.ts');
   const idb = await import('./idb.ts');
   cycle.markFirstLoadDone();
-  return { storyFile, pageState, idb };
+  return { storyFile, idb };
 }
-
-const fileOf = (text: string) => new File([text], 'obra.json', { type: 'application/json' });
 
 describe('the chapter and note cleaning of an imported file', () => {
   it('keeps note text and plain chapter text as words, strips what runs or loads from chapter HTML', async () => {
@@ -40,98 +37,5 @@ describe('the chapter and note cleaning of an imported file', () => {
     expect(out.chapters[1].content).toBe('Tom & Jerry <3\nsegunda linha');
     expect(out.notes[0].content).toBe('Tom & Jerry <3, escrito <i>assim</i>');
     expect(out.maps[0].image).toBe('');
-  });
-});
-
-describe('importStoryFile', () => {
-  beforeEach(() => {
-    window.alert = vi.fn();
-    window.confirm = vi.fn(() => true);
-  });
-
-  it('refuses a file above 200 MB before reading it', async () => {
-    const { storyFile, pageState } = await freshModules();
-    const before = JSON.stringify(pageState.state);
-    const file = fileOf('{}');
-    Object.defineProperty(file, 'size', { value: 200 * 1024 * 1024 + 1 });
-    const text = vi.spyOn(file, 'text');
-    await storyFile.importStoryFile(file);
-    expect(window.alert).toHaveBeenCalledWith(storyFile.MSG_GRANDE);
-    expect(text).not.toHaveBeenCalled();
-    expect(window.confirm).not.toHaveBeenCalled();
-    expect(JSON.stringify(pageState.state)).toBe(before);
-  });
-
-  it.each([
-    ['not JSON', '{"title":', 'MSG_ILEGIVEL'],
-    ['a list', '[{"title":"x"}]', 'MSG_INVALIDO'],
-  ] as const)('%s alerts and changes nothing', async (_name, text, message) => {
-    const { storyFile, pageState } = await freshModules();
-    const before = JSON.stringify(pageState.state);
-    await storyFile.importStoryFile(fileOf(text));
-    expect(window.alert).toHaveBeenCalledWith(storyFile[message]);
-    expect(window.confirm).not.toHaveBeenCalled();
-    expect(JSON.stringify(pageState.state)).toBe(before);
-  });
-
-  it('a declined confirmation changes nothing', async () => {
-    const { storyFile, pageState, idb } = await freshModules();
-    window.confirm = vi.fn(() => false);
-    const before = JSON.stringify(pageState.state);
-    await storyFile.importStoryFile(fileOf('{"title":"Outra","mode":"rpg"}'));
-    expect(window.confirm).toHaveBeenCalledWith(storyFile.MSG_CONFIRMAR);
-    expect(JSON.stringify(pageState.state)).toBe(before);
-    expect(await idb.idbGet('atelie-story-v1')).toBeUndefined();
-  });
-
-  it('an accepted file replaces the active work under its id, opens its Resumo and is saved at once', async () => {
-    const { storyFile, pageState, idb } = await freshModules();
-    const id = pageState.state.id;
-    pageState.ui.activeTab = 'notas';
-    await storyFile.importStoryFile(
-      fileOf(JSON.stringify({ id: 'outra', mode: 'quadrinho', title: 'HQ', updatedAt: 42, chapters: [{ id: 'c9', title: 'Um', content: '<p>a</p>' }] })),
-    );
-    expect(pageState.state).toMatchObject({ id, mode: 'quadrinho', title: 'HQ', updatedAt: 42 });
-    expect(pageState.ui).toMatchObject({ activeTab: 'resumo', activeChapter: 'c9', detail: undefined });
-    expect((document.getElementById('story-title') as HTMLInputElement).value).toBe('HQ');
-    const doc = JSON.parse((await idb.idbGet('atelie-story-v1'))!);
-    expect(doc.currentStoryId).toBe(id);
-    expect(doc.stories[id]).toMatchObject({ mode: 'quadrinho', title: 'HQ', updatedAt: 42 });
-  });
-});
-
-describe('the sidebar buttons', () => {
-  it('export downloads the work as indented JSON under the name of its title', async () => {
-    const { storyFile, pageState } = await freshModules();
-    pageState.state.title = 'Olá, Mundo!';
-    storyFile.installStoryFileButtons();
-    let blob: Blob | undefined;
-    URL.createObjectURL = vi.fn((b: Blob) => ((blob = b), 'blob:test/1'));
-    const clicked: HTMLAnchorElement[] = [];
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      clicked.push(this);
-    });
-    document.getElementById('btn-export')!.click();
-    click.mockRestore();
-    expect(clicked.map((a) => [a.download, a.href])).toEqual([['ol-mundo.json', 'blob:test/1']]);
-    expect(blob!.type).toBe('application/json');
-    const text = await blob!.text();
-    expect(text).toBe(JSON.stringify(pageState.state, null, 2));
-    expect(document.querySelector('a[download]')).toBeNull();
-  });
-
-  it('the file chooser is cleared after an import, so the same file can be picked again', async () => {
-    const { storyFile } = await freshModules();
-    window.alert = vi.fn();
-    storyFile.installStoryFileButtons();
-    const input = document.getElementById('import-file') as HTMLInputElement;
-    const cleared = new Promise<void>((resolve) => {
-      Object.defineProperty(input, 'value', { configurable: true, get: () => 'x', set: () => resolve() });
-    });
-    Object.defineProperty(input, 'files', { configurable: true, value: [fileOf('nope')] });
-    input.dispatchEvent(new Event('change'));
-    await cleared;
-    expect(window.alert).toHaveBeenCalledWith(storyFile.MSG_ILEGIVEL);
-    expect(document.getElementById('btn-import')!.textContent).toBe('Importar');
   });
 });

@@ -1,4 +1,4 @@
-// A work as a JSON file: export as a download, import into the active work through the sidebar.
+// A work as a JSON file: export as a download, import into the active work; the frame asks and redraws.
 import {
   importSizeRefused,
   importedStory,
@@ -10,15 +10,9 @@ import {
 } from './core/story-file.ts';
 import { holdsKnownTag, safeImgSrc, sanitizeHtml } from './sanitize.ts';
 import { cancelTimedSave, clearSaveErrorNotified, doSave, setSaveStatus } from './save-cycle.ts';
-import { setState, state } from '../workspace/page-state.ts';
-import { resetViewForWork } from '../workspace/library-ops.ts';
-import { showTitle } from '../workspace/frame-controls.ts';
-import { applyModeTheme } from '../workspace/themes.ts';
-import { render } from '../workspace/render.ts';
-import { icon } from '../workspace/icons.ts';
+import { setState, state } from './library-state.ts';
 import { offerDownload } from './download.ts';
 import { flushPendingEdits } from './pending-edits.ts';
-import { t } from '../workspace/i18n.ts';
 
 export const MSG_ILEGIVEL = 'Não foi possível ler esse arquivo. Verifique se é um arquivo exportado pelo Tramio.';
 export const MSG_INVALIDO = 'Arquivo inválido.';
@@ -34,6 +28,19 @@ function cleanChapterContent(text: string): string {
 }
 
 export const IMPORT_CLEANERS: Cleaners = { html: sanitizeHtml, image: safeImgSrc, chapterContent: cleanChapterContent };
+
+/** The frame's part of an import: it words the questions and redraws the replaced work. */
+export interface StoryFileHooks {
+  tell(message: string): void;
+  ask(question: string): boolean;
+  workReplaced(): void;
+}
+
+let hooks: StoryFileHooks = { tell: () => {}, ask: () => false, workReplaced: () => {} };
+
+export function setStoryFileHooks(next: StoryFileHooks): void {
+  hooks = next;
+}
 
 export function exportStory(): void {
   flushPendingEdits();
@@ -52,44 +59,23 @@ async function readText(file: File): Promise<string | null> {
 export async function importStoryFile(file: File | null | undefined): Promise<void> {
   if (!file) return;
   if (importSizeRefused(file.size)) {
-    alert(t(MSG_GRANDE));
+    hooks.tell(MSG_GRANDE);
     return;
   }
   const text = await readText(file);
   const parsed = text === null ? ({ ok: false, error: 'ilegivel' } as const) : parseStoryFile(text);
   if (!parsed.ok) {
-    alert(t(parsed.error === 'ilegivel' ? MSG_ILEGIVEL : MSG_INVALIDO));
+    hooks.tell(parsed.error === 'ilegivel' ? MSG_ILEGIVEL : MSG_INVALIDO);
     return;
   }
-  if (!confirm(t(MSG_CONFIRMAR))) return;
+  if (!hooks.ask(MSG_CONFIRMAR)) return;
   flushPendingEdits();
   setState(importedStory(parsed.file, state, IMPORT_CLEANERS));
-  resetViewForWork(state);
-  showTitle();
-  applyModeTheme();
-  render();
+  hooks.workReplaced();
   cancelTimedSave();
   setSaveStatus('saving');
   if (!(await doSave())) {
-    alert(t(MSG_NAO_SALVA));
+    hooks.tell(MSG_NAO_SALVA);
     clearSaveErrorNotified();
   }
-}
-
-export function installStoryFileButtons(): void {
-  const exportButton = document.getElementById('btn-export');
-  const importButton = document.getElementById('btn-import');
-  const input = document.getElementById('import-file') as HTMLInputElement | null;
-  if (exportButton) {
-    exportButton.innerHTML = `${icon('download')}<span>Exportar</span>`;
-    exportButton.addEventListener('click', exportStory);
-  }
-  if (!importButton || !input) return;
-  importButton.innerHTML = `${icon('upload')}<span>Importar</span>`;
-  importButton.addEventListener('click', () => input.click());
-  input.addEventListener('change', () => {
-    const file = input.files?.[0];
-    // Cleared after every outcome so that picking the same file again fires a change.
-    void importStoryFile(file).finally(() => (input.value = ''));
-  });
 }

@@ -155,6 +155,11 @@ export function contentToHtml(text: unknown): string {
   return escapeHtml(value).replace(/\n/g, '<br>');
 }
 
+/** A chapter's content as a detached, inert tree, as the editor shows it: plain text keeps its lines, no remote picture survives. */
+export function chapterTree(content: string): HTMLElement {
+  return htmlToInertBody(contentToHtml(content));
+}
+
 export function initials(name: unknown): string {
   if (name === undefined || name === null) return '?';
   const pieces = String(name).trim().split(/\s+/).filter(Boolean);

@@ -2,7 +2,7 @@
 // mentions among all nodes only when a name, a text or the matching rule has changed.
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { stripHtml } from '../document/text.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { collectGraphoNodes } from './core/grapho-nodes.ts';
 import { computeGraphoEdges } from './core/grapho-edges.ts';
 import type { GraphoEdge, GraphoNode } from './core/grapho-types.ts';

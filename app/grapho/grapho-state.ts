@@ -1,5 +1,6 @@
 // The Grapho's page-wide values: view settings, filters, selection and the layout cache. They are
 // shared by all works for the life of the page and never saved.
+import { GRAPHO_EDGE_TRIM } from './core/grapho-geometry.ts';
 import type { Bounds, Point } from './core/grapho-types.ts';
 
 export interface GraphoSettings {
@@ -36,7 +37,7 @@ export const grapho = {
 };
 
 export function graphoEdgeTrim(): number {
-  return 34 * grapho.settings.nodeSizeMult;
+  return GRAPHO_EDGE_TRIM * grapho.settings.nodeSizeMult;
 }
 
 /** Forgets the layout, so the next drawing lays the graph out afresh. */

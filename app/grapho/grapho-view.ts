@@ -1,5 +1,5 @@
 // The Grapho view: toolbar with zoom, type chips and settings, and the scrolling graph surface.
-import { t } from '../workspace/i18n.ts';
+import { t, registerTexts } from '../workspace/i18n.ts';
 import { icon } from '../workspace/icons.ts';
 import { ui } from '../workspace/page-state.ts';
 import { registerView, render, viewHead } from '../workspace/render.ts';
@@ -15,6 +15,7 @@ import { adoptEdges, allEdgesOf, collectActiveNodes } from './grapho-model.ts';
 import { applySelectionLook, bindGraphoPointer } from './grapho-pointer.ts';
 import { clearGraphoLayout, grapho, graphoEdgeTrim } from './grapho-state.ts';
 import { VIEWPORT_ID, applyGraphoZoom, forgetEdgeIndex, graphoFitAndCenter, setDrawnNodeIds } from './grapho-zoom.ts';
+import * as graphoTexts from './i18n-grapho.ts';
 
 const TITLE = 'Grapho';
 const SUBTITLE = 'Veja como personagens, lugares e capítulos da sua obra se conectam';
@@ -54,11 +55,6 @@ function refreshLayout(nodes: GraphoNode[]): void {
     pendingKey = undefined;
     storeLayout(key, now);
   }
-}
-
-/** Whether a layout is still being computed for the current node set. */
-export function graphoLayoutPending(): boolean {
-  return pendingKey !== undefined;
 }
 
 function emptyHtml(): string {
@@ -180,11 +176,19 @@ function applyHiddenTypesInPlace(root: HTMLElement): boolean {
   return true;
 }
 
-export function renderGrapho(): string {
+/** The nodes the coming drawing shows, gathered when the view is prepared. */
+let preparedNodes: GraphoNode[] = [];
+
+/** Before each drawing: stops the last drawing's fill and starts (or finishes at once) the layout the drawing reads. */
+function prepareGrapho(): void {
   stopGraphoFill();
-  const nodes = collectActiveNodes();
+  preparedNodes = collectActiveNodes();
   if (!grapho.activeTypes) grapho.activeTypes = [...DEFAULT_GRAPHO_TYPES];
-  refreshLayout(nodes);
+  refreshLayout(preparedNodes);
+}
+
+export function renderGrapho(): string {
+  const nodes = preparedNodes;
   if (nodes.length < 2) {
     drawn = null;
     setDrawnNodeIds([]);
@@ -270,8 +274,9 @@ function afterBind(main: HTMLElement, sameTab: boolean): void {
 let installed = false;
 
 export function installGrapho(): void {
+  registerTexts(graphoTexts);
   if (installed) return;
   installed = true;
-  registerView('grapho', { render: renderGrapho, bind: bindGrapho, beforeRedraw, afterBind });
+  registerView('grapho', { prepare: prepareGrapho, render: renderGrapho, bind: bindGrapho, beforeRedraw, afterBind });
 }
 

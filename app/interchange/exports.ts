@@ -2,10 +2,9 @@
 // pending text is written and each handed to the download path.
 import { offerDownload } from '../document/download.ts';
 import { flushPendingEdits } from '../document/pending-edits.ts';
-import { htmlToInertBody } from '../document/sanitize.ts';
-import { contentToHtml } from '../document/text.ts';
+import { chapterTree, contentToHtml } from '../document/text.ts';
 import type { Chapter } from '../document/core/story.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { tf } from '../workspace/i18n.ts';
 import { exportStem, exportTitle } from './core/file-stem.ts';
 import { wordDocumentHtml } from './core/doc-export.ts';
@@ -14,7 +13,6 @@ import { manuscriptMarkdown } from './core/markdown-export.ts';
 import { buildManuscritoPdfPages } from './core/pdf-layout.ts';
 import { assembleManuscritoPdf } from './core/pdf-write.ts';
 import type { PdfFontSet } from './core/pdf-fonts.ts';
-import type { TreeNode } from './core/html-tree.ts';
 import { pdfFontSet } from './pdf-faces.ts';
 
 export const MSG_PDF_FALTANTES = '{n} caracteres não existem nas fontes do PDF e saíram como "?".';
@@ -31,11 +29,6 @@ export function buildManuscritoExportData(): ExportData | null {
   if (!state.chapters.length) return null;
   const title = exportTitle(state.title, state.mode);
   return { title, stem: exportStem(title), chapters: state.chapters };
-}
-
-/** A chapter's content as a cleaned, inert tree: plain text keeps its lines, no remote picture survives. */
-export function chapterTree(content: string): TreeNode {
-  return htmlToInertBody(contentToHtml(content)) as unknown as TreeNode;
 }
 
 export function exportManuscritoWord(): void {

@@ -3,17 +3,16 @@ import { uid } from '../document/core/story.ts';
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { sanitizeHtml } from '../document/sanitize.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
-import { showTitle } from '../workspace/frame-controls.ts';
+import { showTitle } from '../workspace/title.ts';
 import { t } from '../workspace/i18n.ts';
 import { INTRO_TITLE, type ParseResult } from './core/chapters.ts';
-import { MSG_DOC_ANTIGO, MSG_FORMATO, fileKind, importFallbackTitle, parseDocxBuffer, type Parsed } from './core/docx.ts';
+import { fileKind, importFallbackTitle, parseDocxBuffer, type Parsed } from './core/docx.ts';
+import { IMPORT_FAILURE_TEXTS, MSG_FALHAS } from './import-messages.ts';
 import { parseMarkdownFile } from './core/markdown-import.ts';
 
-export const MSG_FALHAS = 'Alguns arquivos não puderam ser importados:';
-export const MSG_ILEGIVEL = 'não foi possível ler o arquivo';
-export const MSG_ARQUIVO_GRANDE = 'o arquivo passa de 200 MB — grande demais para importar';
 const MAX_FILE_BYTES = 200 * 1024 * 1024;
 
 /** Lets the page draw and take input between slices of a long read. */
@@ -29,12 +28,12 @@ export function decodeText(bytes: Uint8Array): string {
 }
 
 export async function parseWordFile(file: File): Promise<Parsed> {
-  if (file.size > MAX_FILE_BYTES) return { ok: false, message: MSG_ARQUIVO_GRANDE };
+  if (file.size > MAX_FILE_BYTES) return { ok: false, error: 'arquivo-grande' };
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await file.arrayBuffer());
   } catch {
-    return { ok: false, message: MSG_ILEGIVEL };
+    return { ok: false, error: 'ilegivel' };
   }
   const kind = fileKind(file.name, bytes.subarray(0, 4));
   if (kind === 'markdown') {
@@ -43,7 +42,7 @@ export async function parseWordFile(file: File): Promise<Parsed> {
     return { ok: true, result };
   }
   if (kind === 'docx') return parseDocxBuffer(bytes, file.name, yieldToPage);
-  return { ok: false, message: kind === 'doc-antigo' ? MSG_DOC_ANTIGO : MSG_FORMATO };
+  return { ok: false, error: kind === 'doc-antigo' ? 'doc-antigo' : 'formato' };
 }
 
 /** A title found in the file names the work only when it has none; otherwise its paragraph stays as text. */
@@ -73,10 +72,10 @@ export async function importWordFiles(files: readonly File[]): Promise<void> {
     try {
       parsed = await parseWordFile(file);
     } catch {
-      parsed = { ok: false, message: MSG_ILEGIVEL };
+      parsed = { ok: false, error: 'ilegivel' };
     }
     if (!parsed.ok) {
-      failures.push(`${file.name}: ${t(parsed.message)}`);
+      failures.push(`${file.name}: ${t(IMPORT_FAILURE_TEXTS[parsed.error])}`);
       continue;
     }
     for (const chapter of placeTitle(parsed.result).chapters) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import MarkdownIt from 'markdown-it';
 import { htmlToMarkdown, manuscriptMarkdown } from './core/markdown-export.ts';
 import { parseMarkdownFile } from './core/markdown-import.ts';
-import { chapterTree } from './exports.ts';
+import { chapterTree } from '../document/text.ts';
 
 const md = (html: string): string => htmlToMarkdown(chapterTree(html));
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { strFromU8, unzlibSync } from 'fflate';
-import { chapterTree, manuscriptPdfBytes } from './exports.ts';
+import { chapterTree } from '../document/text.ts';
+import { manuscriptPdfBytes } from './exports.ts';
 import { PDF_CONTENT_W, PDF_MARGIN, PDF_PAGE_W, buildManuscritoPdfPages, pdfBlockElements, printableText } from './core/pdf-layout.ts';
 import { standardFontSet, type PdfFontSet } from './core/pdf-fonts.ts';
 import { HELV_BOLD_WIDTHS, HELV_WIDTHS, PDF_WINANSI_MAP, winAnsiCode } from './core/pdf-standard-fonts.ts';

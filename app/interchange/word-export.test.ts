@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DOC_PAGE_BREAK, wordDocumentHtml } from './core/doc-export.ts';
 import { buildDocx } from './core/docx-write.ts';
 import { parseDocxBuffer } from './core/docx.ts';
-import { chapterTree } from './exports.ts';
+import { chapterTree } from '../document/text.ts';
 
 describe('Word (.doc) document', () => {
   it('breaks the page before every chapter but the first and escapes titles, keeping content as stored', () => {

@@ -2,7 +2,8 @@
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { t } from '../workspace/i18n.ts';
 import type { FindOptions } from './core/find-match.ts';
@@ -15,8 +16,11 @@ export const UNDO_FLASH_MS = 8000;
 
 interface FindState { query: string; replace: string; caseSensitive: boolean; wholeWord?: boolean }
 
+// Kept for the whole page, so the widget shows the last query again after any redraw.
+const manuFind: FindState = { query: '', replace: '', caseSensitive: false };
+
 function findState(): FindState {
-  return ui.manuFind as FindState;
+  return manuFind;
 }
 
 export function findOptions(): FindOptions {

@@ -2,7 +2,8 @@
 import type { Chapter } from '../document/core/story.ts';
 import { matchForm } from './core/text-fold.ts';
 import { countIn, occurrences, queryForm, replaceIn, snippetAround, type FindOptions } from './core/find-match.ts';
-import { chapterText, chapterTree, joinTextNodes, matchTextOf } from './find-text.ts';
+import { chapterTree } from '../document/text.ts';
+import { chapterText, joinTextNodes, matchTextOf } from './find-text.ts';
 
 export interface ChapterResult { id: string; title: string; count: number; inTitle: boolean; snippet: string }
 export interface FindResults { total: number; chapters: ChapterResult[] }

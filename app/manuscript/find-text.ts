@@ -1,6 +1,5 @@
 // Each chapter's text as the finders read it, parsed once per version of its content.
-import { htmlToInertBody } from '../document/sanitize.ts';
-import { WORD_BREAKING, contentToHtml } from '../document/text.ts';
+import { WORD_BREAKING, chapterTree } from '../document/text.ts';
 import type { Chapter } from '../document/core/story.ts';
 import { SEP_BLOCK, SEP_INLINE, foldCase, joinablePiece, plainForm } from './core/text-fold.ts';
 
@@ -39,11 +38,6 @@ export function joinTextNodes(root: Node): { joined: string; nodes: Text[]; star
   };
   walk(root);
   return { joined: parts.join(''), nodes, starts };
-}
-
-/** The chapter's content as a detached tree, exactly as the editor would show it. */
-export function chapterTree(content: string): HTMLElement {
-  return htmlToInertBody(contentToHtml(content));
 }
 
 const cache = new Map<string, ChapterText>();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { editorContentHtml } from './manuscript-commit.ts';
-import { makeGap, removeAndMerge, tirarVaos } from './page-gaps.ts';
+import { criarVao, tirarVaoEJuntar, tirarVaos } from './page-gaps.ts';
 
 const GAP = '<span class="pg-gap" contenteditable="false"></span>';
 const MARK = (lado: string) => `<span class="pg-caret" contenteditable="false"${lado ? ` data-lado="${lado}"` : ''}></span>`;
@@ -26,7 +26,7 @@ describe('stored content of the editor', () => {
     const editor = editorWith('<p>um dois</p><p>três quatro cinco</p>');
     const [a, b] = Array.from(editor.querySelectorAll('p'), (p) => p.firstChild as Text);
     // Last to first within a text, as the gaps are placed, so earlier offsets stay valid.
-    const put = (text: Text, at: number) => text.splitText(at).before(makeGap(document));
+    const put = (text: Text, at: number) => text.splitText(at).before(criarVao(document));
     put(b!, 11);
     put(b!, 5);
     put(a!, 3);
@@ -35,6 +35,6 @@ describe('stored content of the editor', () => {
     tirarVaos(editor);
     expect(stored).toBe(editor.innerHTML);
     expect(Array.from(editor.querySelectorAll('p'), (p) => p.childNodes.length)).toEqual([1, 1]);
-    expect(removeAndMerge(document.createElement('span'))).toBeNull();
+    expect(tirarVaoEJuntar(document.createElement('span'))).toBeNull();
   });
 });

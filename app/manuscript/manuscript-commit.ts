@@ -4,7 +4,8 @@ import { chapterWordCount, rememberChapterWordCount } from '../document/text.ts'
 import { registerPendingEdits } from '../document/pending-edits.ts';
 import { setText } from '../workspace/dom-text.ts';
 import type { Chapter } from '../document/core/story.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { updateWordCount } from '../workspace/progress-card.ts';
 import { formatNumber, tf } from '../workspace/i18n.ts';
 import { manuscriptExtensions } from './manuscript-hooks.ts';

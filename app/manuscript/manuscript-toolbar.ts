@@ -57,14 +57,6 @@ export function toolbarHtml(): string {
 
 let manuscritoSavedRange: Range | null = null;
 
-export function savedRange(): Range | null {
-  return manuscritoSavedRange;
-}
-
-export function clearSavedRange(): void {
-  manuscritoSavedRange = null;
-}
-
 /** The page-wide watcher: keeps a copy of the last selection that lay wholly inside the editor. */
 export function watchEditorSelection(editorOf: () => HTMLElement | null): void {
   document.addEventListener('selectionchange', () => {

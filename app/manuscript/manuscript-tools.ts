@@ -1,6 +1,6 @@
 // Find and replace, the story search and the spell checker, plugged into the manuscript view.
 import { icon } from '../workspace/icons.ts';
-import { t } from '../workspace/i18n.ts';
+import { t, registerTexts } from '../workspace/i18n.ts';
 import { addSettingsGroup } from '../workspace/settings-menu.ts';
 import { extendManuscript } from './manuscript-hooks.ts';
 import { bindFindWidget, dropReplaceUndo, findWidgetHtml, installReplaceUndoKeys } from './find-replace.ts';
@@ -9,6 +9,9 @@ import { issueAt, spellPaint, spellRefresh, spellScheduleRefresh } from './spell
 import { closeSpellPanels, closeSpellPopup, dictionaryLabel, openDictionary, openSpellPopup } from './spell-popups.ts';
 import { fullDictionaryStatus, fullDictionaryWanted, onFullDictionaryChange, resumeFullDictionary, setFullDictionary } from './spell-full.ts';
 import { currentEditor } from './page-info.ts';
+import * as findTexts from './i18n-find.ts';
+import * as searchTexts from './i18n-search.ts';
+import * as spellTexts from './i18n-spell.ts';
 
 function caretAt(x: number, y: number): { node: Node; offset: number } | null {
   const doc = document as Document & { caretPositionFromPoint?(x: number, y: number): { offsetNode: Node; offset: number } | null };
@@ -69,6 +72,9 @@ function markFullDictionaryEntry(root: ParentNode = document): void {
 let installed = false;
 
 export function installManuscriptTools(): void {
+  registerTexts(findTexts);
+  registerTexts(searchTexts);
+  registerTexts(spellTexts);
   if (installed) return;
   installed = true;
   extendManuscript({

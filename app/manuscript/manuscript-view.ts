@@ -3,11 +3,12 @@ import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { chapterWordCount, contentToHtml } from '../document/text.ts';
 import { uid } from '../document/core/story.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { registerView, render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { modeInfo } from '../workspace/core/modes.ts';
 import { icon } from '../workspace/icons.ts';
-import { t } from '../workspace/i18n.ts';
+import { t, registerTexts } from '../workspace/i18n.ts';
 import { totalWords } from '../workspace/progress-card.ts';
 import { manuscriptExtensions } from './manuscript-hooks.ts';
 import {
@@ -26,9 +27,10 @@ import {
 } from './manuscript-commit.ts';
 import { applyStyleToSelection, refreshToolbarHighlight, runCommand, toggleColorMenu, toolbarHtml, watchEditorSelection } from './manuscript-toolbar.ts';
 import { EDITOR_ID, currentEditor } from './page-info.ts';
-import { handleGapKeys, setJumpCount } from './page-keys.ts';
+import { teclasJuntoAoVao, definirContagemDoPulo } from './page-keys.ts';
 import { liveWordCount, trackEditor } from './editor-changes.ts';
 import { resetPageLayout } from './page-layout.ts';
+import * as manuscriptTexts from './i18n-manuscript.ts';
 
 const IMPORT_ACCEPT = '.doc,.docx,.md,.markdown';
 const CHAPTER_ICON =
@@ -188,7 +190,7 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
   editor.addEventListener('keydown', (event) => {
     editedSinceKeyDown = false;
     typedSinceKeyDown = false;
-    if (!event.isComposing) handleGapKeys(editor, event);
+    if (!event.isComposing) teclasJuntoAoVao(editor, event);
   });
   editor.addEventListener('compositionstart', () => setComposing(true));
   editor.addEventListener('compositionend', () => {
@@ -286,11 +288,12 @@ let installed = false;
 
 /** Registers the view and the page-wide watchers the editor needs; safe to call once. */
 export function installManuscript(): void {
+  registerTexts(manuscriptTexts);
   if (installed) return;
   installed = true;
   registerView('manuscrito', { render: renderManuscrito, bind: bindManuscrito });
   watchEditorSelection(currentEditor);
-  setJumpCount(schedulePageCount);
+  definirContagemDoPulo(schedulePageCount);
   window.addEventListener('resize', () => schedulePageCount());
   try {
     document.execCommand('defaultParagraphSeparator', false, 'p');

@@ -4,7 +4,7 @@ import {
   PAGE_GAP,
   editorPageHeight,
   firstTrue,
-  gapsInStep,
+  vaosEmDia,
   pageBreakTargets,
   sortLines,
   type BreakTarget,
@@ -24,11 +24,7 @@ export function ehVao(node: Node | null | undefined): node is HTMLElement {
   return !!node && node.nodeType === 1 && (node as Element).matches(GAP_SELECTOR);
 }
 
-export function ehMarcador(node: Node | null | undefined): node is HTMLElement {
-  return !!node && node.nodeType === 1 && (node as Element).matches(MARKER_SELECTOR);
-}
-
-export function makeGap(doc: Document): HTMLElement {
+export function criarVao(doc: Document): HTMLElement {
   const gap = doc.createElement('span');
   gap.className = 'pg-gap';
   gap.setAttribute('contenteditable', 'false');
@@ -50,7 +46,7 @@ export function spacerTops(editor: HTMLElement): number[] {
   return Array.from(editor.querySelectorAll(GAP_SELECTOR), (gap) => gap.getBoundingClientRect().top - base).sort((a, b) => a - b);
 }
 
-function insideGap(node: Node, editor: HTMLElement): boolean {
+function dentroDeVao(node: Node, editor: HTMLElement): boolean {
   for (let el: Element | null = node.parentElement; el && el !== editor; el = el.parentElement) if (ehVao(el)) return true;
   return false;
 }
@@ -62,7 +58,7 @@ export function editorLines(editor: HTMLElement): EditorLine[] {
   const walker = editor.ownerDocument.createTreeWalker(editor, NodeFilter.SHOW_TEXT);
   let textLines = 0;
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-    if (!node.data.trim() || insideGap(node, editor)) continue;
+    if (!node.data.trim() || dentroDeVao(node, editor)) continue;
     range.selectNodeContents(node);
     let index = 0;
     for (const rect of Array.from(range.getClientRects())) {
@@ -97,7 +93,7 @@ export function offsetNoInicioDaLinha(editor: HTMLElement, line: EditorLine): nu
 }
 
 /** Where each gap goes, measured for all targets before any gap changes the layout. */
-function gapPlaces(editor: HTMLElement, targets: readonly BreakTarget<LineRef>[]): Array<{ before: Node } | { text: Text; offset: number }> {
+function lugaresDosVaos(editor: HTMLElement, targets: readonly BreakTarget<LineRef>[]): Array<{ before: Node } | { text: Text; offset: number }> {
   return targets.map((target) => {
     const ref = target.line.ref;
     if (ref.kind === 'element') return { before: ref.el };
@@ -107,12 +103,12 @@ function gapPlaces(editor: HTMLElement, targets: readonly BreakTarget<LineRef>[]
 }
 
 export function inserirVaos(editor: HTMLElement, targets: readonly BreakTarget<LineRef>[]): void {
-  const places = gapPlaces(editor, targets);
+  const places = lugaresDosVaos(editor, targets);
   // Last to first: splitting a text keeps its earlier part as the same node, so earlier offsets stay valid.
   for (let i = places.length - 1; i >= 0; i--) {
     try {
       const place = places[i]!;
-      const gap = makeGap(editor.ownerDocument);
+      const gap = criarVao(editor.ownerDocument);
       if ('before' in place) place.before.parentNode?.insertBefore(gap, place.before);
       else {
         const rest = place.text.splitText(place.offset);
@@ -125,7 +121,7 @@ export function inserirVaos(editor: HTMLElement, targets: readonly BreakTarget<L
 }
 
 /** Removes a node and joins the texts it stood between. */
-export function removeAndMerge(node: Node): { node: Node; offset: number } | null {
+export function tirarVaoEJuntar(node: Node): { node: Node; offset: number } | null {
   const parent = node.parentNode;
   if (!parent) return null;
   const prev = node.previousSibling;
@@ -145,7 +141,7 @@ export function removeAndMerge(node: Node): { node: Node; offset: number } | nul
 }
 
 export function tirarVaos(editor: HTMLElement): void {
-  for (const gap of Array.from(editor.querySelectorAll(GAP_SELECTOR))) removeAndMerge(gap);
+  for (const gap of Array.from(editor.querySelectorAll(GAP_SELECTOR))) tirarVaoEJuntar(gap);
 }
 
 function firstLeaf(node: Node): Node {
@@ -230,7 +226,7 @@ export function voltarAoCaret(editor: HTMLElement, marker: HTMLElement | null): 
   let gapBefore: Node | null = null;
   if (lado === 'depois') gapAfter = ehVao(after) ? after : null;
   if (lado === 'antes') gapBefore = ehVao(before) ? before : null;
-  const spot = removeAndMerge(marker);
+  const spot = tirarVaoEJuntar(marker);
   const doc = editor.ownerDocument;
   if (gapAfter) {
     const text = primeiroTexto(gapAfter, 1, editor);
@@ -254,7 +250,7 @@ function selectionIsOpenInside(editor: HTMLElement): boolean {
 export function syncPageBreaks(editor: HTMLElement, pageHeight: number): number[] | null {
   const tops = spacerTops(editor);
   const lines = editorLines(editor);
-  if (gapsInStep(tops, lines, pageBreakTargets(pageHeight, lines, tops))) return tops;
+  if (vaosEmDia(tops, lines, pageBreakTargets(pageHeight, lines, tops))) return tops;
   if (selectionIsOpenInside(editor)) return tops;
   const marker = marcarCaret(editor);
   tirarVaos(editor);

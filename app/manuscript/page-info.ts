@@ -1,5 +1,5 @@
 // The page count of the editor: keeps the gaps in step, sizes the editor to whole pages, paints the overlay.
-import { currentLang, currentLocale, t } from '../workspace/i18n.ts';
+import { currentLang, formatNumber, t } from '../workspace/i18n.ts';
 import { overlayLayout, pageAt } from './core/page-geometry.ts';
 import { pageHeightOf } from './page-gaps.ts';
 import { keepPagesInStep } from './page-layout.ts';
@@ -10,13 +10,8 @@ export function currentEditor(): HTMLElement | null {
   return document.getElementById(EDITOR_ID);
 }
 
-// A novel has hundreds of labels; building a number format for each one is a visible share of a count.
-let numbers: { locale: string; format: Intl.NumberFormat } | null = null;
-
 function pageLabel(p: number): string {
-  const locale = currentLocale();
-  if (numbers?.locale !== locale) numbers = { locale, format: new Intl.NumberFormat(locale) };
-  return t('Página {p}').replace('{p}', numbers.format.format(p));
+  return t('Página {p}').replace('{p}', formatNumber(p));
 }
 
 // The heights the stylesheet gives a page label and a bar.

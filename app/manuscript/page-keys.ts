@@ -1,6 +1,6 @@
 // Keys next to a page gap: Backspace and Delete reach the text across it, arrows jump over it.
 import { ownWrites } from './editor-changes.ts';
-import { GAP_SELECTOR, ehVao, marcarCaret, primeiroTexto, removeAndMerge, voltarAoCaret, vizinhoUtil } from './page-gaps.ts';
+import { GAP_SELECTOR, ehVao, marcarCaret, primeiroTexto, tirarVaoEJuntar, voltarAoCaret, vizinhoUtil } from './page-gaps.ts';
 
 export interface Pos {
   node: Node;
@@ -9,13 +9,13 @@ export interface Pos {
 
 type Dir = 1 | -1;
 
-function nodeLength(node: Node): number {
+function tamanhoDoNo(node: Node): number {
   return node.nodeType === 3 ? (node as Text).length : node.childNodes.length;
 }
 
 export function rangeDe(pos: Pos): Range {
   const range = document.createRange();
-  range.setStart(pos.node, Math.min(Math.max(pos.offset, 0), nodeLength(pos.node)));
+  range.setStart(pos.node, Math.min(Math.max(pos.offset, 0), tamanhoDoNo(pos.node)));
   range.collapse(true);
   return range;
 }
@@ -29,7 +29,7 @@ export function comparaPos(a: Pos, b: Pos): -1 | 0 | 1 {
   }
 }
 
-function isLeaf(node: Node): boolean {
+function ehLeaf(node: Node): boolean {
   if (node.nodeType === 3) return (node as Text).length > 0;
   if (node.nodeType !== 1) return false;
   return ehVao(node) || /^(IMG|HR|BR|TABLE)$/.test((node as Element).tagName);
@@ -38,12 +38,12 @@ function isLeaf(node: Node): boolean {
 /** The next leaf (non-empty text, gap, image, rule, line break, table) in one direction, inside the editor. */
 export function leafVizinho(node: Node, dir: Dir, editor: HTMLElement): Node | null {
   for (let n = vizinhoUtil(node, dir, editor); n; n = vizinhoUtil(n, dir, editor)) {
-    if (isLeaf(n)) return n;
+    if (ehLeaf(n)) return n;
   }
   return null;
 }
 
-function collapsedCaret(editor: HTMLElement): Pos | null {
+function caretRecolhido(editor: HTMLElement): Pos | null {
   const selection = document.getSelection();
   if (!selection || !selection.rangeCount || !selection.isCollapsed || !selection.anchorNode) return null;
   if (!editor.contains(selection.anchorNode)) return null;
@@ -52,7 +52,7 @@ function collapsedCaret(editor: HTMLElement): Pos | null {
 
 /** The gap that touches a collapsed caret in one direction, or null. */
 export function vaoEncostado(editor: HTMLElement, dir: Dir): HTMLElement | null {
-  const caret = collapsedCaret(editor);
+  const caret = caretRecolhido(editor);
   if (!caret || caret.node.nodeType !== 3) return null;
   const text = caret.node as Text;
   if (dir > 0 ? caret.offset !== text.length : caret.offset !== 0) return null;
@@ -60,27 +60,27 @@ export function vaoEncostado(editor: HTMLElement, dir: Dir): HTMLElement | null 
   return ehVao(leaf) ? leaf : null;
 }
 
-let countAfterJump: (ms: number) => void = () => {};
+let contarAposPulo: (ms: number) => void = () => {};
 
 /** The view hands in its debounced page count, run 60 ms after each jump. */
-export function setJumpCount(schedule: (ms: number) => void): void {
-  countAfterJump = schedule;
+export function definirContagemDoPulo(schedule: (ms: number) => void): void {
+  contarAposPulo = schedule;
 }
 
-function putCaret(node: Node, offset: number): void {
+function porCaret(node: Node, offset: number): void {
   const selection = document.getSelection();
   if (!selection) return;
   selection.removeAllRanges();
   selection.addRange(rangeDe({ node, offset }));
   const holder = node.nodeType === 1 ? (node as Element) : node.parentElement;
   holder?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  countAfterJump(60);
+  contarAposPulo(60);
 }
 
 export function pularVaoPonta(editor: HTMLElement, gap: Node, dir: Dir): void {
   const text = primeiroTexto(gap, dir, editor);
   if (!text) return;
-  putCaret(text, dir > 0 ? 0 : text.length);
+  porCaret(text, dir > 0 ? 0 : text.length);
 }
 
 /**
@@ -94,7 +94,7 @@ export function abrirCaminhoParaApagar(editor: HTMLElement, dir: Dir): void {
     editor,
     () => {
       const marker = marcarCaret(editor);
-      removeAndMerge(gap);
+      tirarVaoEJuntar(gap);
       voltarAoCaret(editor, marker);
     },
     true,
@@ -120,7 +120,7 @@ export function mesmaLinhaAteOVao(pos: Pos, gap: Node, dir: Dir): boolean {
     if (dir > 0) range.setEndBefore(gap);
     else {
       range.setStartAfter(gap);
-      range.setEnd(pos.node, Math.min(pos.offset, nodeLength(pos.node)));
+      range.setEnd(pos.node, Math.min(pos.offset, tamanhoDoNo(pos.node)));
     }
     const rects = Array.from(range.getClientRects()).filter((r) => r.height > 1 && r.width > 0.5);
     if (!rects.length) return true;
@@ -169,16 +169,16 @@ export function pularVao(editor: HTMLElement, dir: Dir, p0: Pos): void {
     const mid = line.top + line.height / 2;
     if (mid >= 0 && mid <= window.innerHeight) {
       const hit = fromPoint(from.left, mid);
-      if (hit && editor.contains(hit.node)) return putCaret(hit.node, hit.offset);
+      if (hit && editor.contains(hit.node)) return porCaret(hit.node, hit.offset);
     }
   }
-  putCaret(text, dir > 0 ? 0 : text.length);
+  porCaret(text, dir > 0 ? 0 : text.length);
 }
 
 const ARROWS: Record<string, Dir> = { ArrowRight: 1, ArrowLeft: -1, ArrowDown: 1, ArrowUp: -1 };
 
 /** The editor's keydown handler; keys with a modifier act normally. */
-export function handleGapKeys(editor: HTMLElement, event: KeyboardEvent): void {
+export function teclasJuntoAoVao(editor: HTMLElement, event: KeyboardEvent): void {
   if (event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return;
   if (event.key === 'Backspace' || event.key === 'Delete') {
     abrirCaminhoParaApagar(editor, event.key === 'Backspace' ? -1 : 1);
@@ -193,10 +193,10 @@ export function handleGapKeys(editor: HTMLElement, event: KeyboardEvent): void {
     pularVaoPonta(editor, gap, dir);
     return;
   }
-  const p0 = collapsedCaret(editor);
+  const p0 = caretRecolhido(editor);
   if (!p0) return;
   setTimeout(() => {
-    const p1 = collapsedCaret(editor) ?? (() => {
+    const p1 = caretRecolhido(editor) ?? (() => {
       const s = document.getSelection();
       return s && s.anchorNode ? { node: s.anchorNode, offset: s.anchorOffset } : null;
     })();

@@ -2,7 +2,7 @@
 // of the editor keeps its measured lines, only the nodes an edit touched are measured again, and
 // only the gaps whose target moved are rewritten. The outcome is the one syncPageBreaks reaches.
 import { LINE_CAP, GAP_TOLERANCE, PAGE_GAP, pageBreakTargets, semVaos, sortLines, type BreakTarget } from './core/page-geometry.ts';
-import { GAP_SELECTOR, WHOLE_ELEMENTS, ehVao, makeGap, marcarCaret, offsetNoInicioDaLinha, removeAndMerge, spacerTops, voltarAoCaret, type EditorLine, type LineRef } from './page-gaps.ts';
+import { GAP_SELECTOR, WHOLE_ELEMENTS, ehVao, criarVao, marcarCaret, offsetNoInicioDaLinha, tirarVaoEJuntar, spacerTops, voltarAoCaret, type EditorLine, type LineRef } from './page-gaps.ts';
 import { editedSinceCount, hasLayoutChanges, ownWrites, takeLayoutEdits } from './editor-changes.ts';
 import { boxOf, measureElements, measureNode, sameShape, type NodeLine, type NodeMeasure } from './page-measure.ts';
 
@@ -143,7 +143,7 @@ function topLevel(node: Node | null, editor: HTMLElement): Node | null {
 
 /**
  * Which gaps stand where a target wants them and which targets already have their gap, matched by
- * position: each gap is judged by the first line after it, as gapsInStep does, so one break that
+ * position: each gap is judged by the first line after it, as vaosEmDia does, so one break that
  * appears or goes leaves every other gap where it is.
  */
 function matchGaps(gapTops: readonly number[], lines: readonly EditorLine[], targets: readonly BreakTarget[]): { keepGap: boolean[]; covered: boolean[] } {
@@ -207,7 +207,7 @@ function rewrite(editor: HTMLElement, removals: HTMLElement[], targets: BreakTar
     for (let k = places.length - 1; k >= 0; k--) {
       try {
         const p = places[k]!;
-        const gap = makeGap(editor.ownerDocument);
+        const gap = criarVao(editor.ownerDocument);
         if ('before' in p) {
           p.before.parentNode?.insertBefore(gap, p.before);
           note(p.before);
@@ -299,7 +299,7 @@ function takeOutGaps(st: LayoutState, nodes: Node[]): HTMLElement | null {
   const { editor } = st;
   const marker = ownWrites(editor, () => {
     const caret = marcarCaret(editor);
-    for (const node of nodes) for (const gap of gapsIn(node)) removeAndMerge(gap);
+    for (const node of nodes) for (const gap of gapsIn(node)) tirarVaoEJuntar(gap);
     return caret;
   });
   for (const n of nodes) st.measured.delete(n);
@@ -508,7 +508,7 @@ function moveInTurns(st: LayoutState, moves: GapMove[]): void {
       }
       if (move.place) {
         try {
-          const gap = makeGap(editor.ownerDocument);
+          const gap = criarVao(editor.ownerDocument);
           move.place.insertNode(gap);
           note(gap);
         } catch {

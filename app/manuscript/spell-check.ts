@@ -1,11 +1,9 @@
 // The spell checker of the chapter editor: scans the whole chapter, paints the marks around what
 // the writer sees, and applies a fix through the editor's own insert command so Ctrl+Z undoes it.
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { currentLang } from '../workspace/i18n.ts';
-import { lookupForm, wordsOf } from './core/spell-words.ts';
-import { SPELL_FIXES } from './core/spell-fixes.ts';
-import { buildNameIndex, nearNames, type NameIndex } from './core/name-guard.ts';
-import { normalizeSpellDictionary } from '../document/core/spell-dictionary.ts';
+import { wordsOf } from './core/spell-words.ts';
+import { spellDictionarySet, wordVerdict, workNames, type IssueKind, type SpellContext } from './core/spell-verdict.ts';
 import { askFullDictionary, fullDictionaryStatus, fullVerdict } from './spell-full.ts';
 import { currentEditor } from './page-info.ts';
 
@@ -14,7 +12,7 @@ export const MAX_MARKS = 300;
 // Marks painted above the first visible issue, so a short scroll up still finds them in place.
 const MARKS_ABOVE = 60;
 
-export type IssueKind = 'fix' | 'full' | 'name';
+export type { IssueKind };
 export interface Issue { node: Text; start: number; end: number; word: string; kind: IssueKind; suggestions: readonly string[] }
 
 let issues: Issue[] = [];
@@ -23,38 +21,12 @@ export function spellIssues(): readonly Issue[] {
   return issues;
 }
 
-function dictionarySet(): Set<string> {
-  return new Set(normalizeSpellDictionary(state.spellDictionary));
-}
+let nameCache: { key: string } & Pick<SpellContext, 'guard' | 'own'> | undefined;
 
-const ENTITY_LISTS = ['characters', 'locations', 'factions', 'items', 'creatures', 'religions', 'magicSystems', 'houseRules', 'rollTables', 'pages', 'modelSheets', 'storyboards', 'visualRefs'];
-
-function namesOf(keys: readonly string[]): string[] {
-  const names: string[] = [];
-  const s = state as Record<string, unknown>;
-  for (const key of keys) {
-    const list = s[key];
-    if (!Array.isArray(list)) continue;
-    for (const item of list) if (item && typeof item.name === 'string' && item.name) names.push(item.name);
-  }
-  return names;
-}
-
-const splitWords = (text: string): string[] => wordsOf(text).map((w) => w.word);
-
-let nameCache: { key: string; guard: NameIndex; own: Set<string> } | undefined;
-
-/** Names of characters and places (for the guard) and every name of the work (never flagged as unknown). */
-function workNames(): { guard: NameIndex; own: Set<string> } {
-  const guardNames = namesOf(['characters', 'locations']);
-  const allNames = namesOf(ENTITY_LISTS);
-  const glossary = Array.isArray(state.glossary) ? state.glossary.map((g) => (typeof g?.term === 'string' ? g.term : '')) : [];
-  const key = `${state.id}\u0000${guardNames.join('\u0001')}\u0000${allNames.join('\u0001')}\u0000${glossary.join('\u0001')}`;
-  if (nameCache?.key === key) return nameCache;
-  const own = new Set<string>();
-  for (const name of [...allNames, ...glossary]) for (const word of splitWords(name)) own.add(lookupForm(word));
-  nameCache = { key, guard: buildNameIndex(guardNames, splitWords), own };
-  return nameCache;
+function spellContext(full: SpellContext['full']): SpellContext {
+  const names = workNames(state as Record<string, unknown>);
+  if (nameCache?.key !== names.key) nameCache = { key: names.key, ...names.build() };
+  return { dictionary: spellDictionarySet(state.spellDictionary), guard: nameCache.guard, own: nameCache.own, full };
 }
 
 /** Every issue of the editor in text order; the whole chapter, however long. */
@@ -62,9 +34,7 @@ export function spellScan(editor: HTMLElement | null = currentEditor()): Issue[]
   issues = [];
   scanCount += 1;
   if (!editor || currentLang() !== 'pt-BR') return issues;
-  const dictionary = dictionarySet();
-  const { guard, own } = workNames();
-  const full = fullDictionaryStatus() === 'ready';
+  const context = spellContext(fullDictionaryStatus() === 'ready' ? fullVerdict : null);
   const unknown = new Set<string>();
   const walker = document.createTreeWalker(editor, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -72,28 +42,9 @@ export function spellScan(editor: HTMLElement | null = currentEditor()): Issue[]
     const data = node.data;
     if (!data.trim()) continue;
     for (const { word, start, end } of wordsOf(data)) {
-      const form = lookupForm(word);
-      if (dictionary.has(form)) continue;
-      const fixes = SPELL_FIXES.get(form);
-      if (fixes) {
-        issues.push({ node, start, end, word, kind: 'fix', suggestions: fixes });
-        continue;
-      }
-      const near = nearNames(word, guard);
-      if (near.length) {
-        // "Velha" beside a place "Porto Velho" is a word of its own: the full dictionary, when on, says so.
-        const common = full ? fullVerdict(form) : false;
-        if (common === undefined) unknown.add(form);
-        if (!common) {
-          issues.push({ node, start, end, word, kind: 'name', suggestions: near });
-          continue;
-        }
-      }
-      if (!full || own.has(form)) continue;
-      const written = word.normalize('NFC');
-      const verdict = fullVerdict(written);
-      if (verdict === false) issues.push({ node, start, end, word, kind: 'full', suggestions: [] });
-      else if (verdict === undefined) unknown.add(written);
+      const { issue, ask } = wordVerdict(word, context);
+      for (const form of ask) unknown.add(form);
+      if (issue) issues.push({ node, start, end, word, ...issue });
     }
   }
   if (unknown.size) askFullDictionary(unknown);

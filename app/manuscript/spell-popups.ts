@@ -2,7 +2,7 @@
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { setText } from '../workspace/dom-text.ts';
-import { state } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { t, tf } from '../workspace/i18n.ts';
 import { addToSpellDictionary, normalizeSpellDictionary, removeFromSpellDictionary } from '../document/core/spell-dictionary.ts';
 import { spellMatchCase } from './core/spell-fixes.ts';

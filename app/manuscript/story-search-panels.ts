@@ -2,11 +2,13 @@
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { contentToHtml } from '../document/text.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { SEARCH_CATS, collectionOf, textField } from './core/story-search.ts';
 import { boardTypeById } from '../boards/core/board-types.ts';
 import { LOC_LEVEL_LABEL, isLocLevel } from '../boards/core/places-tree.ts';
+import { selectOnly } from '../canvas/canvas-state.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -90,9 +92,7 @@ export function buildResultModalData(category: string, id: string): ResultModalD
         bodyHtml: plainBody(text, 'Cartão vazio.'),
         gotoLabel: 'Abrir no quadro',
         go: goTo('quadro', () => {
-          ui.canvasMultiSelect = [];
-          ui.canvasMultiSelectGroups = [];
-          ui.canvasSelected = { type: 'card', id };
+          selectOnly('card', id);
         }),
       };
     }
@@ -127,10 +127,6 @@ function closePanel(id: string): void {
   panel.el.remove();
   panels = panels.filter((p) => p !== panel);
   if (!panels.length) document.removeEventListener('keydown', onEscape);
-}
-
-export function openResultPanels(): readonly string[] {
-  return panels.map((p) => p.id);
 }
 
 export function makeResultPanelDraggable(el: HTMLElement, head: HTMLElement): void {

@@ -2,7 +2,7 @@
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import type { Chapter } from '../document/core/story.ts';
-import { state, ui } from '../workspace/page-state.ts';
+import { state } from '../document/library-state.ts';
 import { icon } from '../workspace/icons.ts';
 import { tf } from '../workspace/i18n.ts';
 import { SEARCH_CATS, searchKey, searchStory, type ChapterBody, type SearchResult } from './core/story-search.ts';
@@ -10,6 +10,9 @@ import { foldCase } from './core/text-fold.ts';
 import { chapterText, readableText, type ChapterText } from './find-text.ts';
 import { openResultModal } from './story-search-panels.ts';
 import { MAGNIFIER } from './find-replace.ts';
+
+// Kept for the whole page, so a redraw shows the same query and category again.
+const manuSearch = { query: '', category: 'tudo' };
 
 const GROUP_PREVIEW = 3;
 const CAT_ICON: Record<string, string> = {
@@ -33,15 +36,15 @@ function chapterBody(record: Record<string, unknown>): ChapterBody {
 }
 
 export function storyResults(): SearchResult[] {
-  if (!searchKey(ui.manuSearch.query)) return [];
+  if (!searchKey(manuSearch.query)) return [];
   flushPendingEdits();
-  return searchStory(state, ui.manuSearch.query, chapterBody);
+  return searchStory(state, manuSearch.query, chapterBody);
 }
 
 function chipsHtml(): string {
   const chips = [{ id: 'tudo', label: 'Tudo' }, ...SEARCH_CATS];
   return chips
-    .map((c) => `<button type="button" class="search-chip${ui.manuSearch.category === c.id ? ' active' : ''}" data-cat-chip="${c.id}" aria-pressed="${ui.manuSearch.category === c.id}">${c.label}</button>`)
+    .map((c) => `<button type="button" class="search-chip${manuSearch.category === c.id ? ' active' : ''}" data-cat-chip="${c.id}" aria-pressed="${manuSearch.category === c.id}">${c.label}</button>`)
     .join('');
 }
 
@@ -56,7 +59,7 @@ function groupHead(label: string, count: number, more: string): string {
 }
 
 export function searchResultsHtml(): string {
-  const query = ui.manuSearch.query;
+  const query = manuSearch.query;
   if (!searchKey(query)) {
     return `<div class="search-empty">${MAGNIFIER}<p>Digite algo para buscar em toda a sua obra — capítulos, personagens, locais, linha do tempo, quadros e anotações.</p></div>`;
   }
@@ -66,7 +69,7 @@ export function searchResultsHtml(): string {
   if (!results.length) {
     return `${head}<div class="search-none" data-i18n-skip>${escapeHtml(tf('Nenhum resultado para "{busca}".', { busca: query }))}</div>`;
   }
-  const category = ui.manuSearch.category;
+  const category = manuSearch.category;
   if (category !== 'tudo') {
     const cat = SEARCH_CATS.find((c) => c.id === category);
     const own = results.filter((r) => r.category === category);
@@ -86,7 +89,7 @@ export function renderSearchPanel(): string {
   return `<div class="search-panel">
     <h3 class="search-title">Buscar na obra</h3>
     <p class="search-sub">Encontre informações em todas as seções da sua obra.</p>
-    <input type="text" id="manu-search-input" class="search-input" value="${escapeHtml(ui.manuSearch.query)}" placeholder="Buscar personagens, locais, eventos…" autocomplete="off" spellcheck="false">
+    <input type="text" id="manu-search-input" class="search-input" value="${escapeHtml(manuSearch.query)}" placeholder="Buscar personagens, locais, eventos…" autocomplete="off" spellcheck="false">
     <div class="search-chips">${chipsHtml()}</div>
     <div class="search-results" id="manu-search-results">${searchResultsHtml()}</div>
   </div>`;
@@ -99,7 +102,7 @@ export function drawSearchResults(root: ParentNode = document): void {
 }
 
 function selectCategory(root: HTMLElement, id: string): void {
-  ui.manuSearch.category = id;
+  manuSearch.category = id;
   for (const chip of Array.from(root.querySelectorAll<HTMLElement>('.search-chips [data-cat-chip]'))) {
     const on = chip.dataset.catChip === id;
     chip.classList.toggle('active', on);
@@ -117,7 +120,7 @@ export function bindSearchPanel(root: HTMLElement): void {
   const field = root.querySelector<HTMLInputElement>('#manu-search-input');
   if (!field) return;
   const update = (): void => {
-    ui.manuSearch.query = field.value;
+    manuSearch.query = field.value;
     drawSearchResults(root);
   };
   field.addEventListener('input', (event) => {

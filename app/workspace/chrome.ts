@@ -3,7 +3,8 @@
 import { escapeHtml } from '../document/sanitize.ts';
 import { STORY_STATUSES } from '../document/core/story.ts';
 import { modeInfo } from './core/modes.ts';
-import { state, ui } from './page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from './page-state.ts';
 import { icon } from './icons.ts';
 import { t } from './i18n.ts';
 import { toggleSettingsMenu } from './settings-menu.ts';

@@ -1,21 +1,14 @@
 // The fixed controls of the frame, wired once at start-up: title, home, status, menus, progress.
 import { scheduleSave } from '../document/save-cycle.ts';
 import { STORY_STATUSES } from '../document/core/story.ts';
-import { state, ui } from './page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from './page-state.ts';
 import { bindProgressCard } from './progress-card.ts';
 import { bindTabs } from './sidebar-tabs.ts';
 import { toggleModeMenu, toggleStoryMenu } from './story-menu.ts';
 import { render } from './render.ts';
 import { icon } from './icons.ts';
-
-function titleField(): HTMLInputElement | null {
-  return document.getElementById('story-title') as HTMLInputElement | null;
-}
-
-export function showTitle(): void {
-  const field = titleField();
-  if (field) field.value = state.title || '';
-}
+import { titleField } from './title.ts';
 
 export function nextStatus(status: string): string {
   const at = (STORY_STATUSES as readonly string[]).indexOf(status);

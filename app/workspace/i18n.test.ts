@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hasEntry, lookupIn, setCurrentLang, t, tf } from './i18n.ts';
+import { everyAreaText } from './testing/every-area-text.ts';
 
 const DICT: Record<string, string> = {
   'Salvar': 'Save',
@@ -58,14 +59,23 @@ describe('t and tf', () => {
 describe('the merged dictionaries', () => {
   const slots = (text: string): string[] => (text.match(/\{\w+\}/g) ?? []).sort();
 
+  // The page registers each area's texts from its install; these are the same files, merged in one pass.
+  async function merged(): Promise<{ DICT_EN: Record<string, string>; DICT_ES: Record<string, string> }> {
+    const areas = await everyAreaText();
+    return {
+      DICT_EN: Object.assign({}, ...areas.map((a) => a.texts.EN)),
+      DICT_ES: Object.assign({}, ...areas.map((a) => a.texts.ES)),
+    };
+  }
+
   it('English and Spanish hold the same keys', async () => {
-    const { DICT_EN, DICT_ES } = await import('./dictionaries.ts');
+    const { DICT_EN, DICT_ES } = await merged();
     expect(Object.keys(DICT_EN).filter((k) => !(k in DICT_ES)), 'missing in Spanish').toEqual([]);
     expect(Object.keys(DICT_ES).filter((k) => !(k in DICT_EN)), 'missing in English').toEqual([]);
   });
 
   it('every translation keeps the placeholders of its key, so no number or name is lost', async () => {
-    const { DICT_EN, DICT_ES } = await import('./dictionaries.ts');
+    const { DICT_EN, DICT_ES } = await merged();
     const broken = [...Object.entries(DICT_EN), ...Object.entries(DICT_ES)]
       .filter(([key, value]) => typeof value !== 'string' || !value.trim() || slots(key).join() !== slots(value).join())
       .map(([key, value]) => `${key} → ${value}`);

@@ -1,5 +1,4 @@
 // Display-time translation: the Portuguese text is the key; stored data is never translated.
-import { DICT_EN, DICT_ES } from './dictionaries.ts';
 
 export type Lang = 'pt-BR' | 'en' | 'es';
 
@@ -21,8 +20,23 @@ export const LANGUAGES: readonly Language[] = [
 export const LANG_KEY = 'atelie-lang-v1';
 export const LANGS: readonly Lang[] = LANGUAGES.map((l) => l.id);
 
+/** An area's texts: its Portuguese keys with their English and Spanish. */
+export interface AreaTexts {
+  EN: Readonly<Record<string, string>>;
+  ES: Readonly<Record<string, string>>;
+}
+
+const DICT_EN: Record<string, string> = {};
+const DICT_ES: Record<string, string> = {};
+
 /** One dictionary per language other than Portuguese. */
 export const I18N: Readonly<Record<string, Record<string, string>>> = { en: DICT_EN, es: DICT_ES };
+
+/** Each area adds its own texts when it is installed; a later area's entry wins over an earlier one's. */
+export function registerTexts(texts: AreaTexts): void {
+  Object.assign(DICT_EN, texts.EN);
+  Object.assign(DICT_ES, texts.ES);
+}
 
 let lang: Lang = 'pt-BR';
 
@@ -96,7 +110,8 @@ export function tf(pattern: string, values: Record<string, string | number>): st
 }
 
 /** Digit grouping of the interface language. */
-// Built once per locale: the editor's footer formats its counts on every keystroke.
+// Built once per locale: the editor's footer formats its counts on every keystroke, and a novel has
+// hundreds of page labels.
 let numberFormat: { locale: string; format: Intl.NumberFormat } | null = null;
 
 export function formatNumber(value: number): string {

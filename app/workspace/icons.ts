@@ -55,7 +55,3 @@ export function icon(name: string, className = 'icon'): string {
   const body = PATHS[name] ?? PATHS.resumo;
   return `<svg class="${className}" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`;
 }
-
-export function hasIcon(name: string): boolean {
-  return name in PATHS;
-}

@@ -19,10 +19,6 @@ export function clearPastedImageTarget(): void {
   target = null;
 }
 
-export function pastedImageTarget(): PastedImageTarget | null {
-  return target;
-}
-
 /** Image files of a paste or drop: the item list first (screenshots, copied files), else the file list. */
 export function extractImageFiles(data: DataTransfer | null | undefined): File[] {
   if (!data) return [];
@@ -63,7 +59,7 @@ function encodeBounded(image: HTMLImageElement, maxWidth: number): string | null
   }
 }
 
-export type ImageConversion = { ok: true; url: string } | { ok: false; reason: 'unreadable' | 'too-large' };
+export type ImageConversion = { ok: true; url: string } | { ok: false; error: 'unreadable' | 'too-large' };
 
 async function declaredSize(file: Blob): Promise<PixelSize | null> {
   try {
@@ -89,21 +85,21 @@ function readAsDataUrl(file: Blob): Promise<string | null> {
 
 /** Always settles: a file that cannot be read, decoded or encoded, or one too large to decode, says so. */
 export async function convertImageFile(file: Blob, maxWidth: number): Promise<ImageConversion> {
-  if (tooManyPixels(await declaredSize(file))) return { ok: false, reason: 'too-large' };
+  if (tooManyPixels(await declaredSize(file))) return { ok: false, error: 'too-large' };
   const source = await readAsDataUrl(file);
-  if (!source) return { ok: false, reason: 'unreadable' };
+  if (!source) return { ok: false, error: 'unreadable' };
   return new Promise((resolve) => {
     const image = new Image();
     image.onload = () => {
       // Formats whose header is not read above are still refused before their pixels are drawn.
       if (tooManyPixels({ width: image.naturalWidth, height: image.naturalHeight })) {
-        resolve({ ok: false, reason: 'too-large' });
+        resolve({ ok: false, error: 'too-large' });
         return;
       }
       const url = encodeBounded(image, maxWidth);
-      resolve(url ? { ok: true, url } : { ok: false, reason: 'unreadable' });
+      resolve(url ? { ok: true, url } : { ok: false, error: 'unreadable' });
     };
-    image.onerror = () => resolve({ ok: false, reason: 'unreadable' });
+    image.onerror = () => resolve({ ok: false, error: 'unreadable' });
     image.src = source;
   });
 }
@@ -134,7 +130,7 @@ export const MAX_PICTURE_BYTES = 50 * 1024 * 1024;
 
 export type BoundedPicture =
   | { ok: true; dataUrl: string; width: number; height: number }
-  | { ok: false; reason: 'grande' | 'formato' };
+  | { ok: false; error: 'grande' | 'formato' };
 
 async function decode(file: Blob): Promise<HTMLImageElement | null> {
   const url = URL.createObjectURL(file);
@@ -155,11 +151,11 @@ async function decode(file: Blob): Promise<HTMLImageElement | null> {
  * transparency, else JPEG); refused as too large before decoding, or as a format this browser cannot show.
  */
 export async function readBoundedPicture(file: Blob, maxSide: number): Promise<BoundedPicture> {
-  if (file.size > MAX_PICTURE_BYTES || tooManyPixels(await declaredSize(file))) return { ok: false, reason: 'grande' };
+  if (file.size > MAX_PICTURE_BYTES || tooManyPixels(await declaredSize(file))) return { ok: false, error: 'grande' };
   const image = await decode(file);
-  if (!image) return { ok: false, reason: 'formato' };
+  if (!image) return { ok: false, error: 'formato' };
   const { naturalWidth: w, naturalHeight: h } = image;
-  if (tooManyPixels({ width: w, height: h })) return { ok: false, reason: 'grande' };
+  if (tooManyPixels({ width: w, height: h })) return { ok: false, error: 'grande' };
   const scale = Math.min(1, maxSide / Math.max(w, h));
   const width = Math.max(1, Math.round(w * scale));
   const height = Math.max(1, Math.round(h * scale));
@@ -168,14 +164,14 @@ export async function readBoundedPicture(file: Blob, maxSide: number): Promise<B
     surface.width = width;
     surface.height = height;
     const context = surface.getContext('2d');
-    if (!context) return { ok: false, reason: 'formato' };
+    if (!context) return { ok: false, error: 'formato' };
     context.drawImage(image, 0, 0, width, height);
     // Only a JPEG is known to hold no transparency; anything else keeps it as WebP.
     const type = file.type === 'image/jpeg' ? 'image/jpeg' : 'image/webp';
     let dataUrl = surface.toDataURL(type, JPEG_QUALITY);
     if (!dataUrl.startsWith(`data:${type}`)) dataUrl = surface.toDataURL('image/png');
-    return dataUrl.startsWith('data:image/') ? { ok: true, dataUrl, width, height } : { ok: false, reason: 'formato' };
+    return dataUrl.startsWith('data:image/') ? { ok: true, dataUrl, width, height } : { ok: false, error: 'formato' };
   } catch {
-    return { ok: false, reason: 'formato' };
+    return { ok: false, error: 'formato' };
   }
 }

@@ -2,8 +2,9 @@
 import { defaultStoryState, normalizeState, type Story } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { flushPendingEdits } from '../document/pending-edits.ts';
-import { setState, state, storyLibrary, ui } from './page-state.ts';
-import { showTitle } from './frame-controls.ts';
+import { setState, state, storyLibrary } from '../document/library-state.ts';
+import { ui } from './page-state.ts';
+import { showTitle } from './title.ts';
 import { applyModeTheme } from './themes.ts';
 import { render } from './render.ts';
 

@@ -37,10 +37,6 @@ export function closeMenu(id: string): void {
   menu.onClose?.();
 }
 
-export function closeAllMenus(): void {
-  for (const menu of [...openMenus]) closeMenu(menu.id);
-}
-
 function place(el: HTMLElement, left: number, top: number, maxRightOffset: number): void {
   el.style.left = `${Math.max(8, Math.min(left, window.innerWidth - maxRightOffset))}px`;
   el.style.top = `${top}px`;

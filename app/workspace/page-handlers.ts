@@ -1,9 +1,9 @@
 // Page-wide key handling, in a fixed order: focus mode, save, then whatever views register.
-import { handleSaveKey } from '../document/save-cycle.ts';
+import { handleSaveKey } from './save-status.ts';
 import { allStories } from '../document/core/library.ts';
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { handleFocusKey } from './focus-mode.ts';
-import { state, storyLibrary } from './page-state.ts';
+import { state, storyLibrary } from '../document/library-state.ts';
 
 type KeyHandler = (event: KeyboardEvent) => boolean | void;
 const viewKeyHandlers: KeyHandler[] = [];

@@ -4,7 +4,7 @@ import { escapeHtml } from '../document/sanitize.ts';
 import { storyWords } from '../document/text.ts';
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { parseWordGoal, progressPercent } from './core/progress.ts';
-import { state } from './page-state.ts';
+import { state } from '../document/library-state.ts';
 import { formatNumber, t } from './i18n.ts';
 import { setText } from './dom-text.ts';
 import { editInPlace } from './inline-field.ts';

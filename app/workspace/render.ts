@@ -1,16 +1,16 @@
 // The redraw of the whole workspace and the table that maps each tab id to its view.
-import { bindSaveButtons } from '../document/save-cycle.ts';
+import { bindSaveButtons } from './save-status.ts';
 import { flushPendingEdits } from '../document/pending-edits.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { ui } from './page-state.ts';
 import { icon } from './icons.ts';
 import { isFocusMode, setFocusMode } from './focus-mode.ts';
 import { clearPastedImageTarget } from './image-intake.ts';
-import { renderTabs } from './sidebar-tabs.ts';
-import { renderChrome } from './chrome.ts';
 import { updateWordCount } from './progress-card.ts';
 
 export interface View {
+  /** Runs before each drawing: starts the work the drawing reads (a layout), so that `render` only draws. */
+  prepare?(): void;
   render(): string;
   bind?(main: HTMLElement): void;
   /** Runs before the main area is replaced, while the old view is still on screen (to keep a scroll). */
@@ -28,7 +28,7 @@ export function registerView(tabId: string, view: View): void {
   VIEWS.set(tabId, view);
 }
 
-/** Sidebar, top bar and progress card redraw with every render. */
+/** The frame's own painters (sidebar, top bar) and areas' per-redraw duties, run in registration order before the view. */
 export function onFrameRender(hook: () => void): void {
   frameHooks.push(hook);
 }
@@ -53,14 +53,13 @@ export function render(): void {
   if (isFocusMode() && ui.activeTab !== 'manuscrito') setFocusMode(false);
   app.classList.toggle('dashboard-layout', ui.activeTab === 'inicio');
   clearPastedImageTarget();
-  renderTabs();
-  renderChrome();
   for (const hook of frameHooks) hook();
   const previous = lastActiveTab ? VIEWS.get(lastActiveTab) : undefined;
   previous?.beforeRedraw?.(main);
   const sameTab = lastActiveTab === ui.activeTab;
   lastActiveTab = ui.activeTab;
   const view = VIEWS.get(ui.activeTab);
+  view?.prepare?.();
   main.innerHTML = view ? view.render() : '';
   // A view entered anew starts at its top; a refresh of the same view keeps the writer's place.
   if (!sameTab) main.scrollTop = 0;

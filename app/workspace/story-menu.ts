@@ -2,7 +2,8 @@
 import { escapeHtml } from '../document/sanitize.ts';
 import { MODE_IDS } from '../document/core/story.ts';
 import { modeInfo } from './core/modes.ts';
-import { state, ui } from './page-state.ts';
+import { state } from '../document/library-state.ts';
+import { ui } from './page-state.ts';
 import { closeMenu, isMenuOpen, openMenuBelow } from './menus.ts';
 import { createStory, deleteStory, libraryCount, switchMode, switchStory, worksOfMode } from './library-ops.ts';
 import { icon } from './icons.ts';

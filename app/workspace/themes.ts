@@ -3,7 +3,7 @@
 // takes its accent from the active work's mode.
 import { prefGet, prefTrySet } from '../document/prefs.ts';
 import { modeInfo } from './core/modes.ts';
-import { state } from './page-state.ts';
+import { state } from '../document/library-state.ts';
 
 export interface Theme {
   id: string;

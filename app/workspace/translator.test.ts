@@ -1,9 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DICT_EN, DICT_ES } from './dictionaries.ts';
-import { setCurrentLang } from './i18n.ts';
+import { dictionaryFor, registerTexts, setCurrentLang } from './i18n.ts';
+import { everyAreaText } from './testing/every-area-text.ts';
 import { i18nRestorePortuguese, revertStrayTranslations, startTranslator, translateTree } from './translator.ts';
 
-beforeAll(() => {
+const DICT_EN = dictionaryFor('en')!;
+const DICT_ES = dictionaryFor('es')!;
+
+beforeAll(async () => {
+  // As on the page, where every area has registered its texts before anything is drawn.
+  for (const { texts } of await everyAreaText()) registerTexts(texts);
   Object.assign(DICT_EN, { 'Personagens': 'Characters', 'Buscar': 'Search', 'meta': 'goal', '{n} capítulos': '{n} chapters', 'Ver': 'View' });
   Object.assign(DICT_ES, { 'Personagens': 'Personajes', 'Buscar': 'Buscar…', 'meta': 'meta' });
   startTranslator();

@@ -3,7 +3,7 @@ import { contaBridge } from '../document/bridge.ts';
 import { loadState, setLoadHooks, workspaceSide } from '../document/load.ts';
 import { installFlushOnLeave } from '../document/save-cycle.ts';
 import { installPasteCleaner } from '../document/paste-cleaner.ts';
-import { installStoryFileButtons } from '../document/story-file.ts';
+import { installStoryFileButtons } from './story-file-buttons.ts';
 import { installManuscript } from '../manuscript/manuscript-view.ts';
 import { installManuscriptTools } from '../manuscript/manuscript-tools.ts';
 import { installPlanning } from '../boards/planning-install.ts';
@@ -14,17 +14,28 @@ import { installDashboard } from './dashboard/install.ts';
 import { installBoards } from '../boards/install.ts';
 import { installPastedImageRouting } from './image-intake.ts';
 import { installPageKeys, installReadOnlyQueries } from './page-handlers.ts';
-import { bindFrameControls, showTitle } from './frame-controls.ts';
+import { bindFrameControls } from './frame-controls.ts';
+import { showTitle } from './title.ts';
 import { applyModeTheme, loadThemePreference } from './themes.ts';
 import { loadLanguagePreference, startTranslator, translateFixedParts } from './translator.ts';
-import { bindChrome } from './chrome.ts';
-import { render } from './render.ts';
+import { bindChrome, renderChrome } from './chrome.ts';
+import { onFrameRender, render } from './render.ts';
+import { renderTabs } from './sidebar-tabs.ts';
 import { t } from './i18n.ts';
+import { registerFrameTexts } from './frame-texts.ts';
+import { ui } from './page-state.ts';
+import { installSaveStatus } from './save-status.ts';
 
 async function start(): Promise<void> {
+  // Every other area registers its texts from its own install.
+  registerFrameTexts();
   loadThemePreference();
   loadLanguagePreference();
-  setLoadHooks({ applyTheme: applyModeTheme, render });
+  installSaveStatus();
+  // The sidebar and the top bar are painted before any area's own redraw duty.
+  onFrameRender(renderTabs);
+  onFrameRender(renderChrome);
+  setLoadHooks({ workAdopted: (work) => (ui.activeChapter = work.chapters[0]?.id), applyTheme: applyModeTheme, render });
   installPasteCleaner();
   installPastedImageRouting();
   installManuscript();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BOARD_TYPES, SIMPLE_BOARD_TABS, boardAddLabel, boardCatalogLabel, boardDerivedTexts, boardTypeById } from './board-types.ts';
 import { newEntityRecord, cardExcerpt, imagesOf, firstImage, boardRecords } from './entity-record.ts';
 import { EN, ES } from '../i18n-boards.ts';
+import { WORK_COLLECTIONS } from '../../document/core/collections.ts';
 
 const type = (id: string) => boardTypeById(id)!;
 
@@ -13,6 +14,7 @@ describe('BOARD_TYPES', () => {
       'criaturas:creatures', 'magia:magicSystems',
     ]);
     expect(SIMPLE_BOARD_TABS).toEqual(BOARD_TYPES.map((t) => t.id).slice(2));
+    expect(BOARD_TYPES.map((t) => t.collection)).toEqual(WORK_COLLECTIONS.filter((c) => c.board).map((c) => c.key));
   });
 
   it.each<[string, string, string, string[]]>([

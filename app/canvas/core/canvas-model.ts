@@ -1,12 +1,45 @@
 // The board's records, their lookups, and the geometric rules that put one item inside another.
+import {
+  LINE_STYLES,
+  isColor,
+  isSide,
+  type CanvasColor,
+  type CanvasNode,
+  type CanvasRecord,
+  type Card,
+  type CardKind,
+  type Group,
+  type LineStyle,
+  type Point,
+  type Rect,
+  type Side,
+} from '../../document/core/canvas-records.ts';
 
-export const SURFACE_W = 8000;
-export const SURFACE_H = 5000;
+export {
+  SURFACE_W,
+  SURFACE_H,
+  CANVAS_COLORS,
+  SIDES,
+  LINE_STYLES,
+  isColor,
+  isSide,
+  type CanvasColor,
+  type Side,
+  type LineStyle,
+  type Rect,
+  type Point,
+  type Card,
+  type Group,
+  type Connection,
+  type CanvasRecord,
+  type CanvasNode,
+  type CardKind,
+} from '../../document/core/canvas-records.ts';
+
 export const CARD_MIN_W = 140;
 export const CARD_MIN_H = 70;
 export const GROUP_MIN_W = 180;
 export const GROUP_MIN_H = 120;
-export const CANVAS_COLORS = ['default', 'red', 'orange', 'yellow', 'green', 'cyan', 'purple'] as const;
 export const COLOR_HEX: Record<CanvasColor, string> = {
   default: '#9aa0ac',
   red: '#d65a55',
@@ -16,56 +49,10 @@ export const COLOR_HEX: Record<CanvasColor, string> = {
   cyan: '#4fa3c4',
   purple: '#9d70d1',
 };
-export const SIDES = ['top', 'right', 'bottom', 'left'] as const;
-export const LINE_STYLES = ['reta', 'tracejada', 'ondulada'] as const;
-
-export type CanvasColor = (typeof CANVAS_COLORS)[number];
-export type Side = (typeof SIDES)[number];
-export type LineStyle = (typeof LINE_STYLES)[number];
-
-export interface Rect { x: number; y: number; w: number; h: number }
-export interface Point { x: number; y: number }
-
-export interface Card extends Rect {
-  id: string;
-  color?: string;
-  text?: string;
-  image?: string;
-  type?: string;
-  title?: string;
-  rows?: string[];
-  [extra: string]: unknown;
-}
-export interface Group extends Rect { id: string; title: string; color?: string; [extra: string]: unknown }
-export interface Connection {
-  id: string;
-  from: string;
-  fromSide: string;
-  to: string;
-  toSide: string;
-  color?: string;
-  lineStyle?: string;
-  [extra: string]: unknown;
-}
-export interface CanvasRecord { cards: Card[]; connections: Connection[]; groups: Group[]; [extra: string]: unknown }
-export type CanvasNode = Card | Group;
-export type CardKind = 'table' | 'image' | 'text';
-
-export function emptyCanvas(): CanvasRecord {
-  return { cards: [], connections: [], groups: [] };
-}
-
-export function isColor(value: unknown): value is CanvasColor {
-  return typeof value === 'string' && (CANVAS_COLORS as readonly string[]).includes(value);
-}
 
 /** A stored colour outside the seven keys is drawn, and classed, as `default`. */
 export function colorOf(item: { color?: unknown }): CanvasColor {
   return isColor(item.color) ? item.color : 'default';
-}
-
-export function isSide(value: unknown): value is Side {
-  return typeof value === 'string' && (SIDES as readonly string[]).includes(value);
 }
 
 export function sideOf(value: unknown): Side {

@@ -1,14 +1,11 @@
 // Whether a library holds any work with something the writer made, as opposed to the fresh start-up work.
+import { WORK_COLLECTIONS } from '../../document/core/collections.ts';
+import { SEEDED_GOAL_STATUS, SEEDED_GOAL_TITLES, SEEDED_TERM } from '../../document/core/story.ts';
 
 const SEM_TAGS = /<[^>]*>|&nbsp;|\s+/g;
 
-const LISTAS = [
-  'characters', 'locations', 'timeline', 'notes', 'maps', 'sessions', 'factions', 'items', 'houseRules',
-  'rollTables', 'pages', 'modelSheets', 'storyboards', 'visualRefs', 'religions', 'creatures', 'magicSystems', 'bestiary',
-] as const;
-
-const METAS_SEMEADAS = ['Apresentar o mundo e o protagonista', 'Incidente que muda tudo', 'Ponto de não retorno', 'Confronto final'];
-const TERMO_SEMEADO = 'Exemplo de termo';
+// Coleções em que qualquer registro já é conteúdo; o bestiário é o nome antigo das criaturas.
+const LISTAS = [...WORK_COLLECTIONS.filter((c) => c.content === 'record').map((c) => c.key), 'bestiary'];
 
 function texto(v: unknown): boolean {
   return typeof v === 'string' && v.replace(SEM_TAGS, '') !== '';
@@ -25,16 +22,18 @@ function registro(v: unknown): Record<string, unknown> {
 export function obraTemConteudo(obra: unknown): boolean {
   const o = registro(obra);
   if (texto(o.title)) return true;
-  for (const cap of lista(o.chapters)) if (texto(registro(cap).content)) return true;
+  for (const c of WORK_COLLECTIONS) {
+    if (c.content === 'text' && lista(o[c.key]).some((r) => c.textFields.some((f) => texto(registro(r)[f])))) return true;
+  }
   for (const k of LISTAS) if (lista(o[k]).length > 0) return true;
   const s = registro(o.synopsis);
   if (['logline', 'genre', 'theme', 'summary', 'cover'].some((k) => texto(s[k]))) return true;
   const c = registro(o.canvas);
   if (lista(c.cards).length || lista(c.groups).length) return true;
   const metas = lista(o.goals).map(registro);
-  if (metas.length !== 0 && (metas.length !== METAS_SEMEADAS.length || metas.some((m, i) => m.title !== METAS_SEMEADAS[i] || texto(m.chapterRef) || (m.status !== undefined && m.status !== 'pendente')))) return true;
+  if (metas.length !== 0 && (metas.length !== SEEDED_GOAL_TITLES.length || metas.some((m, i) => m.title !== SEEDED_GOAL_TITLES[i] || texto(m.chapterRef) || (m.status !== undefined && m.status !== SEEDED_GOAL_STATUS)))) return true;
   const termos = lista(o.glossary).map(registro);
-  if (termos.length > 1 || (termos.length === 1 && termos[0].term !== TERMO_SEMEADO)) return true;
+  if (termos.length > 1 || (termos.length === 1 && termos[0].term !== SEEDED_TERM.term)) return true;
   return false;
 }
 

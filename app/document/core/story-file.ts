@@ -1,6 +1,7 @@
 // A single work as a JSON file: its default name, the cleaning of a file that may come from
 // anyone, and the record an accepted file turns the active work into.
 import { normalizeSpellDictionary } from './spell-dictionary.ts';
+import { TOP_LEVEL_COLLECTIONS } from './collections.ts';
 import { defaultStoryState, isMode, isRecord, normalizeState, realEnv, type Env, type Story } from './story.ts';
 
 /** The file is read whole into memory; beyond this it is refused before any reading. */
@@ -12,12 +13,6 @@ export const CAMPOS_HTML = new Set(['content', 'html', 'body']);
 export const CAMPOS_IMAGEM = new Set(['image', 'cover', 'avatar', 'thumb', 'picture', 'images']);
 // Written as plain members they would reach the prototype of whoever copies the record by assignment.
 const REFUSED_MEMBERS = new Set(['__proto__', 'constructor', 'prototype']);
-// Collections whose views read every element as a record.
-const RECORD_LISTS = [
-  'chapters', 'characters', 'locations', 'timeline', 'notes', 'goals', 'glossary', 'maps', 'sessions',
-  'factions', 'items', 'houseRules', 'rollTables', 'pages', 'modelSheets', 'storyboards', 'visualRefs',
-  'religions', 'creatures', 'magicSystems',
-] as const;
 
 /** The DOM-bound cleaners, handed in so that this module stays pure. */
 export interface Cleaners {
@@ -116,7 +111,7 @@ export function importedStory(
   const story = { ...defaultStoryState(mode, env), ...cleaned, mode, id: active.id } as Story;
   const s = story as Record<string, unknown>;
   // A foreign file can hold anything in a list; a view would stop on a number or a null there.
-  for (const key of RECORD_LISTS) if (Array.isArray(s[key])) s[key] = (s[key] as unknown[]).filter(isRecord);
+  for (const { key } of TOP_LEVEL_COLLECTIONS) if (Array.isArray(s[key])) s[key] = (s[key] as unknown[]).filter(isRecord);
   if (isRecord(s.canvas)) {
     for (const key of ['cards', 'connections', 'groups']) {
       if (Array.isArray(s.canvas[key])) s.canvas[key] = (s.canvas[key] as unknown[]).filter(isRecord);

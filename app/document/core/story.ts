@@ -1,6 +1,8 @@
 // The story record: one work with every top-level member, its defaults, and the repair every
 // work goes through when it becomes active.
-import { normalizeCanvas } from '../../canvas/core/normalize.ts';
+import { normalizeCanvas } from './canvas-normalize.ts';
+import type { CanvasRecord } from './canvas-records.ts';
+import { TOP_LEVEL_COLLECTIONS } from './collections.ts';
 
 export type Mode = 'livro' | 'rpg' | 'quadrinho';
 export const MODE_IDS: readonly Mode[] = ['livro', 'rpg', 'quadrinho'];
@@ -12,7 +14,6 @@ export interface Goal { id: string; title: string; chapterRef: string; status: s
 export interface GlossaryTerm { id: string; term: string; definition: string; [extra: string]: unknown }
 export interface Synopsis { logline: string; genre: string; theme: string; summary: string; cover: string; wordGoal: number; [extra: string]: unknown }
 export interface Stats { writingSeconds: number; dailyWords: Record<string, number>; [extra: string]: unknown }
-export interface Canvas { cards: unknown[]; connections: unknown[]; groups: unknown[]; [extra: string]: unknown }
 export interface NavLists { main: unknown[]; tools: unknown[]; [extra: string]: unknown }
 
 /** Records are held and stored exactly as they are, so unknown members ride along untouched. */
@@ -27,7 +28,7 @@ export interface Story {
   characters: any[];
   locations: any[];
   timeline: any[];
-  canvas: Canvas;
+  canvas: CanvasRecord;
   notes: any[];
   goals: Goal[];
   glossary: GlossaryTerm[];
@@ -62,12 +63,14 @@ export function uid(env: Env = realEnv): string {
   return fraction.slice(0, 8) + env.now().toString(36).slice(-4);
 }
 
-export const SEEDED_GOAL_TITLES = [
+/** What every new work starts with; the account's content check tells it from the writer's own. */
+export const SEEDED_GOAL_TITLES: readonly string[] = [
   'Apresentar o mundo e o protagonista',
   'Incidente que muda tudo',
   'Ponto de não retorno',
   'Confronto final',
 ];
+export const SEEDED_GOAL_STATUS = 'pendente';
 export const SEEDED_TERM = {
   term: 'Exemplo de termo',
   definition:
@@ -79,6 +82,7 @@ export function defaultSynopsis(): Synopsis {
   return { logline: '', genre: '', theme: '', summary: '', cover: '', wordGoal: DEFAULT_WORD_GOAL };
 }
 
+/** A fresh work. Its members stand in the order work files are written; every collection is one of them. */
 export function defaultStoryState(mode: string, env: Env = realEnv): Story {
   return {
     id: uid(env),
@@ -93,7 +97,7 @@ export function defaultStoryState(mode: string, env: Env = realEnv): Story {
     timeline: [],
     canvas: { cards: [], connections: [], groups: [] },
     notes: [],
-    goals: SEEDED_GOAL_TITLES.map((title) => ({ id: uid(env), title, chapterRef: '', status: 'pendente' })),
+    goals: SEEDED_GOAL_TITLES.map((title) => ({ id: uid(env), title, chapterRef: '', status: SEEDED_GOAL_STATUS })),
     glossary: [{ id: uid(env), ...SEEDED_TERM }],
     maps: [],
     stats: { writingSeconds: 0, dailyWords: {} },
@@ -125,12 +129,6 @@ export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const LIST_MEMBERS_REPAIRED = [
-  'sessions', 'factions', 'items', 'houseRules', 'rollTables', 'pages', 'modelSheets',
-  'storyboards', 'visualRefs', 'religions', 'creatures', 'magicSystems',
-] as const;
-// Views iterate these without checking; a hand-edited or foreign file may hold anything there.
-const LIST_MEMBERS_GUARDED = ['chapters', 'characters', 'locations', 'timeline', 'notes'] as const;
 const RETIRED_TAB = 'bestiario';
 
 function completeNavLists(value: unknown): NavLists {
@@ -154,13 +152,12 @@ export function normalizeState(story: Story, env: Env = realEnv): Story {
   s.synopsis = { ...defaultSynopsis(), ...(isRecord(s.synopsis) ? s.synopsis : {}) };
   s.canvas = normalizeCanvas({ cards: [], connections: [], groups: [], ...(isRecord(s.canvas) ? s.canvas : {}) }, () => uid(env));
 
-  for (const key of ['goals', 'glossary', 'maps']) if (!Array.isArray(s[key])) s[key] = [];
+  // Views iterate the collections without checking; a hand-edited or foreign file may hold anything there.
+  for (const { key } of TOP_LEVEL_COLLECTIONS) if (!Array.isArray(s[key])) s[key] = [];
   const stats = isRecord(s.stats) ? s.stats : {};
   s.stats = { writingSeconds: 0, dailyWords: {}, ...stats };
   if (!isRecord(s.stats.dailyWords)) s.stats.dailyWords = {};
   if (!isMode(s.mode)) s.mode = 'livro';
-  for (const key of LIST_MEMBERS_REPAIRED) if (!Array.isArray(s[key])) s[key] = [];
-  for (const key of LIST_MEMBERS_GUARDED) if (!Array.isArray(s[key])) s[key] = [];
 
   if (Array.isArray(s.bestiary) && s.bestiary.length) s.creatures.push(...s.bestiary);
   delete s.bestiary;

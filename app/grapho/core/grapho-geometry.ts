@@ -2,6 +2,7 @@
 import { GRAPHO_SURFACE_H, GRAPHO_SURFACE_W } from './grapho-layout.ts';
 import type { Bounds, Point } from './grapho-types.ts';
 
+/** How far (graph units, at node size 1) an edge stops short of each node's centre. */
 export const GRAPHO_EDGE_TRIM = 34;
 export const GRAPHO_ZOOM_MIN = 0.3;
 export const GRAPHO_ZOOM_MAX = 2.5;

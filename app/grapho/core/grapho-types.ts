@@ -1,4 +1,5 @@
 // The graph's node types with their collections and text fields, and the records it derives.
+import { collectionById } from '../../document/core/collections.ts';
 
 export interface GraphoType {
   id: string;
@@ -11,23 +12,34 @@ export interface GraphoType {
   html?: boolean;
 }
 
-export const GRAPHO_TYPES: readonly GraphoType[] = [
-  { id: 'capitulos', label: 'Capítulos', color: '#9aa0ac', collection: 'chapters', nameField: 'title', textFields: ['content'], html: true },
-  { id: 'personagens', label: 'Personagens', color: '#5fb0ff', collection: 'characters', nameField: 'name', textFields: ['role', 'age', 'personality', 'motivation', 'arc', 'notes'] },
-  { id: 'locais', label: 'Locais', color: '#f2a541', collection: 'locations', nameField: 'name', textFields: ['age', 'personality', 'motivation', 'arc', 'notes'] },
-  { id: 'faccoes', label: 'Facções', color: '#e0607e', collection: 'factions', nameField: 'name', textFields: ['role', 'motivation', 'personality', 'notes'] },
-  { id: 'religiao', label: 'Religião', color: '#c99bef', collection: 'religions', nameField: 'name', textFields: ['role', 'motivation', 'personality', 'notes'] },
-  { id: 'criaturas', label: 'Criaturas', color: '#63c68f', collection: 'creatures', nameField: 'name', textFields: ['role', 'motivation', 'personality', 'notes'] },
-  { id: 'magia', label: 'Sistema de Magia', color: '#d98cff', collection: 'magicSystems', nameField: 'name', textFields: ['role', 'motivation', 'personality', 'notes'] },
-  { id: 'itens', label: 'Itens & Magias', color: '#e0c15a', collection: 'items', nameField: 'name', textFields: ['role', 'motivation', 'notes'] },
-  { id: 'regras', label: 'Regras da casa', color: '#b58ce0', collection: 'houseRules', nameField: 'name', textFields: ['motivation', 'notes'] },
-  { id: 'rolagens', label: 'Tabela de rolagens', color: '#e0a5c1', collection: 'rollTables', nameField: 'name', textFields: ['motivation'] },
-  { id: 'paginas', label: 'Páginas/Capítulos', color: '#8fb8e0', collection: 'pages', nameField: 'name', textFields: ['role', 'motivation'] },
-  { id: 'modelsheets', label: 'Model sheets', color: '#e08f6b', collection: 'modelSheets', nameField: 'name', textFields: ['role', 'motivation'] },
-  { id: 'storyboards', label: 'Storyboards', color: '#a5c67f', collection: 'storyboards', nameField: 'name', textFields: ['role', 'motivation'] },
-  { id: 'refs', label: 'Referências visuais', color: '#7fc6c0', collection: 'visualRefs', nameField: 'name', textFields: ['motivation'] },
-  { id: 'notas', label: 'Anotações', color: '#7fd1c8', collection: 'notes', nameField: 'title', textFields: ['content'] },
+// The order of the types and their colours are the Grapho's own; the rest is the work's collection.
+const TYPE_COLORS: ReadonlyArray<readonly [id: string, color: string]> = [
+  ['capitulos', '#9aa0ac'],
+  ['personagens', '#5fb0ff'],
+  ['locais', '#f2a541'],
+  ['faccoes', '#e0607e'],
+  ['religiao', '#c99bef'],
+  ['criaturas', '#63c68f'],
+  ['magia', '#d98cff'],
+  ['itens', '#e0c15a'],
+  ['regras', '#b58ce0'],
+  ['rolagens', '#e0a5c1'],
+  ['paginas', '#8fb8e0'],
+  ['modelsheets', '#e08f6b'],
+  ['storyboards', '#a5c67f'],
+  ['refs', '#7fc6c0'],
+  ['notas', '#7fd1c8'],
 ];
+
+function graphoType(id: string, color: string): GraphoType {
+  const c = collectionById(id);
+  if (!c) throw new Error(`no collection for the Grapho type ${id}`);
+  const type: GraphoType = { id, label: c.label, color, collection: c.key, nameField: c.nameField, textFields: c.textFields };
+  if (c.html) type.html = true;
+  return type;
+}
+
+export const GRAPHO_TYPES: readonly GraphoType[] = TYPE_COLORS.map(([id, color]) => graphoType(id, color));
 
 export const DEFAULT_GRAPHO_TYPES: readonly string[] = ['personagens', 'locais', 'faccoes'];
 

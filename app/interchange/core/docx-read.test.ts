@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { strToU8 } from 'fflate';
 import { docxParagraphsFromXml, docxStylesFromXml } from './docx-read.ts';
 import { isChapterMarker, runsToHtml, splitParagraphsIntoChapters } from './chapters.ts';
-import { MSG_DOCTYPE, MSG_SEM_DOCUMENTO, MSG_VAZIO, fileKind, importFallbackTitle, parseDocxBuffer } from './docx.ts';
+import { fileKind, importFallbackTitle, parseDocxBuffer } from './docx.ts';
 import { writeZip } from './zip.ts';
 
 const W = 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main" xmlns:mc="http://schemas.openxmlformats.org/markup-compatibility/2006"';
@@ -12,7 +12,7 @@ const r = (text: string, props = ''): string => `<w:r>${props ? `<w:rPr>${props}
 
 function htmlOf(body: string): string[] {
   const read = docxParagraphsFromXml(doc(body));
-  if (!read.ok) throw new Error(read.failure);
+  if (!read.ok) throw new Error(read.error);
   return read.paragraphs.map((para) => runsToHtml(para.runs));
 }
 
@@ -55,8 +55,8 @@ describe('WordprocessingML paragraphs', () => {
   });
 
   it('refuses a DOCTYPE (no entity can expand) and reports broken XML', () => {
-    expect(docxParagraphsFromXml('<!DOCTYPE x [<!ENTITY a "b">]><w:document/>')).toEqual({ ok: false, failure: 'doctype' });
-    expect(docxParagraphsFromXml(`<w:document ${W}><w:body><w:p></w:body></w:document>`)).toEqual({ ok: false, failure: 'malformado' });
+    expect(docxParagraphsFromXml('<!DOCTYPE x [<!ENTITY a "b">]><w:document/>')).toEqual({ ok: false, error: 'doctype' });
+    expect(docxParagraphsFromXml(`<w:document ${W}><w:body><w:p></w:body></w:document>`)).toEqual({ ok: false, error: 'malformado' });
   });
 });
 
@@ -116,12 +116,12 @@ describe('.docx files', () => {
   });
 
   it.each([
-    ['no document part', writeZip([{ name: 'word/other.xml', data: strToU8('<x/>') }]), MSG_SEM_DOCUMENTO],
-    ['only blank paragraphs', docx(doc(p(r('  ')))), MSG_VAZIO],
-    ['a DOCTYPE in the document', docx('<!DOCTYPE w:document><w:document/>'), MSG_DOCTYPE],
-    ['a DOCTYPE in the styles', docx(doc(p(r('a'))), [{ name: 'word/styles.xml', data: strToU8('<!DOCTYPE s><s/>') }]), MSG_DOCTYPE],
-  ])('refuses %s with its message', async (_, bytes, message) => {
-    expect(await parseDocxBuffer(bytes, 'x.docx')).toEqual({ ok: false, message });
+    ['no document part', writeZip([{ name: 'word/other.xml', data: strToU8('<x/>') }]), 'sem-documento'],
+    ['only blank paragraphs', docx(doc(p(r('  ')))), 'vazio'],
+    ['a DOCTYPE in the document', docx('<!DOCTYPE w:document><w:document/>'), 'doctype'],
+    ['a DOCTYPE in the styles', docx(doc(p(r('a'))), [{ name: 'word/styles.xml', data: strToU8('<!DOCTYPE s><s/>') }]), 'doctype'],
+  ])('refuses %s with its code', async (_, bytes, error) => {
+    expect(await parseDocxBuffer(bytes, 'x.docx')).toEqual({ ok: false, error });
   });
 
   it.each([

@@ -20,7 +20,7 @@ export interface DocxStyles {
   names: Map<string, string>;
 }
 
-export type DocxXmlResult = { ok: true; paragraphs: DocxParagraph[] } | { ok: false; failure: XmlFailure };
+export type DocxXmlResult = { ok: true; paragraphs: DocxParagraph[] } | { ok: false; error: XmlFailure };
 
 /** w:val of 0, false or off switches a toggle property off; no value means on. */
 export function toggleOn(attrs: string): boolean {
@@ -204,6 +204,6 @@ export function docxParagraphsFromXml(xml: string): DocxXmlResult {
       if (parent() === 'w:t') addText(value);
     },
   });
-  if (!result.ok) return { ok: false, failure: result.failure ?? 'malformado' };
+  if (!result.ok) return { ok: false, error: result.error ?? 'malformado' };
   return { ok: true, paragraphs };
 }

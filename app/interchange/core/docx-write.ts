@@ -1,7 +1,8 @@
 // A real .docx: the work's title on its own page, each chapter a "heading 1" on a new page, paragraphs
 // with their bold, italic and underline, inner headings and list items kept.
 import { strToU8 } from 'fflate';
-import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleItalic, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
+import type { TreeNode } from './html-tree.ts';
+import { NO_FLAGS, plainRuns, walkBlocks, type Block, type Run, type RunFlags } from './html-walk.ts';
 import { writeZip } from './zip.ts';
 
 export interface DocxChapter {
@@ -9,21 +10,13 @@ export interface DocxChapter {
   body: TreeNode;
 }
 
-interface Flags {
-  bold: boolean;
-  italic: boolean;
-  underline: boolean;
-}
-
-type OutRun = { text: string; flags: Flags } | 'br';
+type OutRun = { text: string; flags: RunFlags } | 'br';
 
 interface OutParagraph {
   style?: string;
   runs: OutRun[];
   prefix?: string;
 }
-
-const NONE: Flags = { bold: false, italic: false, underline: false };
 
 // Characters XML 1.0 cannot carry at all.
 const XML_INVALID = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g;
@@ -32,79 +25,22 @@ export function xmlEscape(text: string): string {
   return text.replace(XML_INVALID, '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 }
 
-function flagsFor(node: TreeNode, flags: Flags): Flags {
-  const tag = tagOf(node);
-  const next = { ...flags };
-  if (tag === 'B' || tag === 'STRONG') next.bold = true;
-  if (tag === 'I' || tag === 'EM') next.italic = true;
-  if (tag === 'U') next.underline = true;
-  const weight = styleWeight(node);
-  if (weight !== null) next.bold = weight;
-  const italic = styleItalic(node);
-  if (italic !== null) next.italic = italic;
-  return next;
-}
-
-function runsOf(node: TreeNode, flags: Flags, out: OutRun[]): void {
-  for (const child of childrenOf(node)) {
-    if (child.nodeType === TEXT_NODE) {
-      const text = (child.nodeValue ?? '').replace(/[ \t\n\r\f]+/g, ' ');
-      if (text) out.push({ text, flags });
-    } else if (child.nodeType === ELEMENT_NODE) {
-      if (tagOf(child) === 'BR') out.push('br');
-      else runsOf(child, flagsFor(child, flags), out);
-    }
-  }
-}
-
-function trimRuns(runs: OutRun[]): OutRun[] {
-  while (runs[runs.length - 1] === 'br') runs.pop();
-  const first = runs[0];
+/** White space collapsed as a browser shows it, and trimmed at the paragraph's edges. */
+function outRuns(runs: readonly Run[]): OutRun[] {
+  const out: OutRun[] = plainRuns(runs).map((r) => (r.kind === 'break' ? 'br' : { text: r.text.replace(/[ \t\n\r\f]+/g, ' '), flags: r.flags }));
+  const first = out[0];
   if (first && first !== 'br') first.text = first.text.replace(/^ +/, '');
-  const last = runs[runs.length - 1];
+  const last = out[out.length - 1];
   if (last && last !== 'br') last.text = last.text.replace(/ +$/, '');
-  return runs.filter((r) => r === 'br' || r.text);
+  return out.filter((r) => r === 'br' || r.text);
 }
 
-function paragraphsOf(root: TreeNode, flags: Flags, out: OutParagraph[]): void {
-  let pending: TreeNode[] = [];
-  const flush = (): void => {
-    if (!pending.length) return;
-    const runs: OutRun[] = [];
-    runsOf({ nodeType: ELEMENT_NODE, nodeName: 'SPAN', nodeValue: null, childNodes: pending }, flags, runs);
-    const kept = trimRuns(runs);
-    if (kept.length) out.push({ runs: kept });
-    pending = [];
-  };
-  for (const child of childrenOf(root)) {
-    const container = child.nodeType === ELEMENT_NODE && holdsBlocks(child);
-    if (!isBlock(child) && !container) {
-      pending.push(child);
-      continue;
-    }
-    flush();
-    const tag = tagOf(child);
-    const f = flagsFor(child, flags);
-    if (tag === 'UL' || tag === 'OL') {
-      let k = Number(child.getAttribute?.('start') ?? '1') || 1;
-      for (const item of childrenOf(child)) {
-        if (tagOf(item) !== 'LI') continue;
-        const runs: OutRun[] = [];
-        runsOf(item, flagsFor(item, f), runs);
-        out.push({ runs: trimRuns(runs), prefix: tag === 'UL' ? '•\t' : `${k++}.\t`, style: 'ListParagraph' });
-      }
-    } else if (container) {
-      paragraphsOf(child, f, out);
-    } else if (tag === 'HR') {
-      out.push({ runs: [] });
-    } else {
-      const runs: OutRun[] = [];
-      runsOf(child, f, runs);
-      const heading = /^H([1-6])$/.exec(tag);
-      out.push({ runs: trimRuns(runs), ...(heading ? { style: `Heading${Math.min(6, Number(heading[1]) + 1)}` } : {}) });
-    }
-  }
-  flush();
+function paragraphOf(block: Block): OutParagraph {
+  if (block.kind === 'rule') return { runs: [] };
+  const runs = outRuns(block.runs);
+  if (block.kind === 'heading') return { runs, style: `Heading${Math.min(6, block.level + 1)}` };
+  if (block.kind === 'item') return { runs, prefix: block.list.kind === 'bullet' ? '•\t' : `${block.number}.\t`, style: 'ListParagraph' };
+  return { runs };
 }
 
 function runXml(run: OutRun): string {
@@ -115,7 +51,7 @@ function runXml(run: OutRun): string {
 
 function paragraphXml(p: OutParagraph, pageBreakBefore = false): string {
   const props = `${p.style ? `<w:pStyle w:val="${p.style}"/>` : ''}${pageBreakBefore ? '<w:pageBreakBefore/>' : ''}`;
-  const prefix = p.prefix ? runXml({ text: p.prefix.replace('\t', ''), flags: NONE }) + '<w:r><w:tab/></w:r>' : '';
+  const prefix = p.prefix ? runXml({ text: p.prefix.replace('\t', ''), flags: NO_FLAGS }) + '<w:r><w:tab/></w:r>' : '';
   return `<w:p>${props ? `<w:pPr>${props}</w:pPr>` : ''}${prefix}${p.runs.map(runXml).join('')}</w:p>`;
 }
 
@@ -148,12 +84,10 @@ export const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordproc
 
 /** The document part alone, for tests and for the package below. */
 export function docxDocumentXml(exportTitle: string, chapters: readonly DocxChapter[]): string {
-  const parts: string[] = [paragraphXml({ style: 'Title', runs: [{ text: exportTitle, flags: NONE }] })];
+  const parts: string[] = [paragraphXml({ style: 'Title', runs: [{ text: exportTitle, flags: NO_FLAGS }] })];
   for (const chapter of chapters) {
-    parts.push(paragraphXml({ style: 'Heading1', runs: [{ text: chapter.title || 'Sem título', flags: NONE }] }, true));
-    const body: OutParagraph[] = [];
-    paragraphsOf(chapter.body, NONE, body);
-    for (const p of body) parts.push(paragraphXml(p));
+    parts.push(paragraphXml({ style: 'Heading1', runs: [{ text: chapter.title || 'Sem título', flags: NO_FLAGS }] }, true));
+    for (const block of walkBlocks(chapter.body)) parts.push(paragraphXml(paragraphOf(block)));
   }
   return `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
 <w:document xmlns:w="${W_NS}"><w:body>${parts.join('')}<w:sectPr><w:pgSz w:w="11906" w:h="16838"/><w:pgMar w:top="1440" w:right="1300" w:bottom="1440" w:left="1300" w:header="708" w:footer="708" w:gutter="0"/></w:sectPr></w:body></w:document>`;

@@ -1,32 +1,22 @@
-// A .docx file's bytes to chapters, with every refusal as a message the writer can act on.
+// A .docx file's bytes to chapters, with every refusal as a code the import view puts in words.
 import { strFromU8 } from 'fflate';
 import { readZipEntries, readZipEntry, zipFailureOf, type ZipEntry, type ZipFailure } from './zip.ts';
 import { docxParagraphsFromXml, docxStylesFromXml, type DocxStyles } from './docx-read.ts';
 import { splitParagraphsIntoChapters, type ParseResult } from './chapters.ts';
 
-export type Parsed = { ok: true; result: ParseResult } | { ok: false; message: string };
+/** Why a file was not imported: the ZIP reader's refusals, then the document's and the file's own. */
+export type ImportFailure =
+  | ZipFailure
+  | 'sem-documento'
+  | 'xml'
+  | 'doctype'
+  | 'vazio'
+  | 'doc-antigo'
+  | 'formato'
+  | 'ilegivel'
+  | 'arquivo-grande';
 
-export const MSG_DOCX_INVALIDO = 'não é um arquivo .docx válido';
-export const MSG_METODO = 'método de compressão do .docx não suportado';
-export const MSG_SEM_DOCUMENTO = 'não encontrei o conteúdo do documento dentro do .docx';
-export const MSG_XML = 'não foi possível interpretar o conteúdo do documento';
-export const MSG_VAZIO = 'documento vazio';
-export const MSG_DOC_ANTIGO =
-  'esse é um .doc antigo (formato binário do Word 97-2003) — abra no Word e use "Salvar como" → .docx, depois importe de novo';
-export const MSG_FORMATO = 'formato de arquivo não reconhecido';
-export const MSG_GRANDE = 'o conteúdo do .docx passa de 100 MB descomprimido — o arquivo foi recusado';
-export const MSG_MENTIRA = 'o conteúdo do .docx é maior do que o arquivo declara — o arquivo foi recusado';
-export const MSG_CORROMPIDO = 'o .docx está corrompido (um dado aponta para fora do arquivo ou não descomprime)';
-export const MSG_DOCTYPE = 'o documento traz uma declaração DOCTYPE, que um .docx nunca tem — o arquivo foi recusado';
-
-const ZIP_MESSAGES: Record<ZipFailure, string> = {
-  'nao-zip': MSG_DOCX_INVALIDO,
-  'fora-do-arquivo': MSG_CORROMPIDO,
-  'grande-demais': MSG_GRANDE,
-  'maior-que-declarado': MSG_MENTIRA,
-  metodo: MSG_METODO,
-  'deflate-corrompido': MSG_CORROMPIDO,
-};
+export type Parsed = { ok: true; result: ParseResult } | { ok: false; error: ImportFailure };
 
 /** The file name without a final .docx or .doc. */
 export function docxFallbackTitle(name: string): string {
@@ -45,23 +35,23 @@ export async function parseDocxBuffer(bytes: Uint8Array, name: string, pause: ()
   try {
     const entries = readZipEntries(bytes);
     const doc = entries.find((e) => e.name === 'word/document.xml');
-    if (!doc) return { ok: false, message: MSG_SEM_DOCUMENTO };
+    if (!doc) return { ok: false, error: 'sem-documento' };
     const stylesEntry = entries.find((e) => e.name === 'word/styles.xml');
     const xml = await entryText(bytes, doc, pause);
     await pause();
     let styles: DocxStyles | null = null;
     if (stylesEntry) {
       const stylesXml = await entryText(bytes, stylesEntry, pause);
-      if (/<!doctype/i.test(stylesXml)) return { ok: false, message: MSG_DOCTYPE };
+      if (/<!doctype/i.test(stylesXml)) return { ok: false, error: 'doctype' };
       styles = docxStylesFromXml(stylesXml);
     }
     const read = docxParagraphsFromXml(xml);
-    if (!read.ok) return { ok: false, message: read.failure === 'doctype' ? MSG_DOCTYPE : MSG_XML };
+    if (!read.ok) return { ok: false, error: read.error === 'doctype' ? 'doctype' : 'xml' };
     const result = splitParagraphsIntoChapters(read.paragraphs, docxFallbackTitle(name), styles);
-    return result ? { ok: true, result } : { ok: false, message: MSG_VAZIO };
+    return result ? { ok: true, result } : { ok: false, error: 'vazio' };
   } catch (err) {
     const code = zipFailureOf(err);
-    if (code) return { ok: false, message: ZIP_MESSAGES[code] };
+    if (code) return { ok: false, error: code };
     throw err;
   }
 }

@@ -1,17 +1,12 @@
 // Chapter HTML to Markdown that any reader parses back to the same text: markers at a line's start
 // and inside text are escaped, inner headings sit below the chapter headings, breaks stay breaks.
-import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleItalic, styleWeight, tagOf, textOf, type TreeNode } from './html-tree.ts';
+import type { TreeNode } from './html-tree.ts';
+import { NO_FLAGS, walkBlocks, type ListInfo, type Run, type RunFlags } from './html-walk.ts';
 
 export const SCENE_BREAK_MD = '* * *';
 const SCENE = '\u0000scene';
 
-interface Flags {
-  bold: boolean;
-  italic: boolean;
-  underline: boolean;
-}
-
-type Segment = { kind: 'text'; text: string; flags: Flags } | { kind: 'raw'; text: string; flags: Flags } | { kind: 'br' };
+type Segment = { kind: 'text'; text: string; flags: RunFlags } | { kind: 'raw'; text: string; flags: RunFlags } | { kind: 'br' };
 
 /** An address that cannot end the parentheses around it early. */
 function linkTarget(href: string): string {
@@ -29,43 +24,23 @@ export function escapeLineStart(line: string): string {
   return line.replace(/^(\d+)([.)])/, '$1\\$2');
 }
 
-function collect(node: TreeNode, flags: Flags, out: Segment[]): void {
-  for (const child of childrenOf(node)) {
-    if (child.nodeType === TEXT_NODE) {
-      const text = (child.nodeValue ?? '').replace(/[ \t\n\r\f]+/g, ' ');
-      if (text) out.push({ kind: 'text', text, flags });
-      continue;
-    }
-    if (child.nodeType !== ELEMENT_NODE) continue;
-    const tag = tagOf(child);
-    if (tag === 'BR') {
-      out.push({ kind: 'br' });
-      continue;
-    }
-    const next: Flags = { ...flags };
-    if (tag === 'B' || tag === 'STRONG') next.bold = true;
-    if (tag === 'I' || tag === 'EM') next.italic = true;
-    if (tag === 'U') next.underline = true;
-    const weight = styleWeight(child);
-    if (weight !== null) next.bold = weight;
-    const italic = styleItalic(child);
-    if (italic !== null) next.italic = italic;
-    if (tag === 'A') {
+/** A link's text is written inside its brackets with only the flags the link itself does not carry. */
+function segmentsOf(runs: readonly Run[], out: Segment[], outer: RunFlags = NO_FLAGS): void {
+  const own = (f: RunFlags): RunFlags => ({ bold: f.bold && !outer.bold, italic: f.italic && !outer.italic, underline: f.underline && !outer.underline });
+  for (const run of runs) {
+    if (run.kind === 'break') out.push({ kind: 'br' });
+    else if (run.kind === 'text') out.push({ kind: 'text', text: run.text.replace(/[ \t\n\r\f]+/g, ' '), flags: own(run.flags) });
+    else {
       const inner: Segment[] = [];
-      collect(child, { bold: false, italic: false, underline: false }, inner);
-      out.push({ kind: 'raw', text: `[${render(inner).trim()}](${linkTarget(child.getAttribute?.('href') ?? '')})`, flags: next });
-      continue;
+      segmentsOf(run.runs, inner, run.flags);
+      out.push({ kind: 'raw', text: `[${render(inner).trim()}](${linkTarget(run.href)})`, flags: own(run.flags) });
     }
-    // A block nested inside inline text still ends a word.
-    if (isBlock(child)) out.push({ kind: 'text', text: ' ', flags });
-    collect(child, next, out);
-    if (isBlock(child)) out.push({ kind: 'text', text: ' ', flags });
   }
 }
 
-const same = (a: Flags, b: Flags): boolean => a.bold === b.bold && a.italic === b.italic && a.underline === b.underline;
+const same = (a: RunFlags, b: RunFlags): boolean => a.bold === b.bold && a.italic === b.italic && a.underline === b.underline;
 
-function wrap(text: string, flags: Flags): string {
+function wrap(text: string, flags: RunFlags): string {
   if (!text.trim()) return text;
   const lead = /^\s*/.exec(text)![0];
   const trail = /\s*$/.exec(text)![0];
@@ -100,10 +75,10 @@ function render(segments: readonly Segment[]): string {
   return out;
 }
 
-/** The inline Markdown of a block's content, lines trimmed and each line's start escaped. */
-function inlineMarkdown(node: TreeNode, flags: Flags = { bold: false, italic: false, underline: false }): string {
+/** The inline Markdown of a line's runs, lines trimmed and each line's start escaped. */
+function inlineMarkdown(runs: readonly Run[]): string {
   const segments: Segment[] = [];
-  collect(node, flags, segments);
+  segmentsOf(runs, segments);
   const lines = render(segments)
     .split('\n')
     .map((line, k, all) => {
@@ -115,45 +90,35 @@ function inlineMarkdown(node: TreeNode, flags: Flags = { bold: false, italic: fa
   return lines.join('\n').trim();
 }
 
-function blocksOf(node: TreeNode, out: string[]): void {
-  let pending: TreeNode[] = [];
-  const flush = (): void => {
-    if (!pending.length) return;
-    const holder: TreeNode = { nodeType: ELEMENT_NODE, nodeName: 'SPAN', nodeValue: null, childNodes: pending };
-    const md = inlineMarkdown(holder);
-    if (md) out.push(md);
-    pending = [];
-  };
-  for (const child of childrenOf(node)) {
-    if (!isBlock(child)) {
-      pending.push(child);
+/** Each block's Markdown; the items of one list come as one block of adjacent lines. */
+function blocksOf(node: TreeNode): string[] {
+  const out: string[] = [];
+  let openList: ListInfo | null = null;
+  let otherMarker = false;
+  for (const block of walkBlocks(node)) {
+    if (block.kind === 'item') {
+      // A list right after one of its kind takes the other marker, or a reader would join the two.
+      if (openList !== block.list) otherMarker = openList?.kind === block.list.kind && !otherMarker;
+      const mark = block.list.kind === 'bullet' ? (otherMarker ? '*' : '-') : `${block.number}${otherMarker ? ')' : '.'}`;
+      const line = `${mark} ${inlineMarkdown(block.runs).replace(/\\\n/g, ' ')}`.trimEnd();
+      if (openList === block.list) out[out.length - 1] += '\n' + line;
+      else out.push(line);
+      openList = block.list;
       continue;
     }
-    flush();
-    const tag = tagOf(child);
-    if (/^H[1-6]$/.test(tag)) {
+    openList = null;
+    otherMarker = false;
+    if (block.kind === 'rule') out.push(SCENE);
+    else if (block.kind === 'heading') {
       // Inner headings sit two levels below the chapter headings, so they never split chapters.
-      const level = Math.min(6, Number(tag[1]) + 2);
-      out.push(`${'#'.repeat(level)} ${inlineMarkdown(child)}`.trimEnd());
-    } else if (tag === 'UL' || tag === 'OL') {
-      const items = childrenOf(child).filter((c) => tagOf(c) === 'LI');
-      const lines = items.map((item, k) => `${tag === 'UL' ? '-' : `${k + 1}.`} ${inlineMarkdown(item).replace(/\\\n/g, ' ')}`.trimEnd());
-      if (lines.length) out.push(lines.join('\n'));
-    } else if (tag === 'HR') {
-      out.push(SCENE);
-    } else if (holdsBlocks(child) && !['LI', 'TD', 'TH', 'DT', 'DD', 'CAPTION', 'FIGCAPTION'].includes(tag)) {
-      blocksOf(child, out);
-    } else {
-      const md = inlineMarkdown(child);
-      out.push(md || (textOf(child).trim() ? '' : SCENE));
-    }
+      out.push(`${'#'.repeat(Math.min(6, block.level + 2))} ${inlineMarkdown(block.runs)}`.trimEnd());
+    } else out.push(inlineMarkdown(block.runs) || SCENE);
   }
-  flush();
+  return out;
 }
 
 export function htmlToMarkdown(body: TreeNode): string {
-  const blocks: string[] = [];
-  blocksOf(body, blocks);
+  const blocks = blocksOf(body);
   const kept: string[] = [];
   for (const block of blocks) {
     if (!block) continue;

@@ -1,6 +1,7 @@
 // The manuscript laid out on A4 pages: a title page, each chapter on a new page, paragraphs wrapped
 // by measured widths so no line passes the margin, page numbers at the foot.
-import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleItalic, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
+import type { TreeNode } from './html-tree.ts';
+import { plainRuns, walkBlocks, type Run, type RunFlags } from './html-walk.ts';
 import type { PdfFont, PdfFontSet, PdfStyle } from './pdf-fonts.ts';
 
 export const PDF_PAGE_W = 595.28;
@@ -12,7 +13,6 @@ export const PDF_H1_SIZE = 20;
 export const PDF_INNER_HEADING_SIZE = 14;
 export const PDF_TITLE_PAGE_SIZE = 28;
 export const PDF_NUMBER_SIZE = 10;
-const BODY_STEP = PDF_BODY_SIZE * 1.35;
 const PARA_GAP = PDF_BODY_SIZE * 0.5;
 const EMPTY_STEP = PDF_BODY_SIZE * 0.9;
 const TITLE_STEP = PDF_H1_SIZE * 1.25;
@@ -40,11 +40,6 @@ export interface PdfLayout {
   missing: number;
 }
 
-interface Flags {
-  bold: boolean;
-  italic: boolean;
-}
-
 interface Piece {
   text: string;
   style: PdfStyle;
@@ -59,7 +54,7 @@ interface Block {
   heading: boolean;
 }
 
-const styleOf = (f: Flags): PdfStyle => (f.bold ? (f.italic ? 'boldItalic' : 'bold') : f.italic ? 'italic' : 'regular');
+const styleOf = (f: RunFlags): PdfStyle => (f.bold ? (f.italic ? 'boldItalic' : 'bold') : f.italic ? 'italic' : 'regular');
 const DROPPED = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
 const SPACE_RE = /[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]+/;
 
@@ -68,101 +63,40 @@ export function printableText(text: string): string {
   return text.normalize('NFC').replace(DROPPED, '');
 }
 
-function flagsFor(node: TreeNode, flags: Flags): Flags {
-  const tag = tagOf(node);
-  const next = { ...flags };
-  if (tag === 'B' || tag === 'STRONG' || /^H[1-6]$/.test(tag)) next.bold = true;
-  if (tag === 'I' || tag === 'EM') next.italic = true;
-  const weight = styleWeight(node);
-  if (weight !== null) next.bold = weight;
-  const italic = styleItalic(node);
-  if (italic !== null) next.italic = italic;
-  return next;
-}
-
-function tokensOf(node: TreeNode, flags: Flags): Token[] {
+function tokensOf(runs: readonly Run[], forceBold: boolean): Token[] {
   const tokens: Token[] = [];
   let word: Piece[] | null = null;
   const end = (): void => {
     if (word) tokens.push({ pieces: word });
     word = null;
   };
-  const walk = (n: TreeNode, f: Flags): void => {
-    for (const child of childrenOf(n)) {
-      if (child.nodeType === TEXT_NODE) {
-        const parts = printableText(child.nodeValue ?? '').split(SPACE_RE);
-        parts.forEach((part, k) => {
-          if (k > 0) end();
-          if (part) (word ??= []).push({ text: part, style: styleOf(f) });
-        });
-      } else if (child.nodeType === ELEMENT_NODE) {
-        const tag = tagOf(child);
-        if (tag === 'BR') {
-          end();
-          tokens.push('break');
-        } else if (tag !== 'IMG') {
-          if (isBlock(child)) end();
-          walk(child, flagsFor(child, f));
-          if (isBlock(child)) end();
-        }
-      }
+  for (const run of plainRuns(runs)) {
+    if (run.kind === 'break') {
+      end();
+      tokens.push('break');
+      continue;
     }
-  };
-  walk(node, flags);
+    const style = styleOf(forceBold ? { ...run.flags, bold: true } : run.flags);
+    printableText(run.text)
+      .split(SPACE_RE)
+      .forEach((part, k) => {
+        if (k > 0) end();
+        if (part) (word ??= []).push({ text: part, style });
+      });
+  }
   end();
   while (tokens[tokens.length - 1] === 'break') tokens.pop();
   return tokens;
 }
 
-/** The innermost blocks in reading order; an inline wrapper around blocks passes its weight and slant on. */
-export function pdfBlockElements(root: TreeNode, flags: Flags = { bold: false, italic: false }, prefix = ''): Block[] {
-  const out: Block[] = [];
-  let pending: TreeNode[] = [];
-  let nextPrefix = prefix;
-  const push = (block: Block): void => {
-    out.push(block);
-    nextPrefix = '';
-  };
-  const flush = (): void => {
-    if (!pending.length) return;
-    const holder: TreeNode = { nodeType: ELEMENT_NODE, nodeName: 'SPAN', nodeValue: null, childNodes: pending };
-    const tokens = tokensOf(holder, flags);
-    if (tokens.length) push({ tokens, prefix: nextPrefix, heading: false });
-    pending = [];
-  };
-  for (const child of childrenOf(root)) {
-    const container = child.nodeType === ELEMENT_NODE && holdsBlocks(child);
-    if (!isBlock(child) && !container) {
-      pending.push(child);
-      continue;
-    }
-    flush();
-    const tag = tagOf(child);
-    const f = flagsFor(child, flags);
-    if (tag === 'UL' || tag === 'OL') {
-      const start = Number(child.getAttribute?.('start') ?? '1');
-      let k = Number.isFinite(start) ? start : 1;
-      for (const item of childrenOf(child)) {
-        if (tagOf(item) !== 'LI') {
-          if (item.nodeType === ELEMENT_NODE) out.push(...pdfBlockElements({ nodeType: ELEMENT_NODE, nodeName: 'DIV', nodeValue: null, childNodes: [item] }, f));
-          continue;
-        }
-        const mark = tag === 'UL' ? '•' : `${k++}.`;
-        const inner = pdfBlockElements(item, flagsFor(item, f), mark);
-        if (!inner.length) inner.push({ tokens: [], prefix: mark, heading: false });
-        out.push(...inner);
-      }
-      nextPrefix = '';
-    } else if (container) {
-      for (const block of pdfBlockElements(child, f, nextPrefix)) push(block);
-    } else if (tag === 'HR') {
-      push({ tokens: [], prefix: '', heading: false });
-    } else {
-      push({ tokens: tokensOf(child, f), prefix: nextPrefix, heading: /^H[1-6]$/.test(tag) });
-    }
-  }
-  flush();
-  return out;
+/** The chapter's blocks as the layout draws them: a list item carries its mark, a heading is bold. */
+export function pdfBlockElements(root: TreeNode): Block[] {
+  return walkBlocks(root).map((block): Block => {
+    if (block.kind === 'rule') return { tokens: [], prefix: '', heading: false };
+    const heading = block.kind === 'heading';
+    const prefix = block.kind === 'item' ? (block.list.kind === 'bullet' ? '•' : `${block.number}.`) : '';
+    return { tokens: tokensOf(block.runs, heading), prefix, heading };
+  });
 }
 
 interface Measured {
@@ -393,4 +327,3 @@ export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly 
   return { pages, missing };
 }
 
-export const PDF_LINE_STEP = BODY_STEP;

@@ -12,7 +12,7 @@ export type XmlFailure = 'doctype' | 'malformado';
 
 export interface XmlResult {
   ok: boolean;
-  failure?: XmlFailure;
+  error?: XmlFailure;
 }
 
 const NAMED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
@@ -63,38 +63,38 @@ export function scanXml(xml: string, handlers: XmlHandlers): XmlResult {
     if (textEnd > i) {
       const raw = xml.slice(i, textEnd);
       if (stack.length) handlers.text(decodeXmlEntities(raw));
-      else if (raw.trim()) return { ok: false, failure: 'malformado' };
+      else if (raw.trim()) return { ok: false, error: 'malformado' };
     }
     if (lt < 0) break;
     const next = xml.charCodeAt(lt + 1);
     if (next === 33 /* ! */) {
       if (xml.startsWith('<!--', lt)) {
         const end = xml.indexOf('-->', lt + 4);
-        if (end < 0) return { ok: false, failure: 'malformado' };
+        if (end < 0) return { ok: false, error: 'malformado' };
         i = end + 3;
       } else if (xml.startsWith('<![CDATA[', lt)) {
         const end = xml.indexOf(']]>', lt + 9);
-        if (end < 0 || !stack.length) return { ok: false, failure: 'malformado' };
+        if (end < 0 || !stack.length) return { ok: false, error: 'malformado' };
         handlers.text(xml.slice(lt + 9, end));
         i = end + 3;
       } else if (/^<!doctype/i.test(xml.slice(lt, lt + 9))) {
-        return { ok: false, failure: 'doctype' };
+        return { ok: false, error: 'doctype' };
       } else {
-        return { ok: false, failure: 'malformado' };
+        return { ok: false, error: 'malformado' };
       }
       continue;
     }
     if (next === 63 /* ? */) {
       const end = xml.indexOf('?>', lt + 2);
-      if (end < 0) return { ok: false, failure: 'malformado' };
+      if (end < 0) return { ok: false, error: 'malformado' };
       i = end + 2;
       continue;
     }
     const gt = xml.indexOf('>', lt + 1);
-    if (gt < 0) return { ok: false, failure: 'malformado' };
+    if (gt < 0) return { ok: false, error: 'malformado' };
     if (next === 47 /* / */) {
       const name = xml.slice(lt + 2, gt).trim();
-      if (stack.pop() !== name) return { ok: false, failure: 'malformado' };
+      if (stack.pop() !== name) return { ok: false, error: 'malformado' };
       handlers.close(name);
       i = gt + 1;
       continue;
@@ -111,7 +111,7 @@ export function scanXml(xml: string, handlers: XmlHandlers): XmlResult {
         end = k;
         break;
       }
-      if (k === n - 1) return { ok: false, failure: 'malformado' };
+      if (k === n - 1) return { ok: false, error: 'malformado' };
     }
     const selfClosing = xml.charCodeAt(end - 1) === 47;
     const inner = xml.slice(lt + 1, selfClosing ? end - 1 : end);
@@ -122,14 +122,14 @@ export function scanXml(xml: string, handlers: XmlHandlers): XmlResult {
       cut++;
     }
     const name = inner.slice(0, cut);
-    if (!name) return { ok: false, failure: 'malformado' };
-    if (!stack.length && seenRoot) return { ok: false, failure: 'malformado' };
+    if (!name) return { ok: false, error: 'malformado' };
+    if (!stack.length && seenRoot) return { ok: false, error: 'malformado' };
     seenRoot = true;
     handlers.open(name, inner.slice(cut), selfClosing);
     if (selfClosing) handlers.close(name);
     else stack.push(name);
     i = end + 1;
   }
-  if (stack.length || !seenRoot) return { ok: false, failure: 'malformado' };
+  if (stack.length || !seenRoot) return { ok: false, error: 'malformado' };
   return { ok: true };
 }

@@ -4,7 +4,7 @@ import {
   PAGE_GAP,
   editorPageHeight,
   firstTrue,
-  gapsInStep,
+  vaosEmDia,
   overlayLayout,
   pageAt,
   pageBreakTargets,
@@ -98,20 +98,20 @@ describe('gaps in step', () => {
 
   it('holds for gaps placed at their targets, although a gap top is a line-box top', () => {
     const placed = withGaps(lines, at);
-    expect(gapsInStep(placed.gapTops, placed.lines, pageBreakTargets(930, placed.lines, placed.gapTops))).toBe(true);
+    expect(vaosEmDia(placed.gapTops, placed.lines, pageBreakTargets(930, placed.lines, placed.gapTops))).toBe(true);
   });
 
   it('fails when a line moved over a page end, when a gap is missing, or when one is extra', () => {
     const late = withGaps(lines, [at[0]! + 1, ...at.slice(1)]);
-    expect(gapsInStep(late.gapTops, late.lines, pageBreakTargets(930, late.lines, late.gapTops))).toBe(false);
+    expect(vaosEmDia(late.gapTops, late.lines, pageBreakTargets(930, late.lines, late.gapTops))).toBe(false);
     const missing = withGaps(lines, at.slice(0, 1));
-    expect(gapsInStep(missing.gapTops, missing.lines, pageBreakTargets(930, missing.lines, missing.gapTops))).toBe(false);
+    expect(vaosEmDia(missing.gapTops, missing.lines, pageBreakTargets(930, missing.lines, missing.gapTops))).toBe(false);
     const extra = withGaps(lines, [...at, 95]);
-    expect(gapsInStep(extra.gapTops, extra.lines, pageBreakTargets(930, extra.lines, extra.gapTops))).toBe(false);
+    expect(vaosEmDia(extra.gapTops, extra.lines, pageBreakTargets(930, extra.lines, extra.gapTops))).toBe(false);
   });
 
   it('holds trivially for a single page', () => {
-    expect(gapsInStep([], textLines(5), [])).toBe(true);
+    expect(vaosEmDia([], textLines(5), [])).toBe(true);
   });
 });
 

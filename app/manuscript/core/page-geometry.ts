@@ -75,7 +75,7 @@ export function pageBreakTargets<T>(pageHeight: number, lines: readonly Measured
  * the first line after it, so a line top is compared with a line top: a gap's own top is the top of
  * a line box, half the leading above the glyphs that a target's top measures.
  */
-export function gapsInStep(gapTops: readonly number[], lines: readonly MeasuredLine[], targets: readonly BreakTarget[]): boolean {
+export function vaosEmDia(gapTops: readonly number[], lines: readonly MeasuredLine[], targets: readonly BreakTarget[]): boolean {
   if (gapTops.length !== targets.length) return false;
   let j = 0;
   for (let i = 0; i < gapTops.length; i++) {

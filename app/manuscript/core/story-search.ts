@@ -1,4 +1,5 @@
 // Search over the whole work: which items of which collections hold the query, in collection order.
+import { WORK_COLLECTIONS, type WorkCollection } from '../../document/core/collections.ts';
 import { foldCase } from './text-fold.ts';
 
 export interface SearchCategory {
@@ -11,15 +12,16 @@ export interface SearchCategory {
   excerpt: readonly string[];
 }
 
-export const SEARCH_CATS: readonly SearchCategory[] = [
-  { id: 'capitulos', label: 'Capítulos', path: ['chapters'], fields: ['title'], excerpt: [] },
-  { id: 'personagens', label: 'Personagens', path: ['characters'], fields: ['name', 'role', 'personality', 'motivation', 'arc', 'notes', 'age'], excerpt: ['role', 'personality', 'motivation'] },
-  { id: 'locais', label: 'Locais', path: ['locations'], fields: ['name', 'age', 'personality', 'motivation', 'arc', 'notes'], excerpt: ['age', 'personality'] },
-  { id: 'linha', label: 'Linha do tempo', path: ['timeline'], fields: ['title', 'description'], excerpt: ['description'] },
-  { id: 'quadro', label: 'Quadros', path: ['canvas', 'cards'], fields: ['text'], excerpt: [] },
-  { id: 'notas', label: 'Anotações', path: ['notes'], fields: ['title', 'content'], excerpt: ['content'] },
-  { id: 'glossario', label: 'Glossário', path: ['glossary'], fields: ['term', 'definition'], excerpt: ['definition'] },
-];
+function searchCategory(c: WorkCollection, excerpt: readonly string[]): SearchCategory {
+  const path = c.inner === undefined ? [c.key] : [c.key, c.inner];
+  // A rich-text body is searched through its reduced text, not as a field.
+  const fields = c.html ? [c.nameField] : [c.nameField, ...c.textFields];
+  return { id: c.id, label: c.label, path, fields, excerpt };
+}
+
+export const SEARCH_CATS: readonly SearchCategory[] = WORK_COLLECTIONS.flatMap((c) => (c.search ? [searchCategory(c, c.search.excerpt)] : []));
+
+const NAME_FIELD: ReadonlyMap<string, string> = new Map(WORK_COLLECTIONS.map((c) => [c.id, c.nameField]));
 
 export interface SearchResult {
   category: string;
@@ -54,17 +56,9 @@ export const CHAPTER_EXCERPT_CHARS = 90;
 export const CARD_TITLE_CHARS = 44;
 
 function titleOf(category: string, record: Rec): string {
-  switch (category) {
-    case 'personagens':
-    case 'locais':
-      return textField(record, 'name');
-    case 'quadro':
-      return textField(record, 'text').trim().slice(0, CARD_TITLE_CHARS);
-    case 'glossario':
-      return textField(record, 'term');
-    default:
-      return textField(record, 'title');
-  }
+  const name = textField(record, NAME_FIELD.get(category) ?? 'title');
+  // A card has no title: its text opens it.
+  return category === 'quadro' ? name.trim().slice(0, CARD_TITLE_CHARS) : name;
 }
 
 // Board texts change rarely and are searched at every keystroke: each is folded once. A string

@@ -1,4 +1,5 @@
 // The content policy sent as a header with every page, so that it holds even where the page's own declaration is missing.
+import { pagePolicy } from './policy-directives.mjs';
 
 const META_TAG = /<meta\b[^>]*>/gi;
 const ATTRIBUTE = /([^\s=/>]+)\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/g;
@@ -34,23 +35,7 @@ export function declaredPolicy(html: string): string | null {
 
 /** The same decisions as the page's own policy, for a page that declares none: its inline scripts then do not run. */
 export function defaultPolicy(accountOrigin: string | null): string {
-  const connect = accountOrigin ? `'self' ${accountOrigin}` : `'self'`;
-  return [
-    "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "font-src 'self'",
-    "img-src 'self' data: blob:",
-    `connect-src ${connect}`,
-    "manifest-src 'self'",
-    "worker-src 'self'",
-    "media-src 'none'",
-    "object-src 'none'",
-    "frame-src 'none'",
-    "child-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
+  return pagePolicy([], accountOrigin);
 }
 
 /** Header value for a page: what it declares, else the default. */

@@ -1,6 +1,6 @@
 // Percentages behind the dashboard's bars, ring and status strip.
 import { dayMonthLabel } from './dates.ts';
-import { recordedDays, type WorkLike } from './dashboard-figures.ts';
+import { diasRegistrados, type WorkLike } from './dashboard-figures.ts';
 
 /** A bar never vanishes: at least 3 % of the track, against the largest value (at least 1). */
 export const MIN_BAR_PERCENT = 3;
@@ -36,7 +36,7 @@ export interface DayBar { day: string; label: string; words: number; height: num
 
 /** The last `count` recorded days of a work in date order, each with its running total and bar height. */
 export function lastRecordedDays(work: WorkLike, count: number): DayBar[] {
-  const days = recordedDays(work).slice(-count);
+  const days = diasRegistrados(work).slice(-count);
   const heights = barHeights(days.map(([, words]) => words));
   return days.map(([day, words], i) => ({ day, label: dayMonthLabel(day), words, height: heights[i]! }));
 }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import {
-  dayIncrements, diasComEscritaGlobal, globalStats, objetivosGlobais, obrasRecentes, palavrasDoMesAtual,
+  incrementosDiarios, diasComEscritaGlobal, globalStats, objetivosGlobais, obrasRecentes, palavrasDoMesAtual,
   sequenciaAtualGlobal, wordsPerWeekGlobal, type WorkLike,
 } from './dashboard-figures.ts';
 import { barHeights, cardBarWidths, goalPercent, lastRecordedDays, statusShares } from './dashboard-chart.ts';
@@ -21,13 +21,13 @@ describe('increments of one work', () => {
     ['an unchanged total adds nothing', { '2026-03-02': 800, '2026-03-03': 800 }, []],
     ['entries that are not days or numbers are passed over', { '2026-03-02': 100, ontem: 50, '2026-03-03': '900', '2026-03-04': 400 }, [['2026-03-04', 300]]],
   ])('%s', (_name, daily, expected) => {
-    expect(dayIncrements(work(daily)).map((i) => [i.day, i.words])).toEqual(expected);
+    expect(incrementosDiarios(work(daily)).map((i) => [i.day, i.words])).toEqual(expected);
   });
 
   test('a work without stats, or with a broken one, has no increments', () => {
-    expect(dayIncrements({})).toEqual([]);
-    expect(dayIncrements({ stats: 'x' })).toEqual([]);
-    expect(dayIncrements({ stats: { dailyWords: [1, 2] } })).toEqual([]);
+    expect(incrementosDiarios({})).toEqual([]);
+    expect(incrementosDiarios({ stats: 'x' })).toEqual([]);
+    expect(incrementosDiarios({ stats: { dailyWords: [1, 2] } })).toEqual([]);
   });
 });
 

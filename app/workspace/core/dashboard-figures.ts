@@ -6,7 +6,7 @@ import { dayMonthLabel, isDayKey, mondayKeyOf, shiftDayKey, todayKey, weekMonday
 /** A work as read from the library: any shape, older ones included. */
 export type WorkLike = Record<string, any>;
 
-export interface DayIncrement { day: string; words: number }
+export interface IncrementoDiario { day: string; words: number }
 export interface WeekWords { monday: string; label: string; words: number }
 
 function listOf(work: WorkLike, key: string): unknown[] {
@@ -15,7 +15,7 @@ function listOf(work: WorkLike, key: string): unknown[] {
 }
 
 /** The recorded days of a work in date order, with their totals; keys or values that are not such are skipped. */
-export function recordedDays(work: WorkLike): Array<[string, number]> {
+export function diasRegistrados(work: WorkLike): Array<[string, number]> {
   const daily = isRecord(work.stats) && isRecord(work.stats.dailyWords) ? work.stats.dailyWords : {};
   return Object.entries(daily)
     .filter((entry): entry is [string, number] => isDayKey(entry[0]) && typeof entry[1] === 'number' && Number.isFinite(entry[1]))
@@ -23,10 +23,10 @@ export function recordedDays(work: WorkLike): Array<[string, number]> {
 }
 
 /** The growth of a work's running total from each recorded day to the next; the first day and any decrease add nothing. */
-export function dayIncrements(work: WorkLike): DayIncrement[] {
-  const out: DayIncrement[] = [];
+export function incrementosDiarios(work: WorkLike): IncrementoDiario[] {
+  const out: IncrementoDiario[] = [];
   let previous: number | undefined;
-  for (const [day, value] of recordedDays(work)) {
+  for (const [day, value] of diasRegistrados(work)) {
     if (previous !== undefined && value > previous) out.push({ day, words: value - previous });
     previous = value;
   }
@@ -37,7 +37,7 @@ export function dayIncrements(work: WorkLike): DayIncrement[] {
 export function wordsPerWeekGlobal(works: Iterable<WorkLike>, weeks: number, now: number): WeekWords[] {
   const buckets = new Map<string, number>();
   for (const work of works) {
-    for (const { day, words } of dayIncrements(work)) {
+    for (const { day, words } of incrementosDiarios(work)) {
       const monday = mondayKeyOf(day);
       buckets.set(monday, (buckets.get(monday) ?? 0) + words);
     }
@@ -55,7 +55,7 @@ export function wordsPerWeekGlobal(works: Iterable<WorkLike>, weeks: number, now
 export function palavrasDoMesAtual(works: Iterable<WorkLike>, now: number): number {
   const month = todayKey(now).slice(0, 7);
   let total = 0;
-  for (const work of works) for (const { day, words } of dayIncrements(work)) if (day.startsWith(month)) total += words;
+  for (const work of works) for (const { day, words } of incrementosDiarios(work)) if (day.startsWith(month)) total += words;
   return total;
 }
 
@@ -90,11 +90,11 @@ export function obrasRecentes<W extends WorkLike>(works: Iterable<W>, n: number)
   return [...works].sort((a, b) => updatedAtOf(b) - updatedAtOf(a)).slice(0, n);
 }
 
-export interface GoalsSummary { total: number; done: number; next: Goal | null }
+export interface ResumoDosObjetivos { total: number; done: number; next: Goal | null }
 
 /** Over the works newest first: every goal counted, the finished ones, and the first unfinished one. */
-export function objetivosGlobais(works: Iterable<WorkLike>): GoalsSummary {
-  const summary: GoalsSummary = { total: 0, done: 0, next: null };
+export function objetivosGlobais(works: Iterable<WorkLike>): ResumoDosObjetivos {
+  const summary: ResumoDosObjetivos = { total: 0, done: 0, next: null };
   for (const work of obrasRecentes(works, Infinity)) {
     for (const goal of listOf(work, 'goals')) {
       if (!isRecord(goal)) continue;

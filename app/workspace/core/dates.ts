@@ -51,11 +51,6 @@ export function mondayKeyOf(key: string): string {
   return shiftDayKey(key, -((civil.getUTCDay() + 6) % 7));
 }
 
-/** 0 for Monday … 6 for Sunday. */
-export function weekdayIndexOf(key: string): number {
-  return (civilOf(key).getUTCDay() + 6) % 7;
-}
-
 /** Two-digit day, "/", two-digit month. */
 export function dayMonthLabel(key: string): string {
   return `${key.slice(8, 10)}/${key.slice(5, 7)}`;

@@ -1,6 +1,7 @@
 // The sidebar's two lists as a work shows them: base sections of its mode, the user's additions,
 // removals, renames and order.
 import type { Story } from '../../document/core/story.ts';
+import { WORK_COLLECTIONS, collectionValue, type WorkCollection } from '../../document/core/collections.ts';
 import { BOARD_TYPES, boardCatalogLabel, boardTypeById } from '../../boards/core/board-types.ts';
 import { modeInfo, type NavItem } from './modes.ts';
 
@@ -87,35 +88,14 @@ export function commitTabRename(story: Story, id: string, text: string): void {
   else delete story.navRenamed[id];
 }
 
-const COUNTED: Record<string, (s: Story) => unknown> = {
-  manuscrito: (s) => s.chapters,
-  personagens: (s) => s.characters,
-  locais: (s) => s.locations,
-  linha: (s) => s.timeline,
-  quadro: (s) => s.canvas?.cards,
-  notas: (s) => s.notes,
-  objetivos: (s) => s.goals,
-  mapas: (s) => s.maps,
-  glossario: (s) => s.glossary,
-  sessoes: (s) => s.sessions,
-  faccoes: (s) => s.factions,
-  itens: (s) => s.items,
-  regras: (s) => s.houseRules,
-  rolagens: (s) => s.rollTables,
-  paginas: (s) => s.pages,
-  modelsheets: (s) => s.modelSheets,
-  storyboards: (s) => s.storyboards,
-  refs: (s) => s.visualRefs,
-  religiao: (s) => s.religions,
-  criaturas: (s) => s.creatures,
-  magia: (s) => s.magicSystems,
-};
+// Each collection's tab counts its records.
+const COUNTED: ReadonlyMap<string, WorkCollection> = new Map(WORK_COLLECTIONS.map((c) => [c.tab, c]));
 
 /** The number shown beside a section, or null where no count is shown. */
 export function tabCount(story: Story, list: NavList, id: string): number | null {
   if ((list === 'main' && id === 'resumo') || (list === 'tools' && (id === 'estatisticas' || id === 'grapho'))) return null;
-  const pick = COUNTED[id];
-  if (!pick) return null;
-  const value = pick(story);
+  const collection = COUNTED.get(id);
+  if (!collection) return null;
+  const value = collectionValue(story, collection);
   return Array.isArray(value) ? value.length : 0;
 }

@@ -3,7 +3,7 @@ import { escapeHtml } from '../../document/sanitize.ts';
 import { storyWords } from '../../document/text.ts';
 import { lastRecordedDays } from '../core/dashboard-chart.ts';
 import { formatDuration } from '../core/dates.ts';
-import { state } from '../page-state.ts';
+import { state } from '../../document/library-state.ts';
 import { saveButtonHtml, viewHead } from '../render.ts';
 import { formatNumber } from '../i18n.ts';
 import { icon } from '../icons.ts';

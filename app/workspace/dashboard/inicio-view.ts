@@ -11,7 +11,8 @@ import {
 } from '../core/dashboard-figures.ts';
 import { barHeights, cardBarWidths, goalPercent, statusShares } from '../core/dashboard-chart.ts';
 import { dayKey, shiftDayKey, todayKey, weekMonday } from '../core/dates.ts';
-import { state, storyLibrary, ui } from '../page-state.ts';
+import { state, storyLibrary } from '../../document/library-state.ts';
+import { ui } from '../page-state.ts';
 import { render, viewHead } from '../render.ts';
 import { switchMode, switchStory } from '../library-ops.ts';
 import { currentLang, formatNumber } from '../i18n.ts';

@@ -5,8 +5,11 @@ import { renderEstatisticas } from './estatisticas-view.ts';
 import { bindResumo, renderResumo } from './resumo-view.ts';
 import { loadMonthlyGoal } from './monthly-goal.ts';
 import { startWritingTimer } from './writing-timer.ts';
+import * as dashboardTexts from '../i18n-dashboard.ts';
+import { registerTexts } from '../i18n.ts';
 
 export function installDashboard(): void {
+  registerTexts(dashboardTexts);
   loadMonthlyGoal();
   registerView('inicio', { render: renderInicio, bind: bindInicio });
   registerView('estatisticas', { render: renderEstatisticas });

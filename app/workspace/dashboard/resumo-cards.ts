@@ -3,7 +3,7 @@ import { escapeHtml, safeImgSrc } from '../../document/sanitize.ts';
 import { initials, storyWords } from '../../document/text.ts';
 import { formatDuration } from '../core/dates.ts';
 import { modeInfo, MODES } from '../core/modes.ts';
-import { state } from '../page-state.ts';
+import { state } from '../../document/library-state.ts';
 import { formatNumber } from '../i18n.ts';
 import { icon } from '../icons.ts';
 

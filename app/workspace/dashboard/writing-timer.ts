@@ -5,7 +5,7 @@ import { scheduleSave } from '../../document/save-cycle.ts';
 import { storyWords } from '../../document/text.ts';
 import { flushPendingEdits } from '../../document/pending-edits.ts';
 import { recordDailyWords as recordStats, WRITING_TICK_MS, writingTick } from '../core/dashboard-timer.ts';
-import { state } from '../page-state.ts';
+import { state } from '../../document/library-state.ts';
 
 let counting = false;
 // The work whose seconds were counted last: a switch of work between two ticks must not move its record.

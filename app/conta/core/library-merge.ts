@@ -1,5 +1,5 @@
 // Comparing two pieced libraries, and the per-work three-way merge against the root both sides started from.
-import { type LibraryRoot, type PieceId, type PieceTexts, parseRecordManifest } from './library-pieces.ts';
+import { type LibraryRoot, type PieceId, type PieceTexts, parseRecordManifest } from '../../document/core/library-pieces.ts';
 
 export interface RootDiff {
   added: string[];

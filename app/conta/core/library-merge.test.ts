@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type LibraryRoot, PIECES_FORMAT, emptySplitCache, splitLibrary } from './library-pieces.ts';
+import { type LibraryRoot, PIECES_FORMAT, emptySplitCache, splitLibrary } from '../../document/core/library-pieces.ts';
 import { diffRoots, differsOnlyInStamp, mergeRoots } from './library-merge.ts';
 
 // A tiny notation: "a1 b1" is a library whose work a has manifest a1 and work b has manifest b1.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeCanvas } from './normalize.ts';
+import { normalizeCanvas } from './canvas-normalize.ts';
 
 function ids(): () => string {
   let n = 0;

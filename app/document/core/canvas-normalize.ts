@@ -6,7 +6,7 @@ import {
   isColor,
   isSide,
   type CanvasRecord,
-} from './canvas-model.ts';
+} from './canvas-records.ts';
 
 type Loose = Record<string, unknown>;
 

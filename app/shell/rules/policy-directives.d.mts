@@ -1,0 +1,1 @@
+export function pagePolicy(scriptDigests: readonly string[], connectOrigin: string | null | undefined): string;
