@@ -110,6 +110,17 @@ export const CONTA_EN: Record<string, string> = {
   'OK: ficar com as duas versões — a do outro aparelho entra na biblioteca como cópia.': "OK: keep both versions — the other device's joins the library as a copy.",
   'Cancelar: não sincronizar agora.': 'Cancel: do not sync now.',
   'As preferências da biblioteca também mudaram nos dois; ficam as deste aparelho.': "The library's settings changed on both too; this device's stay.",
+  'Histórico da biblioteca': 'Library history',
+  'Nome deste aparelho': 'Name of this device',
+  'carregando…': 'loading…',
+  'Nenhuma versão no servidor ainda.': 'No versions on the server yet.',
+  'palavras': 'words',
+  'Voltar às versões': 'Back to the versions',
+  'Restaurar esta obra': 'Restore this work',
+  'Restaurar a biblioteca': 'Restore the library',
+  'Substituir a biblioteca atual por esta versão? A atual fica no histórico.': 'Replace the current library with this version? The current one stays in the history.',
+  'Fechar': 'Close',
+  'Este aparelho': 'This device',
 };
 
 export const CONTA_ES: Record<string, string> = {
@@ -222,4 +233,15 @@ export const CONTA_ES: Record<string, string> = {
   'OK: ficar com as duas versões — a do outro aparelho entra na biblioteca como cópia.': 'Aceptar: quedarse con las dos versiones — la del otro dispositivo entra en la biblioteca como copia.',
   'Cancelar: não sincronizar agora.': 'Cancelar: no sincronizar ahora.',
   'As preferências da biblioteca também mudaram nos dois; ficam as deste aparelho.': 'Las preferencias de la biblioteca también cambiaron en los dos; quedan las de este dispositivo.',
+  'Histórico da biblioteca': 'Historial de la biblioteca',
+  'Nome deste aparelho': 'Nombre de este dispositivo',
+  'carregando…': 'cargando…',
+  'Nenhuma versão no servidor ainda.': 'Todavía no hay versiones en el servidor.',
+  'palavras': 'palabras',
+  'Voltar às versões': 'Volver a las versiones',
+  'Restaurar esta obra': 'Restaurar esta obra',
+  'Restaurar a biblioteca': 'Restaurar la biblioteca',
+  'Substituir a biblioteca atual por esta versão? A atual fica no histórico.': '¿Reemplazar la biblioteca actual por esta versión? La actual queda en el historial.',
+  'Fechar': 'Cerrar',
+  'Este aparelho': 'Este dispositivo',
 };

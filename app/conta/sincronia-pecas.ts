@@ -34,7 +34,7 @@ export const PERGUNTA_MESCLA = [
 ];
 export const PERGUNTA_CAMPOS = 'As preferências da biblioteca também mudaram nos dois; ficam as deste aparelho.';
 
-function selador(): SeladorDePecas {
+export function selador(): SeladorDePecas {
   const s = seladorDePecas();
   if (!s) throw erroConta('travado');
   return s;
@@ -109,12 +109,12 @@ export async function enviarPecas(locais: PecasLocais, forcar: boolean): Promise
 }
 
 /** Texts of pieces, opened from this device's disk when it has them, fetched and checked otherwise. */
-interface Textos {
+export interface Textos {
   get(id: string): string | undefined;
   buscar(ids: Iterable<string>): Promise<void>;
 }
 
-function textos(s: SeladorDePecas, locais: PecasLocais | null): Textos {
+export function textos(s: SeladorDePecas, locais: PecasLocais | null): Textos {
   const abertos = new Map<string, string>();
   const get = (id: string) => {
     const ja = abertos.get(id);
@@ -158,7 +158,7 @@ export interface Remota {
   textos: Textos;
 }
 
-async function raizDe(id: string, t: Textos): Promise<LibraryRoot> {
+export async function raizDe(id: string, t: Textos): Promise<LibraryRoot> {
   await t.buscar([id]);
   const root = parseRoot(t.get(id) ?? '');
   if (!root) throw erroConta('peca-invalida');
@@ -192,7 +192,7 @@ export async function baixarRemota(locais: PecasLocais | null): Promise<Remota |
   return { versao, rootId: null, root: split.root, textos: { get: (id) => mapa.get(id) ?? t.get(id), buscar: async () => {} } };
 }
 
-function camposDe(root: LibraryRoot, t: Textos): Record<string, unknown> {
+export function camposDe(root: LibraryRoot, t: Textos): Record<string, unknown> {
   const campos = assembleRecord(root.campos, (id) => t.get(id));
   if (!campos) throw erroConta('peca-invalida');
   return campos;
@@ -212,7 +212,7 @@ function tituloDe(t: Textos, root: LibraryRoot, id: string): string {
   return typeof obra?.title === 'string' && obra.title.trim() ? obra.title.trim() : tr('Sem título');
 }
 
-function idNovo(): string {
+export function idNovo(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
   return Array.from(bytes, (b) => (b % 36).toString(36)).join('') + Date.now().toString(36).slice(-4);
 }
@@ -309,7 +309,7 @@ async function camposBase(base: LibraryRoot, t: Textos): Promise<Record<string, 
   }
 }
 
-function idsDasObras(root: LibraryRoot, obras: string[], t: Textos): string[] {
+export function idsDasObras(root: LibraryRoot, obras: string[], t: Textos): string[] {
   const ids: string[] = [...recordPieceIds(root.campos)];
   for (const [id, manifesto] of root.obras) {
     if (!obras.includes(id)) continue;
