@@ -1,5 +1,16 @@
 // The sealer of library pieces handed to the workspace: ids and seals under keys derived from the installed master key.
-import { type ChavesDePecas, abrirPeca, abrirPecaConferida, bytesDeTexto, derivarChavesDePecas, idDeTexto, selarPeca, textoDeBytes } from './core/pecas.ts';
+import {
+  type ChavesDePecas,
+  TAMANHO_ETIQUETA,
+  TAMANHO_IV_PECA,
+  abrirPeca,
+  abrirPecaConferida,
+  bytesDeTexto,
+  derivarChavesDePecas,
+  idDeTexto,
+  selarPeca,
+  textoDeBytes,
+} from './core/pecas.ts';
 import { sessao, travado } from './estado.ts';
 import { lerRegistro } from './registro.ts';
 import { bytesDaMestraAtual } from './selo-saida.ts';
@@ -11,16 +22,49 @@ export interface SeladorDePecas {
   open(id: string, selado: Uint8Array): string | null;
   /** A piece from outside: it must also hash to its id. */
   openChecked(id: string, selado: Uint8Array): string | null;
+  /** Many of this device's own pieces at once, through the platform's AES-GCM: several times the synchronous speed, for the load. */
+  openMany(pecas: [string, Uint8Array][]): Promise<(string | null)[]>;
   device: string;
 }
 
-let derivadas: { mestra: Uint8Array; chaves: ChavesDePecas } | null = null;
+let derivadas: { mestra: Uint8Array; chaves: ChavesDePecas; seloPlataforma: Promise<CryptoKey | null> } | null = null;
 
 function chavesAtuais(): ChavesDePecas | null {
   const mestra = bytesDaMestraAtual();
   if (!mestra) return null;
-  if (derivadas?.mestra !== mestra) derivadas = { mestra, chaves: derivarChavesDePecas(mestra) };
+  if (derivadas?.mestra !== mestra) {
+    const chaves = derivarChavesDePecas(mestra);
+    const seloPlataforma = crypto.subtle
+      .importKey('raw', chaves.selo as BufferSource, { name: 'AES-GCM' }, false, ['decrypt'])
+      .catch(() => null);
+    derivadas = { mestra, chaves, seloPlataforma };
+  }
   return derivadas.chaves;
+}
+
+const deUtf8 = new TextDecoder('utf-8', { fatal: true });
+const utf8 = new TextEncoder();
+
+async function abrirVarias(pecas: [string, Uint8Array][], chaves: ChavesDePecas, plataforma: Promise<CryptoKey | null>): Promise<(string | null)[]> {
+  const chave = await plataforma;
+  return Promise.all(
+    pecas.map(async ([id, selado]) => {
+      if (!chave || selado.length < TAMANHO_IV_PECA + TAMANHO_ETIQUETA) {
+        const claro = abrirPeca(chaves.selo, id, selado);
+        return claro ? textoDeBytes(claro) : null;
+      }
+      try {
+        const claro = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: selado.subarray(0, TAMANHO_IV_PECA) as BufferSource, additionalData: utf8.encode(id) as BufferSource },
+          chave,
+          selado.subarray(TAMANHO_IV_PECA) as BufferSource,
+        );
+        return deUtf8.decode(claro);
+      } catch {
+        return null;
+      }
+    }),
+  );
 }
 
 /** Lock and sign-out: the derived keys go with the master key. */
@@ -57,6 +101,7 @@ export function seladorDePecas(): SeladorDePecas | null {
       return claro ? textoDeBytes(claro) : null;
     },
     openChecked: (id, selado) => abrirPecaConferida(chaves, id, selado),
+    openMany: (pecas) => abrirVarias(pecas, chaves, derivadas!.seloPlataforma),
     device: nomeDoAparelho(),
   };
 }

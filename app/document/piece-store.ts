@@ -23,6 +23,8 @@ export interface PieceSealer {
   seal(id: string, text: string): Uint8Array;
   open(id: string, sealed: Uint8Array): string | null;
   openChecked(id: string, sealed: Uint8Array): string | null;
+  /** Many pieces at once, off the synchronous path; absent, `open` serves one by one. */
+  openMany?(pieces: [string, Uint8Array][]): Promise<(string | null)[]>;
   device: string;
 }
 
@@ -102,10 +104,12 @@ export async function readPiecedLibrary(sealer: PieceSealer): Promise<PiecedRead
   if (!rootId) return 'none';
   const texts = new Map<string, string>();
   const openAll = async (ids: Iterable<string>) => {
-    for (const [id, sealed] of await readSealed(db, [...ids].filter((id) => !texts.has(id)))) {
-      const text = sealer.open(id, sealed);
-      if (text !== null) texts.set(id, text);
-    }
+    const found = [...(await readSealed(db, [...ids].filter((id) => !texts.has(id))))];
+    const opened = sealer.openMany ? await sealer.openMany(found) : found.map(([id, sealed]) => sealer.open(id, sealed));
+    found.forEach(([id], i) => {
+      const text = opened[i];
+      if (text !== null && text !== undefined) texts.set(id, text);
+    });
   };
   await openAll([rootId]);
   const root = texts.has(rootId) ? parseRoot(texts.get(rootId)!) : null;

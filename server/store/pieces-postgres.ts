@@ -73,6 +73,8 @@ export function postgresPieceStore(pool: pg.Pool): PieceStore {
     writeManifest: (accountId, base, raiz, ids, now, keep) =>
       inTransaction(async (c): Promise<ManifestResult> => {
         const named = [...new Set(ids)];
+        // The account's row first: the collection holds it too, so no piece goes between this check and the version.
+        await c.query('SELECT 1 FROM obras WHERE conta_id = $1 FOR UPDATE', [accountId]);
         const have = await present(c, accountId, named);
         const missing = named.filter((id) => !have.has(id));
         if (missing.length) return { ok: false, missing };
@@ -86,15 +88,15 @@ export function postgresPieceStore(pool: pg.Pool): PieceStore {
           return { ok: false, versao: Number(now.rows[0]?.versao ?? 0) };
         }
         const size = await c.query<{ total: string }>('SELECT COALESCE(SUM(tamanho), 0) AS total FROM pecas WHERE conta_id = $1 AND id = ANY($2::text[])', [accountId, named]);
-        await c.query('INSERT INTO versoes (conta_id, versao, raiz, criada_em, tamanho, pecas) VALUES ($1, $2, $3, $4, $5, $6)', [
+        await c.query('INSERT INTO versoes (conta_id, versao, raiz, criada_em, tamanho, pecas, ids) VALUES ($1, $2, $3, $4, $5, $6, $7)', [
           accountId,
           versao,
           raiz,
           now,
           Number(size.rows[0]?.total ?? 0),
           named.length,
+          named.join(' '),
         ]);
-        await c.query('INSERT INTO versao_pecas (conta_id, versao, peca) SELECT $1, $2, unnest($3::text[]) ON CONFLICT DO NOTHING', [accountId, versao, named]);
         await c.query(
           `DELETE FROM versoes WHERE conta_id = $1 AND criada_em < $2
              AND versao < (SELECT MIN(versao) FROM (SELECT versao FROM versoes WHERE conta_id = $1 ORDER BY versao DESC LIMIT $3) AS newest)`,
@@ -110,12 +112,23 @@ export function postgresPieceStore(pool: pg.Pool): PieceStore {
       return r.rows.map((row) => ({ versao: Number(row.versao), raiz: row.raiz, criadaEm: Number(row.criada_em), tamanho: Number(row.tamanho), pecas: Number(row.pecas) }));
     },
     collectPieces: async (now, graceMs) => {
-      const r = await pool.query(
-        `DELETE FROM pecas WHERE criada_em < $1
-           AND NOT EXISTS (SELECT 1 FROM versao_pecas v WHERE v.conta_id = pecas.conta_id AND v.peca = pecas.id)`,
-        [now - graceMs],
-      );
-      return r.rowCount ?? 0;
+      const before = now - graceMs;
+      const accounts = await pool.query<{ conta_id: string }>('SELECT DISTINCT conta_id FROM pecas WHERE criada_em < $1', [before]);
+      let dropped = 0;
+      for (const { conta_id: accountId } of accounts.rows) {
+        dropped += await inTransaction(async (c) => {
+          // Holding the account's row keeps every manifest write of the account out until this one is done.
+          await c.query('SELECT 1 FROM obras WHERE conta_id = $1 FOR UPDATE', [accountId]);
+          const kept = await c.query<{ ids: string }>('SELECT ids FROM versoes WHERE conta_id = $1', [accountId]);
+          const named = new Set(kept.rows.flatMap((r) => r.ids.split(' ')));
+          const old = await c.query<{ id: string }>('SELECT id FROM pecas WHERE conta_id = $1 AND criada_em < $2', [accountId, before]);
+          const stray = old.rows.map((r) => r.id).filter((id) => !named.has(id));
+          if (!stray.length) return 0;
+          const r = await c.query('DELETE FROM pecas WHERE conta_id = $1 AND id = ANY($2::text[])', [accountId, stray]);
+          return r.rowCount ?? 0;
+        });
+      }
+      return dropped;
     },
   };
 }

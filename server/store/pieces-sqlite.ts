@@ -13,17 +13,24 @@ export function sqlitePieceStore(db: Database.Database): PieceStore {
   const manifest = db.prepare<[string]>('SELECT versao, raiz FROM obras WHERE conta_id = ?');
   const casManifest = db.prepare('UPDATE obras SET versao = versao + 1, raiz = ?, blob = NULL WHERE conta_id = ? AND versao = ? RETURNING versao').pluck();
   const forcedManifest = db.prepare('UPDATE obras SET versao = versao + 1, raiz = ?, blob = NULL WHERE conta_id = ? RETURNING versao').pluck();
-  const insertVersion = db.prepare('INSERT INTO versoes (conta_id, versao, raiz, criada_em, tamanho, pecas) VALUES (?, ?, ?, ?, ?, ?)');
-  const insertNamed = db.prepare('INSERT INTO versao_pecas (conta_id, versao, peca) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+  const insertVersion = db.prepare('INSERT INTO versoes (conta_id, versao, raiz, criada_em, tamanho, pecas, ids) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const prune = db.prepare(
     `DELETE FROM versoes WHERE conta_id = ? AND criada_em < ?
        AND versao < (SELECT MIN(versao) FROM (SELECT versao FROM versoes WHERE conta_id = ? ORDER BY versao DESC LIMIT ?))`,
   );
   const versions = db.prepare<[string]>('SELECT versao, raiz, criada_em, tamanho, pecas FROM versoes WHERE conta_id = ? ORDER BY versao DESC');
-  const collect = db.prepare(
-    `DELETE FROM pecas WHERE criada_em < ?
-       AND NOT EXISTS (SELECT 1 FROM versao_pecas v WHERE v.conta_id = pecas.conta_id AND v.peca = pecas.id)`,
-  );
+  const accountsWithOld = db.prepare<[number]>('SELECT DISTINCT conta_id FROM pecas WHERE criada_em < ?').pluck();
+  const keptIds = db.prepare<[string]>('SELECT ids FROM versoes WHERE conta_id = ?').pluck();
+  const oldPieces = db.prepare<[string, number]>('SELECT id FROM pecas WHERE conta_id = ? AND criada_em < ?').pluck();
+  const drop = db.prepare('DELETE FROM pecas WHERE conta_id = ? AND id = ?');
+  // One account at a time, inside a transaction, so no manifest can name a piece between the reading and the deleting.
+  const collectAccount = db.transaction((accountId: string, before: number) => {
+    const named = new Set<string>();
+    for (const ids of keptIds.all(accountId) as string[]) for (const id of ids.split(' ')) named.add(id);
+    let dropped = 0;
+    for (const id of oldPieces.all(accountId, before) as string[]) if (!named.has(id)) dropped += drop.run(accountId, id).changes;
+    return dropped;
+  });
 
   const putPieces = db.transaction((accountId: string, pieces: StoredPiece[], quotaBytes: number, now: number) => {
     const fresh = new Map<string, StoredPiece>();
@@ -37,14 +44,17 @@ export function sqlitePieceStore(db: Database.Database): PieceStore {
 
   const writeManifest = db.transaction((accountId: string, base: number | null, raiz: string, ids: string[], now: number, keep: { versions: number; days: number }): ManifestResult => {
     const named = [...new Set(ids)];
-    const missing = named.filter((id) => !has.get(accountId, id));
+    const missing: string[] = [];
+    let bytes = 0;
+    for (const id of named) {
+      const n = size.get(accountId, id) as number | undefined;
+      if (n === undefined) missing.push(id);
+      else bytes += Number(n);
+    }
     if (missing.length) return { ok: false, missing };
     const versao = base === null ? forcedManifest.get(raiz, accountId) : casManifest.get(raiz, accountId, base);
     if (versao === undefined) return { ok: false, versao: Number((manifest.get(accountId) as { versao: number } | undefined)?.versao ?? 0) };
-    let bytes = 0;
-    for (const id of named) bytes += Number(size.get(accountId, id));
-    insertVersion.run(accountId, versao, raiz, now, bytes, named.length);
-    for (const id of named) insertNamed.run(accountId, versao, id);
+    insertVersion.run(accountId, versao, raiz, now, bytes, named.length, named.join(' '));
     prune.run(accountId, now - keep.days * DAY_MS, accountId, keep.versions);
     return { ok: true, versao: Number(versao) };
   });
@@ -73,7 +83,11 @@ export function sqlitePieceStore(db: Database.Database): PieceStore {
       (versions.all(accountId) as { versao: number; raiz: string; criada_em: number; tamanho: number; pecas: number }[]).map(
         (r): VersionRow => ({ versao: Number(r.versao), raiz: r.raiz, criadaEm: Number(r.criada_em), tamanho: Number(r.tamanho), pecas: Number(r.pecas) }),
       ),
-    collectPieces: async (now, graceMs) => collect.run(now - graceMs).changes,
+    collectPieces: async (now, graceMs) => {
+      let dropped = 0;
+      for (const accountId of accountsWithOld.all(now - graceMs) as string[]) dropped += collectAccount(accountId, now - graceMs);
+      return dropped;
+    },
   };
 }
 

@@ -53,14 +53,16 @@ export function schemaSteps(dialect: 'sqlite' | 'postgres'): string[] {
     );`,
     // The library in sealed pieces: each account's pieces by id, and the versions kept with the pieces each names.
     `ALTER TABLE obras ADD COLUMN raiz TEXT;
+    -- The sealed bytes come last: a column after a large value is reached only by walking its overflow pages.
     CREATE TABLE pecas (
       conta_id TEXT NOT NULL REFERENCES contas(id) ON DELETE CASCADE,
       id TEXT NOT NULL,
-      selo TEXT NOT NULL,
       tamanho INTEGER NOT NULL,
       criada_em ${time} NOT NULL,
+      selo TEXT NOT NULL,
       PRIMARY KEY (conta_id, id)
     );
+    -- Each kept version with the ids of every piece it names, space-separated: one row, not one per piece.
     CREATE TABLE versoes (
       conta_id TEXT NOT NULL REFERENCES contas(id) ON DELETE CASCADE,
       versao ${time} NOT NULL,
@@ -68,15 +70,8 @@ export function schemaSteps(dialect: 'sqlite' | 'postgres'): string[] {
       criada_em ${time} NOT NULL,
       tamanho ${time} NOT NULL,
       pecas INTEGER NOT NULL,
+      ids TEXT NOT NULL,
       PRIMARY KEY (conta_id, versao)
-    );
-    CREATE TABLE versao_pecas (
-      conta_id TEXT NOT NULL,
-      versao ${time} NOT NULL,
-      peca TEXT NOT NULL,
-      PRIMARY KEY (conta_id, versao, peca),
-      FOREIGN KEY (conta_id, versao) REFERENCES versoes(conta_id, versao) ON DELETE CASCADE
-    );
-    CREATE INDEX versao_pecas_peca ON versao_pecas(conta_id, peca);`,
+    );`,
   ];
 }
