@@ -5,7 +5,7 @@ import {
   abrirAparelho, esperarWorkspace, bibliotecaGuardada, contarPedidos, criarConta, desconectar, entrar, escreverTitulo, esperarSalvo, pecasGuardadas,
   responder, servidorDeTeste, sincronizarAgora, statusSync, type Aparelho,
 } from '../app/conta/testing/e2e.ts';
-import { entrarNoServidor, PREFIXO } from '../app/conta/testing/dispositivo-node.ts';
+import { criarContaNoServidor, entrarNoServidor, PREFIXO, selarNode } from '../app/conta/testing/dispositivo-node.ts';
 import { outroComPecas } from '../app/conta/testing/dispositivo-pecas-node.ts';
 import { createDecipheriv } from 'node:crypto';
 
@@ -174,6 +174,88 @@ test('the same work changed on two devices asks once, naming it, and keeps both'
   await expect(linhaStatus(a)).toHaveText('em dia com a nuvem');
   await expect.poll(() => obrasNaPagina(a)).toEqual(['A3 (cópia de outro aparelho)', 'B de B']);
   expect(a.dialogos).toEqual([]);
+});
+
+test('a hostile server answer, a piece that does not match its id, replaces nothing and stops the sync', async ({ browser }) => {
+  const a = await aparelho(browser);
+  await criarConta(a.page, 'hostil@exemplo.com', SENHA);
+  await esperarWorkspace(a.page);
+  await escreverTitulo(a.page, 'Minha obra');
+  await esperarSalvo(a.page, 'Minha obra');
+  await sincronizarAgora(a.page);
+  await expect(linhaStatus(a)).toHaveText('em dia com a nuvem');
+  // Another device writes a newer version; the server then hands its pieces over with their seals swapped.
+  const outro = await entrarNoServidor(servidor.url, 'hostil@exemplo.com', SENHA);
+  const la = outroComPecas(servidor.url, outro.token, outro.mestra);
+  const versao = await la.ler();
+  const obra = (versao.doc!.stories as Record<string, any>)[versao.doc!.currentStoryId as string];
+  obra.title = 'Escrita lá';
+  expect((await la.escrever(versao.doc!, versao.versao)).status).toBe(200);
+  a.rede.adulterar = {
+    caminho: '/api/pecas/baixar',
+    corpo: (texto) => {
+      const r = JSON.parse(texto) as { pecas: { id: string; selo: string }[] };
+      const selos = r.pecas.map((p) => p.selo);
+      // Every piece served under its neighbour's id: each opens under the account's key, none under its own id.
+      r.pecas.forEach((p, i) => (p.selo = selos[(i + 1) % selos.length]!));
+      if (r.pecas.length === 1) r.pecas[0]!.selo = r.pecas[0]!.selo.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'));
+      return JSON.stringify(r);
+    },
+  };
+  const antes = await pecasGuardadas(a.page);
+  await escreverTitulo(a.page, 'Minha obra, aqui');
+  await esperarSalvo(a.page, 'Minha obra, aqui');
+  const salvo = await pecasGuardadas(a.page);
+  await sincronizarAgora(a.page);
+  await expect(linhaStatus(a)).toHaveText('falha ao sincronizar', { timeout: 15_000 });
+  await expect(a.page.locator('#conta-sync')).toHaveAttribute('title', 'O servidor mandou uma parte da biblioteca que não confere. Nada deste aparelho foi substituído.');
+  expect((await pecasGuardadas(a.page)).raiz).toBe(salvo.raiz);
+  expect(salvo.raiz).not.toBe(antes.raiz);
+  await expect(a.page.locator('#story-title')).toHaveValue('Minha obra, aqui');
+  expect(await tituloNoServidor('hostil@exemplo.com')).toBe('Escrita lá');
+  // Once the server behaves again, the sync goes through.
+  a.rede.adulterar = undefined;
+  await sincronizarAgora(a.page);
+  await expect(linhaStatus(a)).toHaveText('em dia com a nuvem', { timeout: 15_000 });
+});
+
+test('a single sealed library on disk and on the server opens as before and moves to pieces with nothing lost', async ({ browser }) => {
+  const conta = await criarContaNoServidor(servidor.url, 'antiga@exemplo.com', SENHA);
+  const texto = JSON.stringify({
+    currentStoryId: 'w1',
+    stories: { w1: { id: 'w1', mode: 'livro', title: 'Antiga — selada', chapters: [{ id: 'c1', title: 'Capítulo 1', content: '<p>Palavras de antes.</p>' }] } },
+  });
+  expect((await conta.enviar(texto, 0)).versao).toBe(1);
+  const a = await aparelho(browser);
+  // The older form on this device's disk, sealed under the account's key, before anyone signs in.
+  await a.page.evaluate(
+    (valor) =>
+      new Promise<void>((ok) => {
+        const r = indexedDB.open('atelie-db-v1', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('kv');
+        r.onsuccess = () => {
+          const tx = r.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(valor, 'atelie-story-v1');
+          tx.oncomplete = () => (r.result.close(), ok());
+        };
+      }),
+    PREFIXO + selarNode(conta.mestra, texto),
+  );
+  await entrar(a.page, 'antiga@exemplo.com', SENHA);
+  await esperarWorkspace(a.page);
+  await expect(a.page.locator('#story-title')).toHaveValue('Antiga — selada');
+  expect(a.dialogos).toEqual([]);
+  await escreverTitulo(a.page, 'Antiga — em peças');
+  await esperarSalvo(a.page, 'Antiga — em peças');
+  await sincronizarAgora(a.page);
+  await expect(linhaStatus(a)).toHaveText('em dia com a nuvem');
+  expect(await bibliotecaGuardada(a.page)).toBeUndefined();
+  const doc = await bibliotecaNoServidor('antiga@exemplo.com');
+  expect(doc!.stories.w1.title).toBe('Antiga — em peças');
+  expect(doc!.stories.w1.chapters[0].content).toBe('<p>Palavras de antes.</p>');
+  // A device still on the whole-library route finds nothing to take and may not overwrite.
+  expect((await conta.baixar()).blob).toBe('');
+  expect((await conta.enviar(texto, 99, true)).status).toBe(426);
 });
 
 test('a 401 during an upload locks the account and asks for the password; the changes go up after unlocking', async ({ browser }) => {

@@ -14,6 +14,8 @@ export interface Rede {
   pedidos: string[];
   /** The next request matching method and path gets this fault instead of the server's answer. */
   falharProxima(metodo: string, caminho: string, falha: Falha): void;
+  /** A hostile server: rewrites the body of every answer to this path before the page sees it. */
+  adulterar?: { caminho: string; corpo: (texto: string) => string };
 }
 
 export async function servidorDeTeste(appUrl: string, opcoes: TestServerOptions = {}): Promise<TestServer> {
@@ -64,6 +66,10 @@ export async function ligarRede(context: BrowserContext, servidor: TestServer, a
     }
     try {
       const resposta = await route.fetch({ url: servidor.url + caminho });
+      if (rede.adulterar?.caminho === caminho) {
+        const body = rede.adulterar.corpo(await resposta.text());
+        return route.fulfill({ status: resposta.status(), headers: { ...resposta.headers(), ...cors, 'content-length': String(Buffer.byteLength(body)) }, body });
+      }
       return route.fulfill({ response: resposta, headers: { ...resposta.headers(), ...cors } });
     } catch {
       return route.abort('connectionrefused');
