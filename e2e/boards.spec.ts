@@ -83,7 +83,7 @@ test('deleting asks, naming the item, only when it holds anything; an empty one 
 
   await main.locator('.board-card').click();
   await main.getByRole('button', { name: 'Excluir ficha' }).click();
-  expect(dialogs).toEqual(['confirm: Excluir “Ordem da Rosa”? Essa ação não pode ser desfeita.']);
+  expect(dialogs).toEqual(['confirm: Excluir “Ordem da Rosa”? Dá para restaurar pela Lixeira.']);
   await expect(main.locator('[data-field="name"]')).toHaveValue('Ordem da Rosa');
   answer = true;
   await main.getByRole('button', { name: 'Excluir ficha' }).click();
@@ -98,7 +98,7 @@ test('deleting asks, naming the item, only when it holds anything; an empty one 
   await main.locator('[data-image-file]').setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: await pngBytes(page, 20, 20) }]);
   await expect(main.locator('.board-thumb')).toHaveCount(1);
   await main.getByRole('button', { name: 'Excluir ficha' }).click();
-  expect(dialogs).toEqual(['confirm: Excluir “Sem nome”? Essa ação não pode ser desfeita.']);
+  expect(dialogs).toEqual(['confirm: Excluir “Sem nome”? Dá para restaurar pela Lixeira.']);
 });
 
 test('a batch of three files with a corrupt one keeps the other two, saves once it ends and names the bad file', async ({ page }) => {

@@ -34,6 +34,7 @@ const PANELS: Array<{ name: string; open(page: Page): Promise<void>; close(page:
     },
     close: (page) => page.locator('#btn-story-menu').click(),
   },
+  { name: 'trash', open: (page) => page.locator('#btn-trash').click(), close: (page) => page.locator('#tabs [data-tab="resumo"]').click() },
   { name: 'mode menu', open: (page) => page.locator('#btn-mode').click(), close: (page) => page.locator('#btn-mode').click() },
   { name: 'settings menu', open: (page) => page.locator('#btn-settings').click(), close: (page) => page.locator('#btn-settings').click() },
   {
@@ -66,6 +67,20 @@ const PANELS: Array<{ name: string; open(page: Page): Promise<void>; close(page:
   },
 ];
 
+/** Steps inside a new record's detail, for the boards whose records carry a tool beside their text. */
+const RECORD_STEPS: Record<string, Array<{ name: string; click: string; fill?: string }>> = {
+  rolagens: [
+    { name: 'roll table with a gap, an overlap and a missing table', click: '#main textarea[data-field="motivation"]', fill: 'd8\n1-3: [[Nenhuma]]\n3-5: b\n7-8: c' },
+    { name: 'roll on the table', click: '#main [data-act="roll-table"]' },
+    { name: 'dice notation not understood', click: '#main [data-dice-input]', fill: '2d6+x' },
+    { name: 'dice box roll', click: '#main [data-act="roll-dice"]' },
+  ],
+  paginas: [
+    { name: 'comic script over every limit', click: '#main textarea[data-field="motivation"]', fill: `PAINEL 1\nANA: ${'a '.repeat(220)}\nLEGENDA: b\nSFX: c\nBIA: d\nCAIO: e\n${[2, 3, 4, 5, 6, 7].map((n) => `PAINEL ${n}`).join('\n')}` },
+    { name: 'lettering limits', click: '#main .lt-limits summary' },
+  ],
+};
+
 /**
  * Steps inside one view, taken in order on that view in every mode that has it: a click that adds
  * content stays, a menu is closed again by `close`. Later views add theirs.
@@ -73,6 +88,11 @@ const PANELS: Array<{ name: string; open(page: Page): Promise<void>; close(page:
 const VIEW_STEPS: Array<{ tab: string; name: string; click: string; button?: 'right'; close?: string; fill?: string }> = [
   { tab: 'manuscrito', name: 'first chapter', click: '#main [data-act="create-first"]' },
   { tab: 'manuscrito', name: 'second chapter', click: '#main [data-act="add-chapter"]' },
+  { tab: 'manuscrito', name: 'versions panel', click: '#main [data-act="versions"]' },
+  { tab: 'manuscrito', name: 'naming a version', click: '#main [data-ver="save"]' },
+  { tab: 'manuscrito', name: 'a saved version', click: '#main .ver-naming [type="submit"]' },
+  { tab: 'manuscrito', name: 'comparison', click: '#main [data-ver="compare"]', close: '#main [data-ver="close-compare"]' },
+  { tab: 'manuscrito', name: 'versions panel closed', click: '#main [data-ver="close"]' },
   { tab: 'manuscrito', name: 'export menu', click: '#main [data-act="export"]', close: '#main [data-act="export"]' },
   { tab: 'manuscrito', name: 'text colour menu', click: '#main [data-color="color"]', close: '#main [data-color="color"]' },
   { tab: 'manuscrito', name: 'highlight colour menu', click: '#main [data-color="backgroundColor"]', close: '#main [data-color="backgroundColor"]' },
@@ -91,6 +111,7 @@ const VIEW_STEPS: Array<{ tab: string; name: string; click: string; button?: 'ri
   { tab: 'glossario', name: 'new term', click: '#main .glossary .view-actions [data-act="add"]' },
   ...BOARD_TYPES.flatMap((type) => [
     { tab: type.id, name: 'new record', click: '#main [data-act="create"]' },
+    ...(RECORD_STEPS[type.id] ?? []).map((step) => ({ tab: type.id, ...step })),
     { tab: type.id, name: 'back to the list', click: '#main [data-act="back"]' },
   ]),
   { tab: 'quadro', name: 'board menu', click: '#main #canvas-viewport', button: 'right', close: '#tabs [data-tab="quadro"]' },

@@ -91,7 +91,7 @@ test.describe('maps', () => {
     // Renaming writes through; removing a map with its picture asks first.
     await page.locator('.map-name').first().fill('Terras altas');
     await page.locator('.map-card').first().locator('[data-act="remove"]').click();
-    expect(asked).toEqual(['Excluir “Terras altas”? Essa ação não pode ser desfeita.']);
+    expect(asked).toEqual(['Excluir “Terras altas”? Dá para restaurar pela Lixeira.']);
     await expect(page.locator('.map-card')).toHaveCount(3);
     expect((await heldWork(page, 'w1')).maps.map((m: any) => m.name)).not.toContain('Terras altas');
   });
@@ -162,7 +162,7 @@ test.describe('glossary', () => {
 
     // Deleting the third row shown deletes that very term (Abelha holds text, so it asks).
     await page.locator('.term-row').nth(2).locator('[data-act="remove"]').click();
-    expect(asked).toEqual(['Excluir “Abelha”? Essa ação não pode ser desfeita.']);
+    expect(asked).toEqual(['Excluir “Abelha”? Dá para restaurar pela Lixeira.']);
     expect(await shown(page)).toEqual(['alvorada', 'Éter', 'Zéfiro']);
     held = await heldWork(page, 'w1');
     expect(held.glossary.map((t: any) => t.id)).toEqual(['t1', 't2', 't3']);

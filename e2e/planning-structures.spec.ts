@@ -94,7 +94,7 @@ test.describe('structures and goals', () => {
     const held = await heldWork(page, 'w1');
     expect(held.goals.map((g: any) => [g.title, g.chapterRef, g.status])).toEqual([['Clímax', '', 'pendente'], ['Epílogo', 'Capítulo 30', 'andamento']]);
     await page.locator('.goal-row').nth(0).locator('[data-act="remove"]').click();
-    expect(asked).toEqual(['Excluir “Clímax”? Essa ação não pode ser desfeita.']);
+    expect(asked).toEqual(['Excluir “Clímax”? Dá para restaurar pela Lixeira.']);
     expect(await titles(page)).toEqual(['Epílogo']);
   });
 
@@ -145,7 +145,7 @@ test.describe('RPG sessions', () => {
     await expect(page.locator('.resumo-sessions .resumo-status')).toHaveText(['Planejada', 'Concluída']);
     await page.locator('.resumo-sessions .resumo-see-all').click();
     await page.locator('.session-row').nth(0).locator('[data-act="remove"]').click();
-    expect(asked).toEqual(['Excluir “Sessão 2”? Essa ação não pode ser desfeita.']);
+    expect(asked).toEqual(['Excluir “Sessão 2”? Dá para restaurar pela Lixeira.']);
     const held = await heldWork(page, 'r1');
     expect(held.sessions.map((s: any) => [s.title, s.status])).toEqual([['', 'concluido']]);
   });

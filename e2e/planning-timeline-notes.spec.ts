@@ -19,7 +19,7 @@ test.describe('timeline', () => {
 
     // Removing the middle event, which holds text, asks first; the others keep their order.
     await view.locator('.tl-item').nth(1).locator('[data-act="remove"]').click();
-    expect(asked).toEqual(['Excluir “O naufrágio”? Essa ação não pode ser desfeita.']);
+    expect(asked).toEqual(['Excluir “O naufrágio”? Dá para restaurar pela Lixeira.']);
     await expect(view.locator('.tl-title')).toHaveCount(2);
     expect(await view.locator('.tl-title').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['A partida', 'A ilha']);
     await expect(sidebarCount(page, 'linha')).toHaveText('2');
@@ -69,7 +69,7 @@ test.describe('timeline', () => {
     await page.locator('.tl-item[data-id="e120"] .tl-desc').fill('Tudo muda aqui');
     const untouched = await page.locator('.tl-item[data-id="e119"]').evaluate((el) => ((el as any).__mark = 1));
     await page.locator('.tl-item[data-id="e120"] [data-act="remove"]').click();
-    expect(asked).toEqual(['Excluir “Evento 121”? Essa ação não pode ser desfeita.']);
+    expect(asked).toEqual(['Excluir “Evento 121”? Dá para restaurar pela Lixeira.']);
     await expect(page.locator('.tl-item')).toHaveCount(150);
     expect(await page.locator('.tl-item[data-id="e119"]').evaluate((el) => (el as any).__mark)).toBe(untouched);
     const held = await heldWork(page, 'w1');
@@ -121,7 +121,7 @@ test.describe('notes', () => {
     await view.locator('.note-card').nth(0).locator('[data-act="remove"]').click();
     await view.locator('.note-title').first().fill('');
     await view.locator('.note-card [data-act="remove"]').click();
-    expect(asked).toEqual(['Excluir “C”? Essa ação não pode ser desfeita.', 'Excluir “B”? Essa ação não pode ser desfeita.']);
+    expect(asked).toEqual(['Excluir “C”? Dá para restaurar pela Lixeira.', 'Excluir “B”? Dá para restaurar pela Lixeira.']);
     await expect(view.locator('h2')).toHaveText('Nenhuma anotação ainda');
     await expect(sidebarCount(page, 'notas')).toHaveText('0');
   });

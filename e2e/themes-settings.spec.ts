@@ -81,7 +81,7 @@ test('the settings menu: folding survives reopening, themes keep it open, a lang
   await menu(page).locator('[data-theme="ambar"]').click();
   await expect(menu(page)).toBeVisible();
   await expect(menu(page).locator('[data-theme].active')).toHaveAttribute('data-theme', 'ambar');
-  await expect(menu(page).locator('.menu-check')).toHaveCount(2);
+  await expect(menu(page).locator('[data-group="tema"] .menu-check, [data-group="idioma"] .menu-check')).toHaveCount(2);
 
   // Folding "Tema", closing with the gear and reopening shows it folded; a click elsewhere closes too.
   await menu(page).locator('[data-toggle="tema"]').click();

@@ -12,6 +12,7 @@ import { boardConfig, createBoardRecord, openBoardRecord, storyboardPreviewOpene
 import { fillThumbs, thumbSlotHtml } from './thumbs.ts';
 import { bindBoardDetail, renderBoardDetail } from './record-view.ts';
 import { bindLocTree, renderLocTree } from './places-tree.ts';
+import { cardBadge } from './record-extras.ts';
 
 function avatarHtml(record: EntityRecord): string {
   const picture = thumbSlotHtml(firstImage(record), 'board-avatar');
@@ -19,7 +20,7 @@ function avatarHtml(record: EntityRecord): string {
   return `<span class="board-avatar initials" data-i18n-skip>${escapeHtml(initials(recordText(record, 'name')))}</span>`;
 }
 
-function cardHtml(record: EntityRecord, index: number): string {
+function cardHtml(type: string, record: EntityRecord, index: number): string {
   const name = recordText(record, 'name');
   const role = recordText(record, 'role');
   const excerpt = cardExcerpt(record);
@@ -28,7 +29,7 @@ function cardHtml(record: EntityRecord, index: number): string {
       ${name.trim() ? `<span class="board-card-name" data-i18n-skip>${escapeHtml(name)}</span>` : '<span class="board-card-name untitled">Sem nome</span>'}
       ${role.trim() ? `<span class="board-card-role" data-i18n-skip>${escapeHtml(role)}</span>` : '<span class="board-card-role">—</span>'}
       ${excerpt.trim() ? `<span class="board-card-excerpt" data-i18n-skip>${escapeHtml(excerpt)}</span>` : '<span class="board-card-excerpt empty">Sem descrição ainda.</span>'}
-    </span></button>`;
+    </span>${cardBadge(type, record)}</button>`;
 }
 
 function emptyStateHtml(config: BoardConfig): string {
@@ -59,7 +60,7 @@ export function renderBoard(type: string, title?: string, subtitle?: string): st
   const preview = type === 'storyboards' && hasStoryboardImage(records)
     ? `<button type="button" class="ghost-button" data-act="preview">${icon('storyboards')}<span>Visualizar</span></button>` : '';
   const all = Array.isArray(config.items) ? (config.items as unknown[]) : [];
-  const cards = all.map((record, index) => (isRecord(record) ? cardHtml(record, index) : '')).join('');
+  const cards = all.map((record, index) => (isRecord(record) ? cardHtml(type, record, index) : '')).join('');
   return `<div class="view board" data-board="${escapeHtml(type)}">${viewHead(heading, sub, saveButtonHtml() + preview + add)}
     <div class="board-grid">${cards}<button type="button" class="board-add-tile" data-act="create">${config.icon}<span>${escapeHtml(texts.addTile)}</span></button></div></div>`;
 }

@@ -9,6 +9,7 @@ import { icon } from '../workspace/icons.ts';
 import { confirmDelete } from './confirm-delete.ts';
 import { glossaryOrder } from './core/glossary-sort.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
+import { trashItem } from '../document/trash-ops.ts';
 
 const TITLE = 'Glossário';
 const SUBTITLE = 'Termos, nomes e conceitos que precisam ficar consistentes';
@@ -51,7 +52,7 @@ export function bindGlossario(main: HTMLElement): void {
     } else if (button?.dataset.act === 'remove') {
       const found = recordOf(state.glossary, button, '.term-row');
       if (!found || !confirmDelete(found.item, found.item.term)) return;
-      state.glossary.splice(found.index, 1);
+      trashItem('glossary', found.index);
       scheduleSave();
       render();
     }

@@ -6,6 +6,7 @@ type Row = readonly [string, string, string];
 
 const TEXTS: readonly Row[] = [
   ['Excluir “{nome}”? Essa ação não pode ser desfeita.', 'Delete “{nome}”? This cannot be undone.', '¿Eliminar «{nome}»? Esta acción no se puede deshacer.'],
+  ['Excluir “{nome}”? Dá para restaurar pela Lixeira.', 'Delete “{nome}”? You can restore it from the Trash.', '¿Eliminar «{nome}»? Se puede restaurar desde la Papelera.'],
   ['Não foi possível ler estas imagens: {nomes}', 'These images could not be read: {nomes}', 'No se pudieron leer estas imágenes: {nomes}'],
   ['Imagens grandes demais (mais de 100 megapixels) não foram adicionadas: {nomes}', 'Images too large (over 100 megapixels) were not added: {nomes}', 'Las imágenes demasiado grandes (más de 100 megapíxeles) no se añadieron: {nomes}'],
   ['imagem {n}', 'image {n}', 'imagen {n}'],

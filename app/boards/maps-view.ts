@@ -13,6 +13,7 @@ import { reportImageBatch, runImageBatch } from './image-batch.ts';
 import { openLightbox } from './lightbox.ts';
 import { confirmDelete } from './confirm-delete.ts';
 import { emptyState, itemsOf, primaryButton, recordOf, removeButton, textOf } from './planning-parts.ts';
+import { trashItem } from '../document/trash-ops.ts';
 
 export const MAP_MAX_WIDTH = 900;
 const TITLE = 'Mapas';
@@ -91,7 +92,7 @@ export function bindMapas(main: HTMLElement): void {
       openLightbox(textOf(found.item.image), textOf(found.item.name));
     } else if (act === 'remove') {
       if (!confirmDelete(found.item, found.item.name)) return;
-      state.maps.splice(found.index, 1);
+      trashItem('maps', found.index);
       scheduleSave();
       render();
     }

@@ -7,6 +7,7 @@ import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
 import { confirmDelete } from './confirm-delete.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
+import { trashItem } from '../document/trash-ops.ts';
 
 const TITLE = 'Anotações';
 const SUBTITLE = 'Ideias soltas, pesquisas e lembretes';
@@ -47,7 +48,7 @@ export function bindNotas(main: HTMLElement): void {
     } else if (button?.dataset.act === 'remove') {
       const found = recordOf(state.notes, button, '.note-card');
       if (!found || !confirmDelete(found.item, found.item.title)) return;
-      state.notes.splice(found.index, 1);
+      trashItem('notes', found.index);
       scheduleSave();
       render();
     }

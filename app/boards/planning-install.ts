@@ -8,6 +8,7 @@ import { bindMapas, renderMapas } from './maps-view.ts';
 import { bindGlossario, renderGlossario } from './glossary-view.ts';
 import { openStoryboardPreview } from './storyboard-preview.ts';
 import { setStoryboardPreviewOpener } from './board-actions.ts';
+import { installTableTools } from './table-tools-install.ts';
 import * as planningTexts from './i18n-planning.ts';
 import { registerTexts } from '../workspace/i18n.ts';
 
@@ -15,6 +16,7 @@ let installed = false;
 
 export function installPlanning(): void {
   registerTexts(planningTexts);
+  installTableTools();
   if (installed) return;
   installed = true;
   registerView('linha', { render: renderLinha, bind: bindLinha });

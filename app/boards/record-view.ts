@@ -9,13 +9,14 @@ import { icon } from '../workspace/icons.ts';
 import type { Story } from '../document/core/story.ts';
 import { boardTypeById, type FieldKey } from './core/board-types.ts';
 import { ensureImages, imagesOf, moveEntry, recordById, recordText, type EntityRecord } from './core/entity-record.ts';
-import { deletePlace } from './core/places-tree.ts';
 import { confirmDelete } from './confirm-delete.ts';
 import { reportImageBatch, runImageBatch } from './image-batch.ts';
 import { openLightbox } from './lightbox.ts';
 import { thumbUrl } from './thumbs.ts';
 import { bindPlaceFields, placeFieldsHtml } from './places-tree.ts';
 import { liveCollection, type BoardConfig } from './board-actions.ts';
+import { trashRecord } from '../document/trash-ops.ts';
+import { recordAside } from './record-extras.ts';
 
 export const BOARD_IMAGE_MAX_WIDTH = 640;
 /** Members that never make a record worth a question before deleting it. */
@@ -42,6 +43,14 @@ function fieldHtml(record: EntityRecord, key: FieldKey, label: string, placehold
     <textarea data-field="${key}" rows="${key === 'notes' ? 4 : 2}" placeholder="${escapeHtml(placeholder)}">${escapeHtml(recordText(record, key))}</textarea></label>`;
 }
 
+/** The type's text fields, with the panel its tool draws beside them when it has one. */
+function fieldsHtml(type: string, record: EntityRecord, config: BoardConfig): string {
+  const fields = config.fields.map((field) => fieldHtml(record, field.key, field.label, field.placeholder)).join('');
+  const aside = recordAside(type);
+  if (!aside) return fields;
+  return `<div class="board-fields-with-aside"><div class="board-fields">${fields}</div>${aside.render(record)}</div>`;
+}
+
 export function renderBoardDetail(type: string, config: BoardConfig): string {
   const record = ui.detail ? recordById(config.items, ui.detail.id) : undefined;
   if (!record) return '';
@@ -52,7 +61,7 @@ export function renderBoardDetail(type: string, config: BoardConfig): string {
         <input type="text" data-field="name" value="${escapeHtml(recordText(record, 'name'))}" placeholder="${escapeHtml(config.namePlaceholder)}" autocomplete="off"></label>
       ${type === 'locais' ? placeFieldsHtml(record) : ''}
       ${imagesHtml(record)}
-      ${config.fields.map((field) => fieldHtml(record, field.key, field.label, field.placeholder)).join('')}
+      ${fieldsHtml(type, record, config)}
       <div class="board-toolbar">
         <button type="button" class="ghost-button danger" data-act="delete">${icon('trash')}<span>Excluir ficha</span></button>
         ${saveButtonHtml()}
@@ -87,13 +96,11 @@ export function addRecordImages(type: string, record: EntityRecord, files: File[
   });
 }
 
+/** The record goes to the work's trash; a place's children move to the top level, as they always did. */
 function removeRecord(type: string, record: EntityRecord): void {
-  const list = liveCollection(boardTypeById(type)!);
-  if (type === 'locais') deletePlace(list, record);
-  else {
-    const at = list.indexOf(record);
-    if (at >= 0) list.splice(at, 1);
-  }
+  const config = boardTypeById(type)!;
+  liveCollection(config);
+  trashRecord(config.collection, record);
 }
 
 /** Dragging a thumbnail onto another puts it in that one's place. */
@@ -184,5 +191,6 @@ export function bindBoardDetail(type: string, root: HTMLElement): void {
     if (picture) openLightbox(picture.src, picture.alt);
   });
   bindImageDrag(root, record);
+  recordAside(type)?.bind(root, record);
   setPastedImageTarget((files) => void addRecordImages(type, record, files));
 }

@@ -10,6 +10,8 @@ import { newSessionTitle } from './core/sessions-title.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
 import { statusButtonHtml } from './structures-view.ts';
 import { confirmDelete } from './confirm-delete.ts';
+import { trashItem } from '../document/trash-ops.ts';
+import { bindSessionLogs, isLatestSession, sessionDiceHtml, sessionLogHtml } from './session-log-view.ts';
 
 const TITLE = 'Sessões';
 const SUBTITLE = 'Planeje as próximas sessões da sua campanha';
@@ -26,6 +28,7 @@ function sessionRowHtml(session: Record<string, unknown>, position: number): str
     <div class="session-texts">
       <input type="text" class="session-title" data-field="title" value="${escapeHtml(textOf(session.title))}" placeholder="${escapeHtml(`Nome da sessão (ex.: Sessão ${position} — Ventos de sal)`)}" autocomplete="off">
       <textarea class="session-summary plan-grow" data-field="summary" rows="2" placeholder="Resumo, ganchos e o que deve acontecer">${escapeHtml(textOf(session.summary))}</textarea>
+      ${sessionLogHtml(session, isLatestSession(session))}
     </div>
     <span class="plan-status-badge ${status}">${escapeHtml(SESSION_STATUS_LABEL[status])}</span>${removeButton('Excluir sessão')}</li>`;
 }
@@ -41,7 +44,7 @@ export function renderSessoes(): string {
     )}</div>`;
   }
   const add = `<button type="button" class="primary-button" data-act="add">${icon('plus')}<span>nova sessão</span></button>`;
-  return `<div class="view plan-view sessions">${viewHead(TITLE, SUBTITLE, saveButtonHtml() + add)}
+  return `<div class="view plan-view sessions">${viewHead(TITLE, SUBTITLE, saveButtonHtml() + add)}${sessionDiceHtml()}
     <ol class="session-list">${sessions.map((s, i) => sessionRowHtml(s, i + 1)).join('')}</ol></div>`;
 }
 
@@ -49,6 +52,7 @@ export function bindSessoes(main: HTMLElement): void {
   const root = main.querySelector<HTMLElement>('.sessions');
   if (!root) return;
   sizeGrowables(root);
+  bindSessionLogs(root);
   root.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('[data-act]');
     const act = button?.dataset.act;
@@ -65,7 +69,7 @@ export function bindSessoes(main: HTMLElement): void {
       found.item.status = nextStatus(found.item.status);
     } else if (act === 'remove') {
       if (!confirmSessionDelete(found.item)) return;
-      state.sessions.splice(found.index, 1);
+      trashItem('sessions', found.index);
     } else return;
     scheduleSave();
     render();

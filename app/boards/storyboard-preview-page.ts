@@ -2,8 +2,11 @@
 import { comicLayoutGridStyle, type ComicLayout } from './core/storyboard-preview-layouts.ts';
 import { pageSlots, type Panel } from './core/storyboard-preview-pages.ts';
 
+/** A panel as drawn: with the lettering badge of its comic page when that page passes a limit. */
+export interface DrawnPanel extends Panel { badge?: { label: string; title: string } }
+
 /** Built through DOM properties: the addresses were checked when the panels were gathered. */
-export function buildComicPage(panels: readonly Panel[], layout: ComicLayout, page: number): HTMLElement {
+export function buildComicPage(panels: readonly DrawnPanel[], layout: ComicLayout, page: number): HTMLElement {
   const el = document.createElement('div');
   el.className = 'sb-page';
   el.dataset.page = String(page);
@@ -20,6 +23,16 @@ export function buildComicPage(panels: readonly Panel[], layout: ComicLayout, pa
       image.decoding = 'async';
       image.setAttribute('data-i18n-skip', '');
       cell.appendChild(image);
+      if (panel.badge) {
+        const badge = document.createElement('span');
+        badge.className = 'lettering-badge';
+        badge.textContent = '!';
+        badge.title = panel.badge.title;
+        badge.setAttribute('role', 'img');
+        badge.setAttribute('aria-label', panel.badge.label);
+        badge.setAttribute('data-i18n-skip', '');
+        cell.appendChild(badge);
+      }
     } else {
       cell.classList.add('sb-empty');
     }

@@ -3,8 +3,9 @@ import { escapeHtml, safeImgSrc } from '../document/sanitize.ts';
 import { state } from '../document/library-state.ts';
 import { formatNumber, t, tf } from '../workspace/i18n.ts';
 import { COMIC_LAYOUTS, comicLayoutById, type ComicLayout } from './core/storyboard-preview-layouts.ts';
-import { pageCount, panelsPerPage, previewPanels, type Panel } from './core/storyboard-preview-pages.ts';
-import { buildComicPage, layoutThumbHtml } from './storyboard-preview-page.ts';
+import { pageCount, panelsPerPage, previewPanels } from './core/storyboard-preview-pages.ts';
+import { buildComicPage, layoutThumbHtml, type DrawnPanel } from './storyboard-preview-page.ts';
+import { storyboardBadge } from './lettering-panel.ts';
 
 /** A flip ends with its animation or, when that never reports (a hidden window), after this. */
 export const FLIP_LIMIT_MS = 900;
@@ -18,7 +19,7 @@ let storyboardLayoutId = 'l1';
 interface Preview {
   overlay: HTMLElement;
   book: HTMLElement;
-  panels: Panel[];
+  panels: DrawnPanel[];
   layout: ComicLayout;
   page: number;
   current: HTMLElement;
@@ -30,8 +31,13 @@ interface Preview {
 
 let open: Preview | null = null;
 
-export function storyboardPanels(): Panel[] {
-  return previewPanels(Array.isArray(state.storyboards) ? state.storyboards : [], safeImgSrc);
+/** Record by record, so each panel carries the lettering badge of the comic page its storyboard belongs to. */
+export function storyboardPanels(): DrawnPanel[] {
+  const records: unknown[] = Array.isArray(state.storyboards) ? state.storyboards : [];
+  return records.flatMap((record) => {
+    const badge = storyboardBadge(record);
+    return previewPanels([record], safeImgSrc).map((panel) => (badge ? { ...panel, badge } : panel));
+  });
 }
 
 function overlayHtml(): string {

@@ -4,6 +4,8 @@ import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { state } from '../document/library-state.ts';
 import { render } from '../workspace/render.ts';
+import { trashList } from '../document/trash-ops.ts';
+import { REPLACED_GOALS } from '../document/core/trash.ts';
 import { closeMenu, openMenuBelow } from '../workspace/menus.ts';
 import { formatNumber, t, tf } from '../workspace/i18n.ts';
 import { applyQuestion, CUSTOM_STRUCTURE, STORY_STRUCTURES, structureGoals, structureLabel } from './core/structures-table.ts';
@@ -19,6 +21,8 @@ export function applyStoryStructure(id: string): void {
   if (!next) return;
   const question = applyQuestion(id, goals.length, tf, t, formatNumber);
   if (question !== null && !window.confirm(question)) return;
+  // The goals a structure replaces are kept in the trash, to be put back if the writer misses them.
+  trashList(REPLACED_GOALS, goals);
   state.goals = next;
   scheduleSave();
   render();

@@ -10,6 +10,7 @@ import { GOAL_STATUS_LABEL, nextStatus, STATUS_ICON, statusOf } from './core/str
 import { emptyState, itemsOf, recordOf, removeButton, textOf } from './planning-parts.ts';
 import { openStructureMenu } from './structures-menu.ts';
 import { confirmDelete } from './confirm-delete.ts';
+import { trashItem } from '../document/trash-ops.ts';
 
 /** The status is the program's word, not the writer's. */
 const NOT_CONTENT = ['id', 'status'];
@@ -78,7 +79,7 @@ export function bindObjetivos(main: HTMLElement): void {
       found.item.status = nextStatus(found.item.status);
     } else if (act === 'remove') {
       if (!confirmDelete(found.item, found.item.title, { ignore: NOT_CONTENT })) return;
-      state.goals.splice(found.index, 1);
+      trashItem('goals', found.index);
     } else return;
     scheduleSave();
     render();

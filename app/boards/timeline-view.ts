@@ -8,6 +8,7 @@ import { renderTabs } from '../workspace/sidebar-tabs.ts';
 import { icon } from '../workspace/icons.ts';
 import { confirmDelete } from './confirm-delete.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
+import { trashItem } from '../document/trash-ops.ts';
 
 const TITLE = 'Linha do tempo';
 const SUBTITLE = 'A ordem em que os acontecimentos importantes se desenrolam';
@@ -105,7 +106,7 @@ function removeEvent(target: Element): void {
   const found = recordOf<TimelineEvent>(state.timeline, target, '.tl-item');
   if (!found) return;
   if (!confirmDelete(found.item, found.item.title)) return;
-  state.timeline.splice(found.index, 1);
+  trashItem('timeline', found.index);
   scheduleSave();
   if (!itemsOf(state.timeline).length) {
     render();

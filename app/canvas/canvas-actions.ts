@@ -5,7 +5,7 @@ import { readBoundedPicture } from '../workspace/image-intake.ts';
 import { t } from '../workspace/i18n.ts';
 import type { Card, Group, Point } from './core/canvas-model.ts';
 import { clampPosition } from './core/clamp.ts';
-import { copySelection, pasteClipboard, removeItems } from './core/clipboard.ts';
+import { copySelection, pasteClipboard } from './core/clipboard.ts';
 import { redoStep, undoStep } from './core/history.ts';
 import { imageCardSize } from './core/image-card.ts';
 import {
@@ -22,6 +22,7 @@ import {
   setBoard,
 } from './canvas-state.ts';
 import { live } from './canvas-dom.ts';
+import { trashCanvas } from '../document/trash-ops.ts';
 
 /** Pictures are kept at most this long on their longer side; a card shows them at 320 units. */
 export const PICTURE_MAX_SIDE = 1600;
@@ -95,10 +96,10 @@ export function deleteCanvasSelection(): void {
   const single = canvasSelection.single;
   if (cards.length || groups.length) {
     pushCanvasUndo();
-    removeItems(board(), cards, groups);
+    trashCanvas(cards, groups);
   } else if (single) {
     pushCanvasUndo();
-    if (single.type === 'group') removeItems(board(), [], [single.id]);
+    if (single.type === 'group') trashCanvas([], [single.id]);
     else if (single.type === 'conn') board().connections = board().connections.filter((k) => k.id !== single.id);
   } else return;
   canvasSelection.single = undefined;

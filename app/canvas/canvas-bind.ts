@@ -2,7 +2,6 @@
 import { render } from '../workspace/render.ts';
 import { closeMenu } from '../workspace/menus.ts';
 import { SURFACE_H, SURFACE_W, cardKind, isColor, isSide, type Card, type Group } from './core/canvas-model.ts';
-import { removeItems } from './core/clipboard.ts';
 import { safeImgSrc } from '../document/sanitize.ts';
 import { board, canvasSelection, canvasView, pushCanvasUndo, saveBoard, ZOOM_MAX, ZOOM_MIN } from './canvas-state.ts';
 import { indexBoard, live, recolorNode, redrawConnectionsForCard, showSelection } from './canvas-dom.ts';
@@ -11,6 +10,7 @@ import { startConnector, startMarquee, startNodeDrag, startPan, startResize, toM
 import { openConnToolbar, handleConnToolbarClick } from './canvas-conn-toolbar.ts';
 import { openCanvasMenu } from './canvas-menu.ts';
 import { pictureUrl, releasePicturesExcept } from './canvas-pictures.ts';
+import { trashCanvas } from '../document/trash-ops.ts';
 
 const FIELD = '.cv-text, .cv-group-title, .cv-table-title, .cv-row';
 
@@ -116,7 +116,7 @@ function onClick(event: MouseEvent): void {
   }
   if (target.closest('.cv-toolbar [data-act="delete"]')) {
     pushCanvasUndo();
-    removeItems(board(), hit.isGroup ? [] : [hit.node.id], hit.isGroup ? [hit.node.id] : []);
+    trashCanvas(hit.isGroup ? [] : [hit.node.id], hit.isGroup ? [hit.node.id] : []);
     if (canvasSelection.single?.id === hit.node.id) canvasSelection.single = undefined;
     saveBoard();
     render();

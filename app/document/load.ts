@@ -1,6 +1,7 @@
 // Reading the stored library into the workspace, and the page's start-up sequence.
 import { adoptLibrary, buildSaveLibrary } from './core/library.ts';
 import type { LibraryDoc } from './core/library-pieces.ts';
+import { setLibraryTrash } from './library-trash.ts';
 import { normalizeState, type Story } from './core/story.ts';
 import { contaBridge } from './bridge.ts';
 import { collectStrayPieces, currentPieces } from './piece-store.ts';
@@ -16,6 +17,12 @@ export interface LoadHooks {
 }
 
 let hooks: LoadHooks = { workAdopted: () => {}, applyTheme: () => {}, render: () => {} };
+const adoptedListeners: Array<() => void> = [];
+
+/** Runs after every adoption of a stored library, before it is drawn (the upkeep of versions and the trash). */
+export function onLibraryAdopted(listener: () => void): void {
+  adoptedListeners.push(listener);
+}
 
 export function setLoadHooks(next: LoadHooks): void {
   hooks = next;
@@ -51,13 +58,23 @@ export async function loadState(): Promise<void> {
   hooks.render();
 }
 
+/** Makes a parsed library the one in memory (from pieces or from a single text alike), then runs the upkeep after loading. */
 function adopt(parsed: unknown): boolean {
   const adopted = adoptLibrary(parsed);
   if (!adopted) return false;
   setStoryLibrary(adopted.library);
+  setLibraryTrash(adopted.trash);
   setState(adopted.state);
   normalizeState(state);
   hooks.workAdopted(state);
+  for (const listener of adoptedListeners) {
+    try {
+      listener();
+    } catch (err) {
+      // Upkeep that fails must not keep the library from opening.
+      console.error('tramio: upkeep after loading failed', err);
+    }
+  }
   return true;
 }
 
@@ -79,7 +96,7 @@ async function localPieces() {
   }
   const adopted = adoptLibrary(parsed);
   if (!adopted) return null;
-  await persistDoc(buildSaveLibrary(adopted.state, adopted.library), takeWriteTurn());
+  await persistDoc(buildSaveLibrary(adopted.state, adopted.library, adopted.trash), takeWriteTurn());
   return currentPieces(sealer);
 }
 

@@ -1,6 +1,7 @@
 // The save cycle: one write 700 ms after the last change, one save at a time, never before the
 // first load, and at once when the page is being hidden or closed.
 import { buildSaveLibrary } from './core/library.ts';
+import { libraryTrash } from './library-trash.ts';
 import { contaBridge } from './bridge.ts';
 import { persistDoc, persistDocNow, takeWriteTurn } from './store.ts';
 import { flushPendingEdits } from './pending-edits.ts';
@@ -86,7 +87,7 @@ function persistInTurn(): Promise<boolean> {
     try {
       flushPendingEdits();
       const turn = takeWriteTurn();
-      await persistDoc(buildSaveLibrary(state, storyLibrary), turn);
+      await persistDoc(buildSaveLibrary(state, storyLibrary, libraryTrash), turn);
       return true;
     } catch {
       return false;
@@ -151,7 +152,7 @@ export function saveBeforeLeaving(): LeavingSave | null {
   const turn = takeWriteTurn();
   let issued: Promise<void> | null;
   try {
-    issued = persistDocNow(buildSaveLibrary(state, storyLibrary), turn);
+    issued = persistDocNow(buildSaveLibrary(state, storyLibrary, libraryTrash), turn);
   } catch (err) {
     issued = Promise.reject(err);
   }

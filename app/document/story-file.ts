@@ -10,7 +10,8 @@ import {
 } from './core/story-file.ts';
 import { holdsKnownTag, safeImgSrc, sanitizeHtml } from './sanitize.ts';
 import { cancelTimedSave, clearSaveErrorNotified, doSave, setSaveStatus } from './save-cycle.ts';
-import { setState, state } from './library-state.ts';
+import { setState, state, storyLibrary } from './library-state.ts';
+import { keepDeletedWork } from './library-trash.ts';
 import { offerDownload } from './download.ts';
 import { flushPendingEdits } from './pending-edits.ts';
 
@@ -70,6 +71,8 @@ export async function importStoryFile(file: File | null | undefined): Promise<vo
   }
   if (!hooks.ask(MSG_CONFIRMAR)) return;
   flushPendingEdits();
+  // The work the file replaces goes to the library's trash, so a wrong file costs nothing.
+  keepDeletedWork(state, [...storyLibrary.keys()].indexOf(state.id));
   setState(importedStory(parsed.file, state, IMPORT_CLEANERS));
   hooks.workReplaced();
   cancelTimedSave();

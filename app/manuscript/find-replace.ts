@@ -8,6 +8,7 @@ import { render } from '../workspace/render.ts';
 import { t } from '../workspace/i18n.ts';
 import type { FindOptions } from './core/find-match.ts';
 import { manuFindResults, replaceAllInChapters, restoreReplaced, type ChapterTexts, type FindResults } from './find-results.ts';
+import { dropRestoreUndo, keepAutoVersion } from './versions.ts';
 
 export const FIND_DEBOUNCE_MS = 150;
 export const FLASH_MS = 4000;
@@ -188,6 +189,9 @@ export function manuReplaceAll(): void {
   const preview = manuFindResults(state.chapters, f.query, options);
   if (!preview.total) return;
   if (!window.confirm(confirmText(preview.total, preview.chapters.length, f.replace))) return;
+  dropRestoreUndo();
+  const touched = new Set(preview.chapters.map((r) => r.id));
+  for (const chapter of state.chapters) if (touched.has(chapter.id)) keepAutoVersion(chapter, 'replace-all');
   const outcome = replaceAllInChapters(state.chapters, f.query, f.replace, options);
   if (!outcome.replaced) return;
   pendingUndo = { storyId: state.id, before: outcome.before, after: outcome.after };

@@ -111,6 +111,8 @@ function noteEdit(): { editor: HTMLElement; chapter: Chapter } | null {
   const editor = currentEditor();
   const chapter = activeChapter();
   if (!editor || !chapter) return null;
+  // Before the flush, so a chapter's stored text is still the one its first edit changed.
+  if (pending?.chapter !== chapter) manuscriptExtensions.beforeEdit?.(chapter);
   if (pending && (pending.editor !== editor || pending.chapter !== chapter)) flushEditorText();
   pending = { editor, chapter };
   scheduleSave();

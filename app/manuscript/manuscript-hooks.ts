@@ -1,4 +1,5 @@
 // Where the later manuscript features plug in: import, export menu, dictionary, find widget, search panel.
+import type { Chapter } from '../document/core/story.ts';
 
 export interface ManuscriptExtensions {
   /** Chosen files, in their order, for the manuscript import; the chooser is reset afterwards. */
@@ -19,6 +20,13 @@ export interface ManuscriptExtensions {
   afterCommit?(editor: HTMLElement): void;
   /** Runs after the view is wired, with the editor. */
   afterBind?(editor: HTMLElement): void;
+  /** Extra buttons of the action row, before "Salvar". */
+  actionButtonsHtml?(): string;
+  /** Hosts of side panels and overlays, drawn after the columns, and their wiring. */
+  sideHtml?(): string;
+  bindSide?(root: HTMLElement): void;
+  /** An edit is about to reach this chapter, whose `content` still holds the text before it. */
+  beforeEdit?(chapter: Chapter): void;
 }
 
 export const manuscriptExtensions: ManuscriptExtensions = {};

@@ -10,6 +10,7 @@ import { modeInfo } from '../workspace/core/modes.ts';
 import { icon } from '../workspace/icons.ts';
 import { t, registerTexts } from '../workspace/i18n.ts';
 import { totalWords } from '../workspace/progress-card.ts';
+import { trashItem } from '../document/trash-ops.ts';
 import { manuscriptExtensions } from './manuscript-hooks.ts';
 import {
   CARET_COUNT_DELAY_MS,
@@ -105,6 +106,7 @@ export function renderManuscrito(): string {
           <div class="manu-buttons">
             <button type="button" class="ghost-button" data-act="import">${icon('upload')}<span>Importar</span></button>
             <button type="button" class="ghost-button" data-act="export">${icon('download')}<span>Exportar</span></button>
+            ${manuscriptExtensions.actionButtonsHtml?.() ?? ''}
             ${saveButtonHtml()}
             <button type="button" class="ghost-button danger" data-act="delete-chapter">${icon('trash')}<span>Excluir capítulo</span></button>
           </div>
@@ -114,6 +116,7 @@ export function renderManuscrito(): string {
       </section>
       <aside class="manu-search-col" id="manu-search">${manuscriptExtensions.searchPanelHtml?.() ?? ''}</aside>
     </div>
+    ${manuscriptExtensions.sideHtml?.() ?? ''}
   </div>`;
 }
 
@@ -128,7 +131,7 @@ function addChapter(title: string): void {
 function deleteActiveChapter(): void {
   const index = state.chapters.findIndex((c) => c.id === ui.activeChapter);
   if (index < 0) return;
-  state.chapters.splice(index, 1);
+  trashItem('chapters', index);
   ui.activeChapter = state.chapters[Math.max(0, index - 1)]?.id;
   scheduleSave();
   render();
@@ -281,6 +284,7 @@ export function bindManuscrito(main: HTMLElement): void {
   if (find) manuscriptExtensions.bindFindWidget?.(find);
   const search = root.querySelector<HTMLElement>('#manu-search');
   if (search) manuscriptExtensions.bindSearchPanel?.(search);
+  manuscriptExtensions.bindSide?.(root);
   manuscriptExtensions.afterBind?.(editor);
 }
 

@@ -7,6 +7,7 @@ import { ui } from './page-state.ts';
 import { showTitle } from './title.ts';
 import { applyModeTheme } from './themes.ts';
 import { render } from './render.ts';
+import { trashWork } from '../document/trash-ops.ts';
 
 /** The view state a work opens with: its Resumo, the first chapter, nothing open in detail. */
 export function resetViewForWork(story: Story): void {
@@ -55,6 +56,8 @@ export function deleteStory(id: string): void {
   flushPendingEdits();
   const wasActive = id === state.id;
   if (!storyLibrary.has(id) && !wasActive) return;
+  const position = [...storyLibrary.keys()].indexOf(id);
+  trashWork(wasActive ? state : storyLibrary.get(id)!, position < 0 ? storyLibrary.size : position);
   storyLibrary.delete(id);
   if (!wasActive) {
     scheduleSave();

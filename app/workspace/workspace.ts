@@ -25,6 +25,8 @@ import { t } from './i18n.ts';
 import { registerFrameTexts } from './frame-texts.ts';
 import { ui } from './page-state.ts';
 import { installSaveStatus } from './save-status.ts';
+import { installVersions } from '../manuscript/versions-install.ts';
+import { installTrash } from './trash-view.ts';
 
 async function start(): Promise<void> {
   // Every other area registers its texts from its own install.
@@ -40,6 +42,8 @@ async function start(): Promise<void> {
   installPastedImageRouting();
   installManuscript();
   installManuscriptTools();
+  installVersions();
+  installTrash();
   installPlanning();
   installInterchange();
   installCanvas();

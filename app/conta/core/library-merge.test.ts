@@ -58,6 +58,15 @@ describe('the per-work merge against the base', () => {
     ['added there (an unknown field from a newer device)', {}, {}, { trash: [{ id: 't' }] }, { trash: [{ id: 't' }] }, [], false],
     ['changed on both to different values: asks, keeps this device\'s', { x: 1 }, { x: 2 }, { x: 3 }, { x: 2 }, ['x'], true],
     ['the active work differs: this device\'s, never a question', { currentStoryId: 'a' }, { currentStoryId: 'b' }, { currentStoryId: 'c' }, { currentStoryId: 'b' }, [], false],
+    [
+      'a list of records (the trash) with a deletion on each side and a removal here: both deletions stay, the removal holds',
+      { trash: [{ id: 'old' }] },
+      { trash: [{ id: 'here' }] },
+      { trash: [{ id: 'old' }, { id: 'there' }] },
+      { trash: [{ id: 'here' }, { id: 'there' }] },
+      [],
+      false,
+    ],
   ])('library fields %s', (_name, baseFields, localFields, remoteFields, merged, conflictFields, ask) => {
     const plan = mergeRoots({ base: root('a1'), local: root('a1'), remote: root('a1'), baseFields, localFields, remoteFields });
     expect(plan.fields).toEqual(merged);

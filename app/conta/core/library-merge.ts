@@ -60,6 +60,33 @@ function decide<T>(base: T | undefined, local: T | undefined, remote: T | undefi
 
 const sameJson = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
+type IdRecord = { id: string } & Record<string, unknown>;
+
+function isRecordList(v: unknown): v is IdRecord[] {
+  return Array.isArray(v) && v.every((x) => typeof x === 'object' && x !== null && typeof (x as { id?: unknown }).id === 'string');
+}
+
+/**
+ * A library field that is a list of records (the library's trash) merges record by record, as works do: each
+ * side's additions and removals both hold; a record changed on both keeps this device's.
+ */
+function mergeRecordLists(base: IdRecord[], local: IdRecord[], remote: IdRecord[]): IdRecord[] {
+  const byId = (list: IdRecord[]) => new Map(list.map((x) => [x.id, x]));
+  const b = byId(base);
+  const l = byId(local);
+  const r = byId(remote);
+  const merged: IdRecord[] = [];
+  const seen = new Set<string>();
+  for (const id of [...l.keys(), ...r.keys()]) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const d = decide(b.get(id), l.get(id), r.get(id), sameJson);
+    if (d.take === 'local') merged.push(l.get(id)!);
+    else if (d.take === 'remote') merged.push(r.get(id)!);
+  }
+  return merged;
+}
+
 export interface MergeInput {
   /** The root this device's copy was based on; null when it never agreed with the server (everything is then new to both). */
   base: LibraryRoot | null;
@@ -98,7 +125,12 @@ export function mergeRoots(input: MergeInput): MergePlan {
       continue;
     }
     const r = input.remoteFields[name];
-    const d = decide(input.baseFields?.[name], l, r, sameJson);
+    const b = input.baseFields?.[name];
+    if (isRecordList(l) && isRecordList(r) && (b === undefined || isRecordList(b))) {
+      fields[name] = mergeRecordLists(b ?? [], l, r);
+      continue;
+    }
+    const d = decide(b, l, r, sameJson);
     if (d.take === 'local') fields[name] = l;
     else if (d.take === 'remote') fields[name] = r;
     if (d.conflict) conflictFields.push(name);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TOP_LEVEL_COLLECTIONS, WORK_COLLECTIONS, collectionValue } from './collections.ts';
+import { TOP_LEVEL_COLLECTIONS, WORK_COLLECTIONS, WORK_HISTORY_MEMBERS, collectionValue } from './collections.ts';
 import { defaultStoryState, normalizeState } from './story.ts';
 import { seededEnv } from './seeded-env.ts';
 
@@ -9,8 +9,8 @@ describe('the collections of a work', () => {
     for (const c of WORK_COLLECTIONS) expect([c.id, Array.isArray(collectionValue(story, c))]).toEqual([c.id, true]);
     const lists = Object.entries(story).filter(([, value]) => Array.isArray(value)).map(([key]) => key);
     const outside = lists.filter((key) => !TOP_LEVEL_COLLECTIONS.some((c) => c.key === key));
-    // The sidebar's hidden tabs and the writer's own words are lists of texts, not of records.
-    expect(outside).toEqual(['navHidden', 'spellDictionary']);
+    // The sidebar's hidden tabs and the writer's own words are lists of texts; the history is kept apart.
+    expect(outside).toEqual(['navHidden', 'spellDictionary', ...WORK_HISTORY_MEMBERS]);
   });
 
   it('ids, tabs and story members are each used once', () => {

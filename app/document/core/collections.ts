@@ -75,6 +75,12 @@ export const WORK_COLLECTIONS: readonly WorkCollection[] = [
   { key: 'magicSystems', id: 'magia', tab: 'magia', label: 'Sistema de Magia', nameField: 'name', textFields: ['role', 'motivation', 'personality', 'notes'], ...BOARD },
 ];
 
+/**
+ * Lists of records a work keeps beside its collections: the kept versions of its chapters and what was
+ * deleted from it. They are no collection on purpose: no count, search, Grapho or export reads them.
+ */
+export const WORK_HISTORY_MEMBERS = ['chapterVersions', 'trash'] as const;
+
 /** The collections that are lists held directly under a story member (all but the canvas's cards). */
 export const TOP_LEVEL_COLLECTIONS: readonly WorkCollection[] = WORK_COLLECTIONS.filter((c) => c.inner === undefined);
 

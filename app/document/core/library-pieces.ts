@@ -1,9 +1,14 @@
 // The library as content-addressed pieces: a root naming the library's own fields and, per work, the id of
 // the work's manifest; a manifest naming the pieces of one record. A change reseals only the pieces it touched.
 
+import { WORK_HISTORY_MEMBERS } from './collections.ts';
+
 export const PIECES_FORMAT = 'tramio-pecas-v1';
-/** Members whose records each get a piece of their own, so adding one seals only that one. */
-export const PER_RECORD_MEMBERS: ReadonlySet<string> = new Set(['chapters', 'chapterVersions', 'trash']);
+/**
+ * Members whose records each get a piece of their own, so adding one seals only that one: the chapters, and the
+ * lists a work keeps beside its collections (its kept versions and its trash; the library's own trash too).
+ */
+export const PER_RECORD_MEMBERS: ReadonlySet<string> = new Set(['chapters', ...WORK_HISTORY_MEMBERS]);
 const PICTURE_PREFIX = 'data:image/';
 /** Shorter pictures (icons, tiny thumbnails) ride inside their record's piece. */
 const PICTURE_MIN_CHARS = 1024;

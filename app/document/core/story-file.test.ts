@@ -49,6 +49,17 @@ describe('sanitizeImported', () => {
     expect(out.extra).toEqual({ html: 'html(<b>x</b>)', body: 'html(<i>y</i>)', content: 'plain' });
   });
 
+  it('kept versions and a trashed chapter carry rich text like a chapter; a trashed note stays plain', () => {
+    const out = clean({
+      chapterVersions: [{ id: 'v', chapterId: 'c1', content: '<img src=x onerror=alert(1)>' }],
+      trash: [
+        { id: 't1', kind: 'chapters', item: { id: 'c2', content: '<p>x</p>' } },
+        { id: 't2', kind: 'notes', item: { id: 'n', content: 'a < b' } },
+      ],
+    }) as any;
+    expect([out.chapterVersions[0].content, out.trash[0].item.content, out.trash[1].item.content]).toEqual(['chapter(<img src=x onerror=alert(1)>)', 'chapter(<p>x</p>)', 'a < b']);
+  });
+
   it('chapters nested anywhere (a library document taken as a work) are still cleaned', () => {
     const out = clean({ stories: { w1: { chapters: [{ content: '<script>x</script>' }] } } }) as any;
     expect(out.stories.w1.chapters[0].content).toBe('chapter(<script>x</script>)');
@@ -142,6 +153,8 @@ describe('importedStory', () => {
       notes: [{ id: 'n1', title: 'N', content: 'Tom & Jerry <3' }],
       navHidden: ['faccoes'],
       spellDictionary: ['abacate'],
+      chapterVersions: [{ id: 'v1', chapterId: 'c1', name: 'Antes', auto: false, createdAt: 5, content: '<p>Tom</p>', words: 1 }],
+      trash: [{ id: 't1', kind: 'notes', deletedAt: 6, item: { id: 'n2', title: 'Velha', content: '' }, position: 1 }],
       extraMember: { kept: true },
     });
     source.synopsis.cover = 'data:image/jpeg;base64,AAAA';

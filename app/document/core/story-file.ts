@@ -13,6 +13,8 @@ export const CAMPOS_HTML = new Set(['content', 'html', 'body']);
 export const CAMPOS_IMAGEM = new Set(['image', 'cover', 'avatar', 'thumb', 'picture', 'images']);
 // Written as plain members they would reach the prototype of whoever copies the record by assignment.
 const REFUSED_MEMBERS = new Set(['__proto__', 'constructor', 'prototype']);
+// Lists whose elements carry a chapter's rich text in `content` (the repair keeps only records in the versions and the trash).
+const CHAPTER_LISTS = new Set(['chapters', 'chapterVersions']);
 
 /** The DOM-bound cleaners, handed in so that this module stays pure. */
 export interface Cleaners {
@@ -59,14 +61,16 @@ export function sanitizeImported(
 ): unknown {
   if (depth > MAX_IMPORT_DEPTH) return undefined;
   if (Array.isArray(value)) {
-    const elementsAreChapters = name !== undefined && name === 'chapters';
+    const elementsAreChapters = name !== undefined && CHAPTER_LISTS.has(name);
     return value.map((item) => sanitizeImported(item, name, depth + 1, cleaners, elementsAreChapters && isRecord(item)));
   }
   if (isRecord(value)) {
     const out: Record<string, unknown> = {};
     for (const [key, member] of Object.entries(value)) {
       if (REFUSED_MEMBERS.has(key)) continue;
-      out[key] = sanitizeImported(member, key, depth + 1, cleaners, inChapter);
+      // A deleted chapter in the trash is a chapter: its text is shown again once restored.
+      const trashedChapter = key === 'item' && value.kind === 'chapters' && isRecord(member);
+      out[key] = sanitizeImported(member, key, depth + 1, cleaners, inChapter || trashedChapter);
     }
     return out;
   }

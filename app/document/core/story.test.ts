@@ -136,4 +136,15 @@ describe('adopting a saved library', () => {
     expect(text).not.toMatch(/\n/);
     expect([...allStories(story('livro', { id: 'c' }), library).keys()]).toEqual(['a', 'b', 'c']);
   });
+
+  it('deleted works ride in a third member and come back on adoption; foreign entries do not', () => {
+    const a = story('livro', { id: 'a' });
+    const gone = { id: 't', kind: 'story', deletedAt: 1, item: story('rpg', { id: 'x' }), position: 0 };
+    const text = buildSaveDoc(a, new Map(), [gone]);
+    expect(Object.keys(JSON.parse(text))).toEqual(['currentStoryId', 'stories', 'trash']);
+    const parsed = JSON.parse(text);
+    parsed.trash.push(3, { kind: 'story' });
+    expect(adoptLibrary(parsed)!.trash.map((e) => e.id)).toEqual(['t']);
+    expect(adoptLibrary({ currentStoryId: 'a', stories: { a } })!.trash).toEqual([]);
+  });
 });

@@ -2,7 +2,7 @@
 // work goes through when it becomes active.
 import { normalizeCanvas } from './canvas-normalize.ts';
 import type { CanvasRecord } from './canvas-records.ts';
-import { TOP_LEVEL_COLLECTIONS } from './collections.ts';
+import { TOP_LEVEL_COLLECTIONS, WORK_HISTORY_MEMBERS } from './collections.ts';
 
 export type Mode = 'livro' | 'rpg' | 'quadrinho';
 export const MODE_IDS: readonly Mode[] = ['livro', 'rpg', 'quadrinho'];
@@ -51,6 +51,10 @@ export interface Story {
   navRenamed: Record<string, string>;
   navOrder: NavLists;
   spellDictionary: string[];
+  /** Kept texts of the chapters, each its own record (the manuscript's versions). */
+  chapterVersions: any[];
+  /** What was deleted from this work, each entry its own record (see trash.ts). */
+  trash: any[];
   [extra: string]: unknown;
 }
 
@@ -118,6 +122,8 @@ export function defaultStoryState(mode: string, env: Env = realEnv): Story {
     navRenamed: {},
     navOrder: { main: [], tools: [] },
     spellDictionary: [],
+    chapterVersions: [],
+    trash: [],
   };
 }
 
@@ -178,5 +184,7 @@ export function normalizeState(story: Story, env: Env = realEnv): Story {
   delete s.navRenamed[RETIRED_TAB];
 
   if (!Array.isArray(s.spellDictionary)) s.spellDictionary = [];
+  // Works saved before versions and the trash existed open with both empty.
+  for (const key of WORK_HISTORY_MEMBERS) s[key] = Array.isArray(s[key]) ? s[key].filter(isRecord) : [];
   return story;
 }
