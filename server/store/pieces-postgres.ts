@@ -113,7 +113,7 @@ export function postgresPieceStore(pool: pg.Pool): PieceStore {
     },
     collectPieces: async (now, graceMs) => {
       const before = now - graceMs;
-      const accounts = await pool.query<{ conta_id: string }>('SELECT DISTINCT conta_id FROM pecas WHERE criada_em < $1', [before]);
+      const accounts = await pool.query<{ conta_id: string }>('SELECT DISTINCT conta_id FROM pecas WHERE criada_em <= $1', [before]);
       let dropped = 0;
       for (const { conta_id: accountId } of accounts.rows) {
         dropped += await inTransaction(async (c) => {
@@ -121,7 +121,7 @@ export function postgresPieceStore(pool: pg.Pool): PieceStore {
           await c.query('SELECT 1 FROM obras WHERE conta_id = $1 FOR UPDATE', [accountId]);
           const kept = await c.query<{ ids: string }>('SELECT ids FROM versoes WHERE conta_id = $1', [accountId]);
           const named = new Set(kept.rows.flatMap((r) => r.ids.split(' ')));
-          const old = await c.query<{ id: string }>('SELECT id FROM pecas WHERE conta_id = $1 AND criada_em < $2', [accountId, before]);
+          const old = await c.query<{ id: string }>('SELECT id FROM pecas WHERE conta_id = $1 AND criada_em <= $2', [accountId, before]);
           const stray = old.rows.map((r) => r.id).filter((id) => !named.has(id));
           if (!stray.length) return 0;
           const r = await c.query('DELETE FROM pecas WHERE conta_id = $1 AND id = ANY($2::text[])', [accountId, stray]);

@@ -19,9 +19,9 @@ export function sqlitePieceStore(db: Database.Database): PieceStore {
        AND versao < (SELECT MIN(versao) FROM (SELECT versao FROM versoes WHERE conta_id = ? ORDER BY versao DESC LIMIT ?))`,
   );
   const versions = db.prepare<[string]>('SELECT versao, raiz, criada_em, tamanho, pecas FROM versoes WHERE conta_id = ? ORDER BY versao DESC');
-  const accountsWithOld = db.prepare<[number]>('SELECT DISTINCT conta_id FROM pecas WHERE criada_em < ?').pluck();
+  const accountsWithOld = db.prepare<[number]>('SELECT DISTINCT conta_id FROM pecas WHERE criada_em <= ?').pluck();
   const keptIds = db.prepare<[string]>('SELECT ids FROM versoes WHERE conta_id = ?').pluck();
-  const oldPieces = db.prepare<[string, number]>('SELECT id FROM pecas WHERE conta_id = ? AND criada_em < ?').pluck();
+  const oldPieces = db.prepare<[string, number]>('SELECT id FROM pecas WHERE conta_id = ? AND criada_em <= ?').pluck();
   const drop = db.prepare('DELETE FROM pecas WHERE conta_id = ? AND id = ?');
   // One account at a time, inside a transaction, so no manifest can name a piece between the reading and the deleting.
   const collectAccount = db.transaction((accountId: string, before: number) => {

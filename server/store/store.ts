@@ -68,7 +68,7 @@ export interface PieceStore {
   /** Compare-and-set on the library's version, as the whole-library upload; refused while any named piece is missing. */
   writeManifest(accountId: string, versaoBase: number | null, raiz: string, ids: string[], now: number, keep: KeepRule): Promise<ManifestResult>;
   listVersions(accountId: string): Promise<VersionRow[]>;
-  /** Drops pieces no kept version names, once older than `graceMs` (an upload still on its way names none yet). */
+  /** Drops pieces no kept version names once they are `graceMs` old (an upload still on its way names none yet). */
   collectPieces(now: number, graceMs: number): Promise<number>;
 }
 
