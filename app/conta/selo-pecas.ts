@@ -24,6 +24,8 @@ export interface SeladorDePecas {
   openChecked(id: string, selado: Uint8Array): string | null;
   /** Many of this device's own pieces at once, through the platform's AES-GCM: several times the synchronous speed, for the load. */
   openMany(pecas: [string, Uint8Array][]): Promise<(string | null)[]>;
+  /** Many pieces sealed through the platform's AES-GCM: the envelope of `seal`, for a save of many bytes. */
+  sealMany(pecas: [string, string][]): Promise<Uint8Array[]>;
   device: string;
 }
 
@@ -35,7 +37,7 @@ function chavesAtuais(): ChavesDePecas | null {
   if (derivadas?.mestra !== mestra) {
     const chaves = derivarChavesDePecas(mestra);
     const seloPlataforma = crypto.subtle
-      .importKey('raw', chaves.selo as BufferSource, { name: 'AES-GCM' }, false, ['decrypt'])
+      .importKey('raw', chaves.selo as BufferSource, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt'])
       .catch(() => null);
     derivadas = { mestra, chaves, seloPlataforma };
   }
@@ -44,6 +46,23 @@ function chavesAtuais(): ChavesDePecas | null {
 
 const deUtf8 = new TextDecoder('utf-8', { fatal: true });
 const utf8 = new TextEncoder();
+
+async function selarVarias(pecas: [string, string][], chaves: ChavesDePecas, plataforma: Promise<CryptoKey | null>): Promise<Uint8Array[]> {
+  const chave = await plataforma;
+  return Promise.all(
+    pecas.map(async ([id, texto]) => {
+      if (!chave) return selarPeca(chaves.selo, id, bytesDeTexto(texto));
+      const iv = crypto.getRandomValues(new Uint8Array(TAMANHO_IV_PECA));
+      const cifra = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(id) as BufferSource }, chave, utf8.encode(texto) as BufferSource),
+      );
+      const envelope = new Uint8Array(TAMANHO_IV_PECA + cifra.length);
+      envelope.set(iv, 0);
+      envelope.set(cifra, TAMANHO_IV_PECA);
+      return envelope;
+    }),
+  );
+}
 
 async function abrirVarias(pecas: [string, Uint8Array][], chaves: ChavesDePecas, plataforma: Promise<CryptoKey | null>): Promise<(string | null)[]> {
   const chave = await plataforma;
@@ -102,6 +121,7 @@ export function seladorDePecas(): SeladorDePecas | null {
     },
     openChecked: (id, selado) => abrirPecaConferida(chaves, id, selado),
     openMany: (pecas) => abrirVarias(pecas, chaves, derivadas!.seloPlataforma),
+    sealMany: (pecas) => selarVarias(pecas, chaves, derivadas!.seloPlataforma),
     device: nomeDoAparelho(),
   };
 }

@@ -25,6 +25,8 @@ export interface PieceSealer {
   openChecked(id: string, sealed: Uint8Array): string | null;
   /** Many pieces at once, off the synchronous path; absent, `open` serves one by one. */
   openMany?(pieces: [string, Uint8Array][]): Promise<(string | null)[]>;
+  /** Many pieces sealed at once, off the synchronous path; the envelope is `seal`'s, byte for byte. */
+  sealMany?(pieces: [string, string][]): Promise<Uint8Array[]>;
   device: string;
 }
 
@@ -153,14 +155,11 @@ export interface PiecedWrite {
   sealedBytes: number;
 }
 
-/**
- * Splits, seals only the pieces the disk lacks and issues one transaction, all before returning, so a page
- * that is going away still gets its write on its way. The disk must already be known (`prepareDisk`).
- */
-export function writePiecedNow(db: IDBDatabase, sealer: PieceSealer, doc: LibraryDoc, options: PiecedWriteOptions): PiecedWrite {
-  const state = disk;
-  if (!state) throw new Error('disk-unknown');
-  const split = splitLibrary(doc, {
+/** Above this many bytes to seal, an ordinary save seals off the synchronous path: a first save of a whole library, an adopted download. */
+export const ASYNC_SEAL_BYTES = 256 * 1024;
+
+function splitFor(sealer: PieceSealer, doc: LibraryDoc, options: PiecedWriteOptions) {
+  return splitLibrary(doc, {
     idOf: sealer.idOf,
     cache,
     countWords: options.countWords,
@@ -168,17 +167,19 @@ export function writePiecedNow(db: IDBDatabase, sealer: PieceSealer, doc: Librar
     device: sealer.device,
     ...(options.activeWorkId ? { activeWorkId: options.activeWorkId } : {}),
   });
-  const fresh: [string, Uint8Array][] = [];
-  let sealedBytes = 0;
-  for (const [id, text] of split.texts) {
-    if (state.stored.has(id)) continue;
-    const sealed = sealer.seal(id, text);
-    sealedBytes += sealed.length;
-    fresh.push([id, sealed]);
-  }
-  const rootSealed = sealer.seal(split.rootId, split.rootText);
-  sealedBytes += rootSealed.length;
-  fresh.push([split.rootId, rootSealed]);
+}
+
+/** The pieces of a split the disk lacks, with the root last. */
+function unsealedOf(state: DiskState, split: ReturnType<typeof splitFor>): [string, string][] {
+  const list: [string, string][] = [];
+  for (const [id, text] of split.texts) if (!state.stored.has(id)) list.push([id, text]);
+  list.push([split.rootId, split.rootText]);
+  return list;
+}
+
+/** Puts the sealed pieces and then names the root, in one transaction issued before returning. */
+function issueWrite(db: IDBDatabase, state: DiskState, split: ReturnType<typeof splitFor>, fresh: [string, Uint8Array][], options: PiecedWriteOptions): PiecedWrite {
+  const sealedBytes = fresh.reduce((n, [, sealed]) => n + sealed.length, 0);
   const leftBehind = [...state.rootIds].filter((id) => !split.ids.has(id));
   const previous = { rootId: state.rootId, rootIds: state.rootIds };
   const done = new Promise<void>((resolve, reject) => {
@@ -218,6 +219,43 @@ export function writePiecedNow(db: IDBDatabase, sealer: PieceSealer, doc: Librar
     }
   });
   return { done, rootId: split.rootId, sealedBytes };
+}
+
+/**
+ * Splits, seals only the pieces the disk lacks and issues one transaction, all before returning, so a page
+ * that is going away still gets its write on its way. The disk must already be known (`prepareDisk`).
+ */
+export function writePiecedNow(db: IDBDatabase, sealer: PieceSealer, doc: LibraryDoc, options: PiecedWriteOptions): PiecedWrite {
+  const state = disk;
+  if (!state) throw new Error('disk-unknown');
+  const split = splitFor(sealer, doc, options);
+  const fresh = unsealedOf(state, split).map(([id, text]): [string, Uint8Array] => [id, sealer.seal(id, text)]);
+  return issueWrite(db, state, split, fresh, options);
+}
+
+/**
+ * The ordinary save: as `writePiecedNow`, but many bytes to seal are sealed through the platform's AES-GCM,
+ * off the synchronous path. `stillMine` is asked once the seals are ready; false drops this write (a newer one went first).
+ */
+export async function writePieced(
+  db: IDBDatabase,
+  sealer: PieceSealer,
+  doc: LibraryDoc,
+  options: PiecedWriteOptions,
+  stillMine: () => boolean,
+): Promise<PiecedWrite | null> {
+  const state = disk;
+  if (!state) throw new Error('disk-unknown');
+  const split = splitFor(sealer, doc, options);
+  const unsealed = unsealedOf(state, split);
+  const bytes = unsealed.reduce((n, [, text]) => n + text.length, 0);
+  if (!sealer.sealMany || bytes <= ASYNC_SEAL_BYTES) {
+    if (!stillMine()) return null;
+    return issueWrite(db, state, split, unsealed.map(([id, text]) => [id, sealer.seal(id, text)]), options);
+  }
+  const seals = await sealer.sealMany(unsealed);
+  if (!stillMine()) return null;
+  return issueWrite(db, state, split, unsealed.map(([id], i) => [id, seals[i]!]), options);
 }
 
 /** Learns which pieces the disk holds; the leaving save can only run synchronously once this is known. */

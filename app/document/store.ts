@@ -3,7 +3,7 @@
 import { type TramioContaBridge, contaBridge } from './bridge.ts';
 import type { LibraryDoc } from './core/library-pieces.ts';
 import { decidedIdb, idbGet, idbSet, idbWrite, openIdb } from './idb.ts';
-import { type PieceSealer, type PiecedWrite, diskIsKnown, erasePieces, prepareDisk, readPiecedLibrary, writePiecedNow } from './piece-store.ts';
+import { type PieceSealer, type PiecedWrite, diskIsKnown, erasePieces, prepareDisk, readPiecedLibrary, writePieced, writePiecedNow } from './piece-store.ts';
 import { prefGet, prefRemove, prefSet } from './prefs.ts';
 import { htmlToInertBody } from './sanitize.ts';
 import { countWordsOfTree } from './text.ts';
@@ -124,11 +124,15 @@ function asDoc(doc: string | LibraryDoc): LibraryDoc {
   return typeof doc === 'string' ? (JSON.parse(doc) as LibraryDoc) : doc;
 }
 
-function writePieces(db: IDBDatabase, sealer: PieceSealer, doc: string | LibraryDoc): PiecedWrite {
-  const library = asDoc(doc);
+function pieceOptions(library: LibraryDoc) {
   const active = typeof library.currentStoryId === 'string' ? library.currentStoryId : undefined;
   // The older single text goes in the same transaction that names the new root: never before it.
-  return writePiecedNow(db, sealer, library, { ...(active ? { activeWorkId: active } : {}), countWords: countHtmlWords, alsoDelete: [STORY_KEY] });
+  return { ...(active ? { activeWorkId: active } : {}), countWords: countHtmlWords, alsoDelete: [STORY_KEY] };
+}
+
+function writePieces(db: IDBDatabase, sealer: PieceSealer, doc: string | LibraryDoc): PiecedWrite {
+  const library = asDoc(doc);
+  return writePiecedNow(db, sealer, library, pieceOptions(library));
 }
 
 let lastWrite: { rootId: string; sealedBytes: number } | null = null;
@@ -146,8 +150,10 @@ export async function persistDoc(doc: string | LibraryDoc, turn = takeWriteTurn(
   if (sealer) {
     const db = await prepareDisk();
     if (db) {
-      if (!claimTurn(turn)) return;
-      const write = writePieces(db, sealer, doc);
+      const library = asDoc(doc);
+      // The turn is claimed once the seals are ready: a leaving save taken meanwhile is newer and wins.
+      const write = await writePieced(db, sealer, library, pieceOptions(library), () => claimTurn(turn));
+      if (!write) return;
       lastWrite = { rootId: write.rootId, sealedBytes: write.sealedBytes };
       await write.done;
       prefRemove(STORY_KEY);
