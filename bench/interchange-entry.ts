@@ -1,10 +1,11 @@
-// Bundled for Node by bench/interchange.mjs: the manuscript's Word reader and PDF writer on a generated book.
+// Bundled for Node by bench/interchange.mjs: the manuscript's Word reader, PDF writer and EPUB writer on a generated book.
 import { parseDocxBuffer } from '../app/interchange/core/docx.ts';
 import { buildDocx } from '../app/interchange/core/docx-write.ts';
 import { ELEMENT_NODE, TEXT_NODE, type TreeNode } from '../app/interchange/core/html-tree.ts';
-import { buildManuscritoPdfPages } from '../app/interchange/core/pdf-layout.ts';
-import { assembleManuscritoPdf } from '../app/interchange/core/pdf-write.ts';
 import { nodePdfFontSet } from '../app/interchange/testing/pdf-faces-node.ts';
+import { defaultBookSettings } from '../app/interchange/core/book-settings.ts';
+import { plainTreeOf, runExportJob } from '../app/interchange/core/export-job.ts';
+import { standardFontSet } from '../app/interchange/core/pdf-fonts.ts';
 
 const WORDS = ('a menina descia todas as manhãs até a margem do rio para ver os barcos passarem devagar enquanto ' +
   'pensava no que deixara para trás sem saber o que a esperava depois da curva da estrada de terra — coração, ação… “sim”').split(' ');
@@ -91,9 +92,31 @@ export async function readDocx(bytes: Uint8Array): Promise<string[]> {
   return out;
 }
 
+/** The PDF as the export worker writes it, from the plain trees the page posts (see writeEpub). */
 export function writePdf(title: string, book: BookChapter[]): Uint8Array {
-  const fonts = nodePdfFontSet();
-  const layout = buildManuscritoPdfPages(title, book.map((c) => ({ title: c.title, body: chapterTreeOf(c) })), fonts);
-  const all = [...fonts.regular, ...fonts.bold, ...fonts.italic, ...fonts.boldItalic];
-  return assembleManuscritoPdf(layout.pages, [...new Set(all)], { title });
+  const chapters = book.map((c, i) => ({ id: `c${i}`, title: c.title, tree: plainTreeOf(chapterTreeOf(c)) }));
+  const job = { format: 'pdf' as const, title, stem: 'livro', settings: defaultBookSettings(), language: 'pt-BR', cover: '', now: 0 };
+  return runExportJob(job, chapters, { pdf: nodePdfFontSet(), epub: null }).bytes;
+}
+
+/**
+ * The EPUB as the export worker writes it: each chapter reduced to the plain tree the page posts (so that
+ * step is counted), then rebuilt and packed. Only the browser's own HTML parse of each chapter is left out.
+ */
+export function writeEpub(title: string, book: BookChapter[]): Uint8Array {
+  const chapters = book.map((c, i) => ({ id: `c${i}`, title: c.title, tree: plainTreeOf(chapterTreeOf(c)) }));
+  const settings = { ...defaultBookSettings(), author: 'Autora de teste', identifier: 'urn:uuid:0f8fad5b-d9cb-469f-a165-70867728950e' };
+  const job = { format: 'epub' as const, title, stem: 'livro', settings, language: 'pt-BR', cover: '', now: Date.UTC(2027, 0, 1) };
+  return runExportJob(job, chapters, { pdf: standardFontSet(), epub: null }).bytes;
+}
+
+/** The same chapters as the HTML a generator on npm takes. */
+export function chapterHtml(book: BookChapter[]): Array<{ title: string; content: string }> {
+  const esc = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return book.map((c) => ({
+    title: c.title,
+    content: c.paragraphs
+      .map((p) => `<p>${p.pieces.map((x) => (x.bold ? `<b>${esc(x.text)}</b>` : x.italic ? `<i>${esc(x.text)}</i>` : esc(x.text))).join('')}</p>`)
+      .join(''),
+  }));
 }

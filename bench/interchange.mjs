@@ -1,5 +1,6 @@
-// A 300,000-word book through the manuscript's Word reader (against mammoth, on the same file) and its PDF
-// writer (against pdfkit, same fonts, same page and text sizes), in Node, side by side, printed as ratios.
+// A 300,000-word book through the manuscript's Word reader (against mammoth, on the same file), its PDF
+// writer (against pdfkit, same fonts, same page and text sizes) and its EPUB writer (against epub-gen-memory,
+// same chapters, EPUB 3), in Node, side by side, printed as ratios.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, cpus, loadavg } from 'node:os';
@@ -8,6 +9,9 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import mammoth from 'mammoth';
 import PDFDocument from 'pdfkit';
+import epubGenPackage from 'epub-gen-memory';
+
+const epubGen = epubGenPackage.default ?? epubGenPackage;
 
 const WORDS = 300_000;
 const RUNS = 5;
@@ -124,6 +128,41 @@ try {
   const pagesOf = (bytes) => (Buffer.from(bytes).toString('latin1').match(/\/Type\s*\/Page[^s]/g) ?? []).length;
   console.log(`  pages: ours ${pagesOf(pdfRun.results.a)}, pdfkit ${pagesOf(pdfRun.results.b)}`);
   console.log(`  size: ours ${(a / 1e6).toFixed(2)} MB, pdfkit ${(b / 1e6).toFixed(2)} MB: ratio ${(a / b).toFixed(2)}`);
+  // ---- EPUB out: the same chapters; epub-gen-memory writes EPUB 3, takes HTML and is the generator an npm
+  // search for one puts first that runs in Node and the browser alike.
+  const html = ours.chapterHtml(book);
+  const peerEpub = () => epubGen({ title: 'Obra de teste', author: 'Autora de teste', lang: 'pt-BR', version: 3, verbose: false }, html);
+  const epubRun = await sideBySide(() => ours.writeEpub('Obra de teste', book), peerEpub);
+  const [ea, eb] = [epubRun.results.a.length, epubRun.results.b.length];
+  console.log(`\nEPUB export of the same book`);
+  console.log(`  ours ${epubRun.a.toFixed(0)} ms, epub-gen-memory ${epubRun.b.toFixed(0)} ms: ratio ${(epubRun.a / epubRun.b).toFixed(2)} (goal ≤ 1.00)`);
+  console.log(`  size: ours ${(ea / 1e6).toFixed(2)} MB, epub-gen-memory ${(eb / 1e6).toFixed(2)} MB`);
+  const jar = (() => {
+    try {
+      return execFileSync('dpkg', ['-L', 'epubcheck'], { encoding: 'utf8' }).split('\n').find((l) => /\/epubcheck\.jar$/.test(l));
+    } catch {
+      return undefined;
+    }
+  })();
+  if (jar) {
+    for (const [who, bytes] of [['ours', epubRun.results.a], ['epub-gen-memory', epubRun.results.b]]) {
+      const file = join(tmp, `${who}.epub`);
+      writeFileSync(file, bytes);
+      let report;
+      try {
+        report = execFileSync('java', ['-jar', jar, file], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], timeout: 300_000 });
+      } catch (err) {
+        report = `${err.stdout ?? ''}${err.stderr ?? ''}`;
+      }
+      console.log(`  EPUBCheck, ${who}: ${/Messages: [^\n]*/.exec(report)?.[0] ?? 'no report'}`);
+      const first = /^(ERROR|WARNING)\([^\n]*/m.exec(report)?.[0];
+      if (first) console.log(`    first: ${first.slice(0, 200)}`);
+    }
+  } else console.log('  EPUBCheck not installed: validity not checked');
+  if (process.env.BENCH_KEEP) {
+    writeFileSync(join(process.env.BENCH_KEEP, 'ours.epub'), epubRun.results.a);
+    writeFileSync(join(process.env.BENCH_KEEP, 'epub-gen-memory.epub'), epubRun.results.b);
+  }
   if (process.env.BENCH_KEEP) {
     writeFileSync(join(process.env.BENCH_KEEP, 'ours.pdf'), pdfRun.results.a);
     writeFileSync(join(process.env.BENCH_KEEP, 'pdfkit.pdf'), pdfRun.results.b);

@@ -94,6 +94,8 @@ const VIEW_STEPS: Array<{ tab: string; name: string; click: string; button?: 'ri
   { tab: 'manuscrito', name: 'comparison', click: '#main [data-ver="compare"]', close: '#main [data-ver="close-compare"]' },
   { tab: 'manuscrito', name: 'versions panel closed', click: '#main [data-ver="close"]' },
   { tab: 'manuscrito', name: 'export menu', click: '#main [data-act="export"]', close: '#main [data-act="export"]' },
+  { tab: 'manuscrito', name: 'export menu, to the book options', click: '#main [data-act="export"]' },
+  { tab: 'manuscrito', name: 'book options', click: '.export-menu [data-book-settings]', close: '.book-settings [data-book-cancel]' },
   { tab: 'manuscrito', name: 'text colour menu', click: '#main [data-color="color"]', close: '#main [data-color="color"]' },
   { tab: 'manuscrito', name: 'highlight colour menu', click: '#main [data-color="backgroundColor"]', close: '#main [data-color="backgroundColor"]' },
   { tab: 'manuscrito', name: 'dictionary popup', click: '#main #manu-dict', close: '#main #manu-dict' },

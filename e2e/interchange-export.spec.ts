@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import MarkdownIt from 'markdown-it';
 import { expect, test } from './fixtures.ts';
-import { needTools, openWork, run, scratchDir, soffice, write, type SeedChapter } from './interchange-tools.ts';
+import { exportAs, needTools, openWork, run, scratchDir, soffice, write, type SeedChapter } from './interchange-tools.ts';
 
 const LONG_BOLD = 'palavra negrita — … '.repeat(40);
 const CHAPTERS: SeedChapter[] = [
@@ -30,22 +29,15 @@ const words = (lines: string[]): string[] => lines.join(' ').split(/\s+/).filter
 // Word processors draw list marks their own way; the words around them must match.
 const withoutMarks = (lines: string[]): string[] => words(lines.map((l) => l.replace(/^• /, ''))).filter((w) => w !== '•');
 
-async function exportAs(page: Page, id: string): Promise<{ name: string; bytes: Buffer }> {
-  await page.locator('#main [data-act="export"]').click();
-  const [download] = await Promise.all([page.waitForEvent('download'), page.locator(`.export-menu [data-export="${id}"]`).click()]);
-  await expect(page.locator('.export-menu')).toHaveCount(0);
-  return { name: download.suggestedFilename(), bytes: readFileSync(await download.path()) };
-}
-
 test('the export menu lists the formats and each download carries the work title as its name', async ({ page }) => {
   await openWork(page, { title: 'Meu livro: parte 1/2', chapters: CHAPTERS });
   await page.locator('#main [data-act="export"]').click();
-  await expect(page.locator('.export-menu [data-export] b')).toHaveText(['Word (.doc)', 'Word (.docx)', 'PDF', 'Markdown (.md)']);
+  await expect(page.locator('.export-menu [data-export] b')).toHaveText(['Word (.doc)', 'Word (.docx)', 'PDF', 'EPUB (.epub)', 'Markdown (.md)']);
   await page.locator('#main [data-act="export"]').click();
   await expect(page.locator('.export-menu')).toHaveCount(0);
   const names = [];
-  for (const id of ['doc', 'docx', 'pdf', 'md']) names.push((await exportAs(page, id)).name);
-  expect(names).toEqual(['Meu livro parte 12.doc', 'Meu livro parte 12.docx', 'Meu livro parte 12.pdf', 'Meu livro parte 12.md']);
+  for (const id of ['doc', 'docx', 'pdf', 'epub', 'md']) names.push((await exportAs(page, id)).name);
+  expect(names).toEqual(['Meu livro parte 12.doc', 'Meu livro parte 12.docx', 'Meu livro parte 12.pdf', 'Meu livro parte 12.epub', 'Meu livro parte 12.md']);
 });
 
 test('PDF: qpdf finds it sound, pdftotext reads the manuscript back, and no ink passes the right margin', async ({ page }) => {
@@ -90,7 +82,7 @@ test('Word (.doc) and (.docx): LibreOffice reads the manuscript text, each chapt
     const doc = await exportAs(page, 'doc');
     expect(doc.bytes.toString('utf8')).not.toContain('evil.example');
     const docx = await exportAs(page, 'docx');
-    for (const [name, bytes, titlePage] of [['obra.doc', doc.bytes, false], ['obra.docx', docx.bytes, true]] as const) {
+    for (const [name, bytes, titlePage] of [['obra.doc', doc.bytes, true], ['obra.docx', docx.bytes, true]] as const) {
       const file = write(tmp.dir, name, bytes);
       const text = readFileSync(soffice(tmp.dir, file, 'txt:Text (encoded):UTF8'), 'utf8');
       const expected = [...(titlePage ? ['Casa das Águas'] : []), ...CHAPTER_TEXT.flat()];

@@ -59,9 +59,9 @@ export interface SeedChapter {
   content: string;
 }
 
-/** One work with these chapters, opened on the manuscript. */
-export async function openWork(page: Page, work: { title: string; chapters: SeedChapter[]; mode?: string }, lang = ''): Promise<void> {
-  const doc = { currentStoryId: 'w1', stories: { w1: { id: 'w1', mode: work.mode ?? 'livro', title: work.title, chapters: work.chapters } } };
+/** One work with these chapters (and any other members of the story record), opened on the manuscript. */
+export async function openWork(page: Page, work: { title: string; chapters: SeedChapter[]; mode?: string; [member: string]: unknown }, lang = ''): Promise<void> {
+  const doc = { currentStoryId: 'w1', stories: { w1: { ...work, id: 'w1', mode: work.mode ?? 'livro', title: work.title, chapters: work.chapters } } };
   await seedLibrary(page, JSON.stringify(doc), { lang });
   await page.goto(pageUrl());
   await waitForStart(page);
@@ -74,4 +74,45 @@ export async function storedWork(page: Page): Promise<{ title: string; chapters:
   await expect(page.locator('#save-status')).toHaveAttribute('data-status', 'saved', { timeout: 10_000 });
   const doc = JSON.parse((await storedLibrary(page))!);
   return doc.stories[doc.currentStoryId];
+}
+
+/** Chooses a format in the export menu and waits for the file the export offers. */
+export async function exportAs(page: Page, id: string): Promise<{ name: string; bytes: Buffer }> {
+  await page.locator('#main [data-act="export"]').click();
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60_000 }), page.locator(`.export-menu [data-export="${id}"]`).click()]);
+  await expect(page.locator('.export-menu')).toHaveCount(0);
+  return { name: download.suggestedFilename(), bytes: readFileSync(await download.path()) };
+}
+
+function epubcheckJar(): string | null {
+  try {
+    const listed = execFileSync('dpkg', ['-L', 'epubcheck'], { encoding: 'utf8' }).split('\n');
+    return listed.find((l) => /\/epubcheck\.jar$/.test(l)) ?? listed.find((l) => /epubcheck[^/]*\.jar$/.test(l)) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** EPUBCheck's report on a book; its packaged wrapper is tried first, then the jar under Java. */
+export function epubcheck(file: string): string {
+  const attempt = (cmd: string, args: string[]): string | null => {
+    try {
+      return execFileSync(cmd, args, { encoding: 'utf8', timeout: 120_000, stdio: ['ignore', 'pipe', 'pipe'] });
+    } catch (err) {
+      const e = err as { stdout?: string; stderr?: string };
+      const out = `${e.stdout ?? ''}${e.stderr ?? ''}`;
+      // A report with errors exits non-zero; only a wrapper that never started gives no report.
+      return /Messages:|ERROR\(|FATAL\(/.test(out) ? out : null;
+    }
+  };
+  const jar = epubcheckJar();
+  const report = (onPath('epubcheck') ? attempt('epubcheck', [file]) : null) ?? (jar && onPath('java') ? attempt('java', ['-jar', jar, file]) : null);
+  if (report === null) throw new Error('epubcheck did not start');
+  return report;
+}
+
+/** Skips (or fails on CI) when neither EPUBCheck's wrapper nor its jar under Java is at hand. */
+export function needEpubcheck(): void {
+  if (onPath('epubcheck') || (epubcheckJar() && onPath('java'))) return;
+  needTools('epubcheck');
 }

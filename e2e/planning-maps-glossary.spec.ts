@@ -61,7 +61,7 @@ function storedMapSizes(page: Page, id: string): Promise<Array<{ name: string; j
 }
 
 test.describe('maps', () => {
-  test('picked files become maps named after the file, bounded to 900 px wide, added in one batch', async ({ page }) => {
+  test('picked files become maps named after the file, bounded to 2,400 px wide, added in one batch', async ({ page }) => {
     const asked = answerDialogs(page, true);
     await openWork(page, work('w1', 'livro'), { tab: 'mapas' });
     await expect(page.locator('#main .maps h2')).toHaveText('Nenhum mapa ainda');
@@ -76,14 +76,14 @@ test.describe('maps', () => {
     await expect(page.locator('.map-card')).toHaveCount(4);
     await expect(sidebarCount(page, 'mapas')).toHaveText('4');
     const sizes = await storedMapSizes(page, 'w1');
-    expect(sizes.find((m) => m.name === 'Reino do Norte')).toEqual({ name: 'Reino do Norte', jpeg: true, width: 900, height: 450 });
+    expect(sizes.find((m) => m.name === 'Reino do Norte')).toEqual({ name: 'Reino do Norte', jpeg: true, width: 2400, height: 1200 });
     expect(sizes.find((m) => m.name === 'vila.v2')).toEqual({ name: 'vila.v2', jpeg: true, width: 600, height: 450 });
     await expect(page.locator('.map-add-tile')).toBeVisible();
     await expect(page.locator('#main .plan-hint')).toHaveText('Cole uma imagem com Ctrl+V para adicionar um mapa direto.');
     await expect.poll(async () => JSON.parse((await storedLibrary(page)) ?? '{}').stories?.w1?.maps?.length).toBe(4);
 
-    // The lightbox opens on a click and any click closes it.
-    await page.locator('.map-picture').first().click();
+    // The quick look opens the lightbox, and any click closes it.
+    await page.locator('.map-peek').first().click();
     await expect(page.locator('.board-lightbox img')).toBeVisible();
     await page.locator('.board-lightbox').click();
     await expect(page.locator('.board-lightbox')).toHaveCount(0);

@@ -12,21 +12,29 @@ import { mapNameFromFile } from './core/maps-names.ts';
 import { reportImageBatch, runImageBatch } from './image-batch.ts';
 import { openLightbox } from './lightbox.ts';
 import { confirmDelete } from './confirm-delete.ts';
+import { pinsOf } from './core/map-pins.ts';
+import { thumbUrl } from './thumbs.ts';
+import { openMapView } from './map-view.ts';
+import { tf } from '../workspace/i18n.ts';
 import { emptyState, itemsOf, primaryButton, recordOf, removeButton, textOf } from './planning-parts.ts';
 import { trashItem } from '../document/trash-ops.ts';
 
-export const MAP_MAX_WIDTH = 900;
+/** New maps keep up to this width so a city can be read when zoomed; older maps stay as stored. */
+export const MAP_MAX_WIDTH = 2400;
 const TITLE = 'Mapas';
 const SUBTITLE = 'Referências visuais de lugares e territórios';
 
 function mapCardHtml(map: Record<string, unknown>): string {
   const picture = safeImgSrc(map.image);
   const name = textOf(map.name);
+  const pins = pinsOf(map).length;
   const figure = picture
-    ? `<button type="button" class="map-picture" data-act="open"><img src="${escapeHtml(picture)}" alt="${escapeHtml(name)}" data-i18n-skip></button>`
+    ? `<button type="button" class="map-picture" data-act="open-map" title="Abrir mapa"><img src="${escapeHtml(thumbUrl(picture))}" alt="${escapeHtml(name)}" data-i18n-skip></button>
+      <button type="button" class="icon-button small map-peek" data-act="open" title="Olhada rápida" aria-label="Olhada rápida">⤢</button>`
     : `<div class="map-picture map-no-picture">${icon('mapas')}</div>`;
   return `<article class="map-card" data-id="${escapeHtml(textOf(map.id))}">${figure}
-    <div class="map-foot"><input type="text" class="map-name" data-field="name" value="${escapeHtml(name)}" placeholder="Nome do mapa" autocomplete="off">${removeButton('Excluir mapa')}</div></article>`;
+    <div class="map-foot"><input type="text" class="map-name" data-field="name" value="${escapeHtml(name)}" placeholder="Nome do mapa" autocomplete="off">${removeButton('Excluir mapa')}</div>
+    ${picture ? `<div class="map-card-actions"><button type="button" class="ghost-button small" data-act="open-map">${icon('mapas')}<span>Abrir mapa</span></button>${pins ? `<span class="map-pin-count">${tf(pins === 1 ? '{n} marcador' : '{n} marcadores', { n: pins })}</span>` : ''}</div>` : ''}</article>`;
 }
 
 const fileInput = '<input type="file" class="map-file" accept="image/*" multiple hidden>';
@@ -88,7 +96,9 @@ export function bindMapas(main: HTMLElement): void {
     }
     const found = recordOf(state.maps, button, '.map-card');
     if (!found) return;
-    if (act === 'open') {
+    if (act === 'open-map') {
+      if (safeImgSrc(found.item.image)) openMapView(textOf(found.item.id));
+    } else if (act === 'open') {
       openLightbox(textOf(found.item.image), textOf(found.item.name));
     } else if (act === 'remove') {
       if (!confirmDelete(found.item, found.item.name)) return;

@@ -16,7 +16,7 @@ import { thumbUrl } from './thumbs.ts';
 import { bindPlaceFields, placeFieldsHtml } from './places-tree.ts';
 import { liveCollection, type BoardConfig } from './board-actions.ts';
 import { trashRecord } from '../document/trash-ops.ts';
-import { recordAside } from './record-extras.ts';
+import { bindRecordSections, recordAside, recordSectionsHtml } from './record-extras.ts';
 
 export const BOARD_IMAGE_MAX_WIDTH = 640;
 /** Members that never make a record worth a question before deleting it. */
@@ -62,6 +62,7 @@ export function renderBoardDetail(type: string, config: BoardConfig): string {
       ${type === 'locais' ? placeFieldsHtml(record) : ''}
       ${imagesHtml(record)}
       ${fieldsHtml(type, record, config)}
+      ${recordSectionsHtml(type, record)}
       <div class="board-toolbar">
         <button type="button" class="ghost-button danger" data-act="delete">${icon('trash')}<span>Excluir ficha</span></button>
         ${saveButtonHtml()}
@@ -192,5 +193,6 @@ export function bindBoardDetail(type: string, root: HTMLElement): void {
   });
   bindImageDrag(root, record);
   recordAside(type)?.bind(root, record);
+  bindRecordSections(root, type, record);
   setPastedImageTarget((files) => void addRecordImages(type, record, files));
 }

@@ -28,18 +28,33 @@ function sliderRow(s: (typeof SLIDERS)[number]): string {
     <input type="range" class="grapho-slider" data-setting="${s.key}" min="${s.min}" max="${s.max}" step="${s.step}" value="${grapho.settings[s.key]}"></label>`;
 }
 
+const LINKS: ReadonlyArray<[GraphoSettings['links'], string]> = [['mencoes', 'menções'], ['relacoes', 'relações'], ['ambas', 'ambas']];
+
+function linksRow(): string {
+  const choices = LINKS.map(
+    ([value, label]) => `<label class="grapho-links-choice"><input type="radio" name="grapho-links" data-setting="links" value="${value}"${grapho.settings.links === value ? ' checked' : ''}><span>${label}</span></label>`,
+  ).join('');
+  return `<div class="grapho-setting grapho-links-row" role="radiogroup" aria-label="Ligações"><span class="grapho-setting-label">Ligações</span><span class="grapho-links-choices">${choices}</span></div>`;
+}
+
 export function closeGraphoSettingsMenu(): void {
   closeMenu(SETTINGS_MENU);
 }
 
 export function openGraphoSettingsMenu(button: HTMLElement): void {
   const html = `<div class="menu-heading">Aparência</div>${switchRow('showArrows', 'Setas')}${SLIDERS.map(sliderRow).join('')}
-    <div class="menu-separator"></div><div class="menu-heading">Menções</div>${switchRow('wholeWords', 'Palavras inteiras', 'Um nome só conta entre limites de palavra')}`;
+    <div class="menu-separator"></div><div class="menu-heading">Menções</div>${switchRow('wholeWords', 'Palavras inteiras', 'Um nome só conta entre limites de palavra')}
+    <div class="menu-separator"></div>${linksRow()}`;
   const menu = openMenuBelow(SETTINGS_MENU, button, html, { maxRightOffset: 300, className: 'grapho-menu grapho-settings-menu' });
   menu.addEventListener('input', (e) => {
     const field = e.target as HTMLInputElement;
     const key = field.dataset.setting as keyof GraphoSettings | undefined;
     if (!key) return;
+    if (key === 'links') {
+      grapho.settings.links = field.value as GraphoSettings['links'];
+      render();
+      return;
+    }
     if (key === 'showArrows' || key === 'wholeWords') (grapho.settings[key] as boolean) = field.checked;
     else grapho.settings[key] = Number(field.value);
     if (key === 'wholeWords') {

@@ -10,6 +10,8 @@ export interface GraphoSettings {
   lineThicknessMult: number;
   /** Names count only between letter boundaries. */
   wholeWords: boolean;
+  /** Which links are drawn: mentions found in the texts, the relations the writer recorded, or both. */
+  links: 'mencoes' | 'relacoes' | 'ambas';
 }
 
 export const DEFAULT_GRAPHO_SETTINGS: Readonly<GraphoSettings> = {
@@ -18,6 +20,7 @@ export const DEFAULT_GRAPHO_SETTINGS: Readonly<GraphoSettings> = {
   nodeSizeMult: 1,
   lineThicknessMult: 1,
   wholeWords: false,
+  links: 'mencoes',
 };
 
 export const grapho = {

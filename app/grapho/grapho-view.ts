@@ -1,13 +1,15 @@
 // The Grapho view: toolbar with zoom, type chips and settings, and the scrolling graph surface.
 import { t, registerTexts } from '../workspace/i18n.ts';
 import { icon } from '../workspace/icons.ts';
+import { state } from '../document/library-state.ts';
 import { ui } from '../workspace/page-state.ts';
 import { registerView, render, viewHead } from '../workspace/render.ts';
 import { edgesAmong, graphoDegrees } from './core/grapho-edges.ts';
-import { boundsOf, graphoBaseRadius, graphoSurfaceSize } from './core/grapho-geometry.ts';
+import { boundsOf, graphoBaseRadius, graphoEdgeWidth, graphoSurfaceSize } from './core/grapho-geometry.ts';
 import { graphoNodeIdsKey } from './core/grapho-nodes.ts';
 import { DEFAULT_GRAPHO_TYPES, GRAPHO_TYPES, graphoTypeById, type GraphoEdge, type GraphoNode, type Point } from './core/grapho-types.ts';
 import { edgeHtml, edgeLayerHtml, nodeHtml, surfaceClasses } from './grapho-draw.ts';
+import { relationLineHtml, relationLinesAmong } from './grapho-relations.ts';
 import { firstGraphoSlice, graphoFillPending, startGraphoFill, stopGraphoFill } from './grapho-fill.ts';
 import { layoutGrapho } from './grapho-layout-runner.ts';
 import { toggleGraphoAddTypeMenu, toggleGraphoSettingsMenu, openGraphoTypeContextMenu } from './grapho-menus.ts';
@@ -106,7 +108,12 @@ function surfaceHtml(nodes: GraphoNode[]): string {
   const included = new Set(grapho.activeTypes ?? []);
   // Nodes of hidden types are drawn but not shown, so that toggling a chip changes one class of the surface.
   const drawnNodes = nodes.filter((n) => included.has(n.type) && grapho.positions.has(n.id));
-  const lines = edgesAmong(allEdgesOf(nodes), new Set(drawnNodes.map((n) => n.id)));
+  const drawnIds = new Set(drawnNodes.map((n) => n.id));
+  const links = grapho.settings.links;
+  const mentions = links === 'relacoes' ? [] : edgesAmong(allEdgesOf(nodes), drawnIds);
+  const relations = links === 'mencoes' ? [] : relationLinesAmong(state as unknown as Record<string, unknown>, drawnIds);
+  // Relations count towards a node's size like mentions do; a pair joined both ways has two lines.
+  const lines = [...mentions, ...relations.map((r) => r.edge)];
   drawn = { nodes: drawnNodes, lines };
   const { degree, w, h } = shownPart();
   const z = grapho.zoom;
@@ -120,7 +127,10 @@ function surfaceHtml(nodes: GraphoNode[]): string {
       const n = drawnNodes[i]!;
       return nodeHtml(n, positions.get(n.id)!, degree.get(n.id) ?? 0);
     },
-    line: (i) => edgeHtml(lines[i]!, positions, trim),
+    line: (i) =>
+      i < mentions.length
+        ? edgeHtml(mentions[i]!, positions, trim)
+        : relationLineHtml(relations[i - mentions.length]!, positions, trim, graphoEdgeWidth(1, grapho.settings.lineThicknessMult)),
   });
   return `<div class="grapho-viewport" id="${VIEWPORT_ID}">
     <div class="grapho-zoomwrap" style="width:${w * z}px;height:${h * z}px">

@@ -3,6 +3,7 @@ import { GRAPHO_SURFACE_H, GRAPHO_SURFACE_W } from './core/grapho-layout.ts';
 import { boundsOf, clampGraphoZoom, graphoEdgeWidth, graphoFitZoom, graphoTrimmedEndpoints, graphoZoomScroll } from './core/grapho-geometry.ts';
 import type { Bounds, Point } from './core/grapho-types.ts';
 import { edgeMarkers } from './grapho-draw.ts';
+import { relationLabelPoint } from './grapho-relations.ts';
 import { grapho, graphoEdgeTrim } from './grapho-state.ts';
 
 export const VIEWPORT_ID = 'grapho-viewport';
@@ -90,11 +91,26 @@ function setLineEnds(line: SVGLineElement, a: Point, b: Point, trim: number): vo
   line.setAttribute('y2', String(y2));
 }
 
-// Drawn edge lines by node id, built on first use after each drawing.
+// Drawn edge lines (and relation labels) by node id, built on first use after each drawing.
 let linesByNode: Map<string, SVGLineElement[]> | null = null;
+let labelsByNode: Map<string, SVGTextElement[]> | null = null;
 
 export function forgetEdgeIndex(): void {
   linesByNode = null;
+  labelsByNode = null;
+}
+
+function labelIndex(): Map<string, SVGTextElement[]> {
+  if (labelsByNode) return labelsByNode;
+  labelsByNode = new Map();
+  for (const label of Array.from(document.querySelectorAll<SVGTextElement>('.grapho-view .grapho-edges text.rel-label'))) {
+    for (const id of [label.dataset.s!, label.dataset.t!]) {
+      const list = labelsByNode.get(id);
+      if (list) list.push(label);
+      else labelsByNode.set(id, [label]);
+    }
+  }
+  return labelsByNode;
 }
 
 function edgeIndex(): Map<string, SVGLineElement[]> {
@@ -117,6 +133,14 @@ export function updateGraphoEdgePositions(nodeId: string): void {
     const a = grapho.positions.get(line.dataset.s!);
     const b = grapho.positions.get(line.dataset.t!);
     if (a && b) setLineEnds(line, a, b, trim);
+  }
+  for (const label of labelIndex().get(nodeId) ?? []) {
+    const a = grapho.positions.get(label.dataset.s!);
+    const b = grapho.positions.get(label.dataset.t!);
+    if (!a || !b) continue;
+    const mid = relationLabelPoint(a, b);
+    label.setAttribute('x', String(mid.x));
+    label.setAttribute('y', String(mid.y));
   }
 }
 

@@ -1,15 +1,20 @@
-// The export menu under the manuscript's Export button: one entry per format.
+// The export menu under the manuscript's Export button: one entry per format, then the book settings.
+import { escapeHtml } from '../document/sanitize.ts';
 import { closeMenu, isMenuOpen, openMenuBelow } from '../workspace/menus.ts';
 import { icon } from '../workspace/icons.ts';
-import { exportManuscritoDocx, exportManuscritoMarkdown, exportManuscritoPdf, exportManuscritoWord } from './exports.ts';
+import { t } from '../workspace/i18n.ts';
+import type { ExportFormat } from './core/export-job.ts';
+import { startExport } from './export-run.ts';
+import { openBookSettings } from './book-settings-panel.ts';
 
 const MENU_ID = 'export';
 
-export const EXPORT_ENTRIES: ReadonlyArray<{ id: string; name: string; description: string; run: () => void | Promise<void> }> = [
-  { id: 'doc', name: 'Word (.doc)', description: 'Baixa o arquivo direto, abre no Word', run: exportManuscritoWord },
-  { id: 'docx', name: 'Word (.docx)', description: 'Documento do Word moderno, com títulos e quebras de página', run: exportManuscritoDocx },
-  { id: 'pdf', name: 'PDF', description: 'Baixa o arquivo direto, sem abrir a impressão', run: exportManuscritoPdf },
-  { id: 'md', name: 'Markdown (.md)', description: 'Texto puro, com a formatação em marcações', run: exportManuscritoMarkdown },
+export const EXPORT_ENTRIES: ReadonlyArray<{ id: ExportFormat; name: string; description: string }> = [
+  { id: 'doc', name: 'Word (.doc)', description: 'Baixa o arquivo direto, abre no Word' },
+  { id: 'docx', name: 'Word (.docx)', description: 'Documento do Word moderno, com títulos e quebras de página' },
+  { id: 'pdf', name: 'PDF', description: 'Baixa o arquivo direto, sem abrir a impressão' },
+  { id: 'epub', name: 'EPUB (.epub)', description: 'Livro digital para leitores e lojas' },
+  { id: 'md', name: 'Markdown (.md)', description: 'Texto puro, com a formatação em marcações' },
 ];
 
 export function closeExportMenu(): void {
@@ -18,17 +23,23 @@ export function closeExportMenu(): void {
 
 export function openExportMenu(button: HTMLElement): void {
   closeExportMenu();
-  const html = EXPORT_ENTRIES.map(
-    (e) =>
-      `<button type="button" class="menu-item export-item" role="menuitem" data-export="${e.id}"><span class="export-icon">${icon('download')}</span><span class="menu-label"><b>${e.name}</b><small class="menu-sub">${e.description}</small></span></button>`,
-  ).join('');
+  const html =
+    EXPORT_ENTRIES.map(
+      (e) =>
+        `<button type="button" class="menu-item export-item" role="menuitem" data-export="${e.id}"><span class="export-icon">${icon('download')}</span><span class="menu-label"><b>${escapeHtml(t(e.name))}</b><small class="menu-sub">${escapeHtml(t(e.description))}</small></span></button>`,
+    ).join('') +
+    `<div class="menu-separator" role="separator"></div><button type="button" class="menu-item export-item" role="menuitem" data-book-settings><span class="export-icon">${icon('settings')}</span><span class="menu-label"><b>${escapeHtml(t('Opções do livro'))}</b><small class="menu-sub">${escapeHtml(t('Autor, páginas iniciais, capítulos e tamanhos'))}</small></span></button>`;
   const menu = openMenuBelow(MENU_ID, button, html, { maxRightOffset: 280, gap: 6, className: 'export-menu' });
   menu.addEventListener('click', (event) => {
-    const id = (event.target as Element).closest<HTMLElement>('[data-export]')?.dataset.export;
-    const entry = EXPORT_ENTRIES.find((e) => e.id === id);
-    if (!entry) return;
+    const target = (event.target as Element).closest<HTMLElement>('[data-export], [data-book-settings]');
+    if (!target) return;
     closeExportMenu();
-    void entry.run();
+    if (target.hasAttribute('data-book-settings')) {
+      openBookSettings();
+      return;
+    }
+    const entry = EXPORT_ENTRIES.find((e) => e.id === target.dataset.export);
+    if (entry) void startExport(entry.id);
   });
 }
 

@@ -4,9 +4,10 @@ import { chapterTree } from '../document/text.ts';
 import { docxDocumentXml } from './core/docx-write.ts';
 import { htmlToMarkdown } from './core/markdown-export.ts';
 import { pdfBlockElements } from './core/pdf-layout.ts';
+import { chapterBodyXhtml } from './core/epub-write.ts';
 
 // Each format read back into one notation: [mark, words], a word prefixed "b:", "i:" or "bi:" by its
-// emphasis; the mark is "•" or "n." for list items, "#" for inner headings, "—" for an empty line.
+// emphasis; the mark is "•" or "n." for list items, "#" for inner headings, "—" for a scene break.
 type Seen = Array<[string, string[]]>;
 const word = (text: string, bold: boolean, italic: boolean): string => `${bold ? 'b' : ''}${italic ? 'i' : ''}${bold || italic ? ':' : ''}${text}`;
 const unescapeXml = (s: string): string => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&amp;/g, '&');
@@ -20,6 +21,7 @@ function seenInDocx(html: string): Seen {
     const words = runs.flatMap((r) => unescapeXml(r[2]!).split(' ').filter(Boolean).map((w) => word(w, /<w:b\/>/.test(r[1] ?? ''), /<w:i\/>/.test(r[1] ?? ''))));
     if (style === 'ListParagraph') return [words[0]!, words.slice(1)];
     if (style.startsWith('Heading')) return ['#', words.map((w) => w.replace(/^b:/, ''))];
+    if (words.join(' ') === '* * *') return ['—', []];
     return [words.length ? '' : '—', words];
   });
 }
@@ -62,7 +64,33 @@ function seenInMarkdown(html: string): Seen {
   return out;
 }
 
-describe('one chapter comes out alike in .docx, PDF and Markdown', () => {
+function seenInEpub(html: string): Seen {
+  const xml = `<div xmlns="http://www.w3.org/1999/xhtml">${chapterBodyXhtml(chapterTree(html), '* * *')}</div>`;
+  const root = new DOMParser().parseFromString(xml, 'application/xml').documentElement;
+  const out: Seen = [];
+  const wordsOf = (node: Node, bold = false, italic = false): string[] =>
+    Array.from(node.childNodes).flatMap((c) => {
+      if (c.nodeType === 3) return (c.nodeValue ?? '').split(/\s+/).filter(Boolean).map((w) => word(w, bold, italic));
+      const tag = (c as Element).localName;
+      return wordsOf(c, bold || tag === 'strong', italic || tag === 'em');
+    });
+  const visit = (parent: Element): void => {
+    for (const el of Array.from(parent.children)) {
+      const tag = el.localName;
+      if (tag === 'blockquote') visit(el);
+      else if (tag === 'ul' || tag === 'ol') {
+        let n = Number(el.getAttribute('start') ?? 1);
+        for (const li of Array.from(el.children)) out.push([tag === 'ul' ? '•' : `${n++}.`, wordsOf(li)]);
+      } else if (/^h[1-6]$/.test(tag)) out.push(['#', wordsOf(el)]);
+      else if (el.getAttribute('class') === 'scene') out.push(['—', []]);
+      else out.push(['', wordsOf(el)]);
+    }
+  };
+  visit(root);
+  return out;
+}
+
+describe('one chapter comes out alike in .docx, PDF, Markdown and EPUB', () => {
   it.each([
     ['bold, italic and both', '<p>um <b>forte</b> e <i>leve</i> <b><i>ambos</i></b></p>', [['', ['um', 'b:forte', 'e', 'i:leve', 'bi:ambos']]]],
     ['a style attribute overrides its tag', '<p><b style="font-weight:normal">leve</b> <span style="font-style:italic">inclinado</span></p>', [['', ['leve', 'i:inclinado']]]],
@@ -74,9 +102,10 @@ describe('one chapter comes out alike in .docx, PDF and Markdown', () => {
     ['blocks inside an item run on as words', '<ol><li><p>a</p><p>b</p></li></ol>', [['1.', ['a', 'b']]]],
     ['inner headings', '<h2>Parte</h2><p>texto</p>', [['#', ['Parte']], ['', ['texto']]]],
     ['a wrapper around blocks passes its emphasis on', '<i><p>um</p><p>dois</p></i>', [['', ['i:um']], ['', ['i:dois']]]],
-    ['a rule between paragraphs is an empty line', '<p>a</p><hr><p>b</p>', [['', ['a']], ['—', []], ['', ['b']]]],
+    ['a rule between paragraphs is a scene break', '<p>a</p><hr><p>b</p>', [['', ['a']], ['—', []], ['', ['b']]]],
+    ['blank lines and rules in a row are one scene break, none at the edges', '<p><br></p><p>a</p><p><br></p><hr><p><br></p><p>b</p><hr>', [['', ['a']], ['—', []], ['', ['b']]]],
     ['loose text before a division', 'topo<div>baixo</div>', [['', ['topo']], ['', ['baixo']]]],
   ] as Array<[string, string, Seen]>)('%s', (_, html, expected) => {
-    expect({ docx: seenInDocx(html), pdf: seenInPdf(html), markdown: seenInMarkdown(html) }).toEqual({ docx: expected, pdf: expected, markdown: expected });
+    expect({ docx: seenInDocx(html), pdf: seenInPdf(html), markdown: seenInMarkdown(html), epub: seenInEpub(html) }).toEqual({ docx: expected, pdf: expected, markdown: expected, epub: expected });
   });
 });

@@ -1,82 +1,57 @@
-// The manuscript's exports: Word (.doc and .docx), PDF and Markdown, each read after the editor's
-// pending text is written and each handed to the download path.
-import { offerDownload } from '../document/download.ts';
+// What every export reads from the active work: its title and file-name stem, its chapters after the
+// editor's pending text is written, its language and cover, and its book settings.
 import { flushPendingEdits } from '../document/pending-edits.ts';
-import { chapterTree, contentToHtml } from '../document/text.ts';
+import { chapterTree } from '../document/text.ts';
 import type { Chapter } from '../document/core/story.ts';
+import { scheduleSave } from '../document/save-cycle.ts';
 import { state } from '../document/library-state.ts';
-import { tf } from '../workspace/i18n.ts';
+import { currentLang } from '../workspace/i18n.ts';
 import { exportStem, exportTitle } from './core/file-stem.ts';
-import { wordDocumentHtml } from './core/doc-export.ts';
-import { DOCX_TYPE, buildDocx } from './core/docx-write.ts';
-import { manuscriptMarkdown } from './core/markdown-export.ts';
-import { buildManuscritoPdfPages } from './core/pdf-layout.ts';
-import { assembleManuscritoPdf } from './core/pdf-write.ts';
+import { bookLanguage, readBookSettings, type BookSettings } from './core/book-settings.ts';
+import { plainTreeOf, runExportJob, type ExportFormat } from './core/export-job.ts';
 import type { PdfFontSet } from './core/pdf-fonts.ts';
-import { pdfFontSet } from './pdf-faces.ts';
-
-export const MSG_PDF_FALTANTES = '{n} caracteres não existem nas fontes do PDF e saíram como "?".';
 
 export interface ExportData {
   title: string;
   stem: string;
   chapters: Chapter[];
+  language: string;
+  cover: string;
 }
 
-/** Null when the work has no chapter; otherwise the title, the file-name stem and the chapters, flushed. */
+/** Null when the work has no chapter; otherwise what the exports read, the chapters flushed. */
 export function buildManuscritoExportData(): ExportData | null {
   flushPendingEdits();
   if (!state.chapters.length) return null;
   const title = exportTitle(state.title, state.mode);
-  return { title, stem: exportStem(title), chapters: state.chapters };
+  const settings = readBookSettings(state.bookSettings);
+  return { title, stem: exportStem(title), chapters: state.chapters, language: bookLanguage(settings, currentLang()), cover: state.synopsis?.cover ?? '' };
 }
 
-export function exportManuscritoWord(): void {
-  const data = buildManuscritoExportData();
-  if (!data) return;
-  const html = wordDocumentHtml(
-    data.title,
-    data.chapters.map((c) => ({ title: c.title, html: contentToHtml(c.content) })),
-  );
-  offerDownload(html, `${data.stem}.doc`, 'application/msword');
+/** The active work's book settings, repaired. */
+export function currentBookSettings(): BookSettings {
+  return readBookSettings(state.bookSettings);
 }
 
-export function exportManuscritoDocx(): void {
-  const data = buildManuscritoExportData();
-  if (!data) return;
-  const bytes = buildDocx(
-    data.title,
-    data.chapters.map((c) => ({ title: c.title, body: chapterTree(c.content) })),
-    new Date(),
-  );
-  offerDownload(bytes as Uint8Array<ArrayBuffer>, `${data.stem}.docx`, DOCX_TYPE);
+/** Keeps the settings in the work, exactly as given, and saves. */
+export function storeBookSettings(settings: BookSettings): void {
+  state.bookSettings = settings;
+  scheduleSave();
 }
 
-export function exportManuscritoMarkdown(): void {
-  const data = buildManuscritoExportData();
-  if (!data) return;
-  const text = manuscriptMarkdown(
-    data.title,
-    data.chapters.map((c) => ({ title: c.title, body: chapterTree(c.content) })),
-  );
-  offerDownload(text, `${data.stem}.md`, 'text/markdown;charset=utf-8');
+/** The settings an export uses; an e-book's identifier is made at its first export and kept with the work. */
+export function exportSettings(format: ExportFormat): BookSettings {
+  const settings = currentBookSettings();
+  if (format === 'epub' && !settings.identifier) {
+    settings.identifier = `urn:uuid:${crypto.randomUUID()}`;
+    storeBookSettings(settings);
+  }
+  return settings;
 }
 
-export function manuscriptPdfBytes(title: string, chapters: readonly Chapter[], fonts: PdfFontSet): { bytes: Uint8Array; missing: number } {
-  const layout = buildManuscritoPdfPages(
-    title,
-    chapters.map((c) => ({ title: c.title, body: chapterTree(c.content) })),
-    fonts,
-  );
-  const all = [...fonts.regular, ...fonts.bold, ...fonts.italic, ...fonts.boldItalic];
-  return { bytes: assembleManuscritoPdf(layout.pages, [...new Set(all)], { title }), missing: layout.missing };
-}
-
-export async function exportManuscritoPdf(): Promise<void> {
-  const data = buildManuscritoExportData();
-  if (!data) return;
-  const { fonts } = await pdfFontSet();
-  const { bytes, missing } = manuscriptPdfBytes(data.title, data.chapters, fonts);
-  offerDownload(bytes as Uint8Array<ArrayBuffer>, `${data.stem}.pdf`, 'application/pdf');
-  if (missing) alert(tf(MSG_PDF_FALTANTES, { n: missing }));
+/** The PDF of some chapters with one font set, written on the calling thread (tests and benchmarks). */
+export function manuscriptPdfBytes(title: string, chapters: readonly Chapter[], fonts: PdfFontSet, settings: Partial<BookSettings> = {}): { bytes: Uint8Array; missing: number } {
+  const job = { format: 'pdf' as const, title, stem: 'x', settings: { ...readBookSettings(null), ...settings }, language: 'pt-BR', cover: '', now: 0 };
+  const out = runExportJob(job, chapters.map((c) => ({ id: c.id, title: c.title, tree: plainTreeOf(chapterTree(c.content)) })), { pdf: fonts, epub: null });
+  return { bytes: out.bytes, missing: out.missing };
 }

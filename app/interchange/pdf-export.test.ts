@@ -121,3 +121,39 @@ describe('PDF file', () => {
     expect(contents.join('\n')).toContain('(\\(x\\) \\\\ \\347 \\227) Tj');
   });
 });
+
+describe('PDF with the book settings', () => {
+  const BOOK = { author: 'Ana', titlePage: true, dedication: 'Para Lia', copyright: '© 2027', sceneBreak: '* * *', fontSize: 12, pageSize: 'A4' as const };
+  const texts = (page: Array<{ text: string }>): string[] => page.map((op) => op.text);
+
+  it('lays out the front pages the writer asked for, then numbers from the first chapter', () => {
+    const chapters = [{ title: 'Um', body: chapterTree('<p>a</p><p><br></p><hr><p>b</p>') }];
+    const full = buildManuscritoPdfPages('Obra', chapters, standardFontSet(), BOOK).pages.map(texts);
+    expect(full).toEqual([['Obra', 'Ana'], ['Para Lia'], ['© 2027'], ['Um', 'a', '* * *', 'b', '1']]);
+    const bare = buildManuscritoPdfPages('Obra', chapters, standardFontSet(), { ...BOOK, titlePage: false, dedication: '', copyright: '' }).pages.map(texts);
+    expect(bare).toEqual([['Um', 'a', '* * *', 'b', '1']]);
+  });
+
+  it.each([
+    ['A4', 595.28, 841.89, 12],
+    ['A5', 419.53, 595.28, 10],
+    ['6x9', 432, 648, 14],
+  ] as const)('on %s pages, sets the media box and keeps the %s-point text inside the margins', (pageSize, width, height, fontSize) => {
+    const book = { ...BOOK, pageSize, fontSize };
+    const chapters = [{ title: 'C', body: chapterTree(`<p>${'palavra comprida — '.repeat(300)}</p>`) }];
+    const layout = buildManuscritoPdfPages('T', chapters, nodePdfFontSet(), book);
+    for (const page of layout.pages.slice(3)) {
+      for (const op of page) {
+        let w = 0;
+        for (const ch of op.text) w += ((op.font.width(ch.codePointAt(0)!) ?? 0) * op.size) / 1000;
+        expect(op.x + w).toBeLessThanOrEqual(width + 0.01);
+        expect(op.y).toBeGreaterThan(0);
+        expect(op.y).toBeLessThan(height);
+      }
+    }
+    const body = layout.pages[3]!.filter((op) => op.text.startsWith('palavra'));
+    expect(body[0]!.size).toBe(fontSize);
+    const { bytes } = manuscriptPdfBytes('T', [{ id: 'a', title: 'C', content: '<p>x</p>' }], standardFontSet(), book);
+    expect(strFromU8(bytes, true)).toContain(`/MediaBox [0 0 ${width} ${height}]`);
+  });
+});

@@ -1,18 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { DOC_PAGE_BREAK, wordDocumentHtml } from './core/doc-export.ts';
-import { buildDocx } from './core/docx-write.ts';
+import { buildDocx, docxDocumentXml } from './core/docx-write.ts';
 import { parseDocxBuffer } from './core/docx.ts';
 import { chapterTree } from '../document/text.ts';
 
+const NO_FRONT = { author: '', titlePage: false, dedication: '', copyright: '', sceneBreak: '* * *', fontSize: 12 };
+
 describe('Word (.doc) document', () => {
-  it('breaks the page before every chapter but the first and escapes titles, keeping content as stored', () => {
-    const one = wordDocumentHtml('A & B', [{ title: 'x < y', html: '<p><b>a</b></p>' }]);
+  it('breaks the page before every chapter but the first and escapes titles, keeping markup as stored', () => {
+    const one = wordDocumentHtml('A & B', [{ title: 'x < y', body: chapterTree('<p style="text-align: center;"><b>a</b> &amp; "b"</p>') }], NO_FRONT);
     expect(one).not.toContain(DOC_PAGE_BREAK);
     expect(one).toContain('<title>A &amp; B</title>');
-    expect(one).toContain('<h1>x &lt; y</h1>\n<p><b>a</b></p>');
-    const three = wordDocumentHtml('T', [{ title: '', html: '' }, { title: 'b', html: '' }, { title: 'c', html: '' }]);
+    expect(one).toContain('<h1>x &lt; y</h1>\n<p style="text-align: center;"><b>a</b> &amp; &quot;b&quot;</p>');
+    const three = wordDocumentHtml('T', ['', 'b', 'c'].map((title) => ({ title, body: chapterTree('') })), NO_FRONT);
     expect(three.split(DOC_PAGE_BREAK)).toHaveLength(3);
     expect(three).toContain('<h1>Sem título</h1>');
+  });
+
+  it('puts each front page before the chapters on a page of its own and prints the scene mark between scenes only', () => {
+    const html = wordDocumentHtml('Obra', [{ title: 'Um', body: chapterTree('<p><br></p><p>a</p><hr><p><br></p><p>b</p><p><br></p>') }], {
+      ...NO_FRONT, titlePage: true, author: 'Ana', dedication: 'Para Lia', copyright: '© 2027', sceneBreak: '~', fontSize: 14,
+    });
+    const pages = html.slice(html.indexOf('<body>'), html.indexOf('</body>')).split(DOC_PAGE_BREAK);
+    expect(pages.map((p) => p.replace(/<[^>]+>/g, ' ').split(/\s+/).filter(Boolean))).toEqual([['Obra', 'Ana'], ['Para', 'Lia'], ['©', '2027'], ['Um', 'a', '~', 'b']]);
+    expect(html).toContain('font-size: 14pt');
   });
 });
 
@@ -37,5 +48,19 @@ describe('Word (.docx) document', () => {
         ],
       },
     });
+  });
+});
+
+describe('Word (.docx) front pages', () => {
+  it('writes the author under the title, the dedication and rights on their own pages, the body size and the scene mark', () => {
+    const xml = docxDocumentXml('Obra', [{ title: 'Um', body: chapterTree('<p>a</p><hr><p>b</p>') }], {
+      ...NO_FRONT, titlePage: true, author: 'Ana', dedication: 'Para Lia', copyright: '© 2027', sceneBreak: '§',
+    });
+    const paragraphs = [...xml.matchAll(/<w:p>(.*?)<\/w:p>/g)].map((m) => [
+      /<w:pageBreakBefore\/>/.test(m[1]!) ? 'new page' : '',
+      [...m[1]!.matchAll(/<w:t xml:space="preserve">(.*?)<\/w:t>/g)].map((t) => t[1]).join(''),
+    ]);
+    expect(paragraphs).toEqual([['', 'Obra'], ['', 'Ana'], ['new page', 'Para Lia'], ['new page', '© 2027'], ['new page', 'Um'], ['', 'a'], ['', '§'], ['', 'b']]);
+    expect(docxDocumentXml('Obra', [{ title: 'Um', body: chapterTree('') }], NO_FRONT)).not.toContain('Obra');
   });
 });

@@ -13,6 +13,7 @@ const PATHS: Record<string, string> = {
   paginas: '<rect x="4" y="3" width="12" height="16" rx="1.5"/><path d="M8 21h11V7"/>',
   objetivos: '<circle cx="12" cy="12" r="8"/><circle cx="12" cy="12" r="4.5"/><circle cx="12" cy="12" r="1"/>',
   grapho: '<circle cx="6" cy="7" r="2.2"/><circle cx="18" cy="6" r="2.2"/><circle cx="12" cy="17" r="2.2"/><path d="M8 7.5l8-1M7.3 8.9l3.6 6.2M16.8 7.9l-3.7 7.2"/>',
+  presenca: '<rect x="3" y="4" width="18" height="16" rx="2"/><path d="M3 9h18M8 4v16"/><rect x="10" y="11" width="3" height="3" fill="currentColor" stroke="none"/><rect x="15" y="15" width="3" height="3" fill="currentColor" stroke="none"/>',
   linha: '<path d="M3 12h18"/><circle cx="7" cy="12" r="2"/><circle cx="14" cy="12" r="2"/><path d="M7 10V6M14 14v4"/>',
   quadro: '<rect x="3" y="4" width="18" height="16" rx="2"/><rect x="6" y="7" width="5" height="4" rx="1"/><rect x="13" y="12" width="5" height="5" rx="1"/><path d="M11 9h3v3"/>',
   notas: '<path d="M5 4h14v11l-5 5H5z"/><path d="M14 20v-5h5M8 9h8M8 13h4"/>',

@@ -10,6 +10,7 @@ import { installPlanning } from '../boards/planning-install.ts';
 import { installInterchange } from '../interchange/install.ts';
 import { installCanvas } from '../canvas/canvas-view.ts';
 import { installGrapho } from '../grapho/grapho-view.ts';
+import { installPresence } from '../grapho/presence-view.ts';
 import { installDashboard } from './dashboard/install.ts';
 import { installBoards } from '../boards/install.ts';
 import { installPastedImageRouting } from './image-intake.ts';
@@ -48,6 +49,7 @@ async function start(): Promise<void> {
   installInterchange();
   installCanvas();
   installGrapho();
+  installPresence();
   installPageKeys();
   installFlushOnLeave();
   installDashboard();

@@ -4,6 +4,8 @@
 export interface MentionMatcher {
   /** Calls `found` once per distinct pattern index that occurs in `text` (subject to `accept`). */
   scan(text: string, found: (pattern: number) => void, accept?: (text: string, start: number, end: number) => boolean): void;
+  /** Calls `found` for every occurrence, overlapping ones included, with the index just past its end. */
+  scanAll(text: string, found: (pattern: number, end: number) => void, accept?: (text: string, start: number, end: number) => boolean): void;
   patternCount: number;
 }
 
@@ -107,6 +109,23 @@ export function buildMentionMatcher(patterns: readonly string[], denseCellLimit 
             if (accept && !accept(text, i + 1 - lengths[p]!, i + 1)) continue;
             seen[p] = scanId;
             found(p);
+          }
+        }
+      }
+    },
+    scanAll(text, found, accept) {
+      let s = 0;
+      for (let i = 0; i < text.length; i++) {
+        const c = classOf[text.charCodeAt(i)]!;
+        if (c === 0) {
+          s = 0;
+          continue;
+        }
+        s = dense ? dense[s * A + c]! : step(s, c);
+        for (let t = outFirst[s]! >= 0 ? s : dict[s]!; t >= 0; t = dict[t]!) {
+          for (let p = outFirst[t]!; p >= 0; p = outNext[p]!) {
+            if (accept && !accept(text, i + 1 - lengths[p]!, i + 1)) continue;
+            found(p, i + 1);
           }
         }
       }

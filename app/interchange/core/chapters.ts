@@ -59,12 +59,15 @@ function isHeadingOne(name: string): boolean {
   return name === 'heading 1' || name === 'heading1';
 }
 
-/** Blank paragraphs inside a chapter become one empty paragraph (a scene break); at its edges they go. */
+// A line of one mark repeated ("* * *", "~~~", "⁂") is how books print a scene break, ours included.
+const SCENE_MARK_RE = /^(?:([*~#•·§_-])(?:\s*\1){2,}|⁂)$/;
+
+/** Blank paragraphs and printed scene marks inside a chapter become one empty paragraph (a scene break); at its edges they go. */
 function chapterBody(paragraphs: readonly (DocxParagraph | null)[]): string {
   const out: string[] = [];
   let gap = false;
   for (const p of paragraphs) {
-    if (!p) {
+    if (!p || SCENE_MARK_RE.test(p.text.trim())) {
       gap = out.length > 0;
       continue;
     }

@@ -99,6 +99,16 @@ describe('chapters from paragraphs', () => {
     expect(result.chapters).toEqual([{ title: 'Título', html: '<p>a</p><p><br></p><p>b</p>' }]);
   });
 
+  it.each([
+    ['* * *', '<p>a</p><p><br></p><p>b</p>'],
+    ['~~~', '<p>a</p><p><br></p><p>b</p>'],
+    ['⁂', '<p>a</p><p><br></p><p>b</p>'],
+    ['* a *', '<p>a</p><p>* a *</p><p>b</p>'],
+    ['**', '<p>a</p><p>**</p><p>b</p>'],
+  ])('reads a printed mark %j between scenes as a scene break, and nothing else', (mark, html) => {
+    expect(splitParagraphsIntoChapters([para('T'), para('a'), para(mark), para('b')], 'x')!.chapters[0]!.html).toBe(html);
+  });
+
   it('names a single chapter after its "Title" paragraph, or its first paragraph, and drops TOC-styled paragraphs', () => {
     const styles = docxStylesFromXml(`<w:styles ${W}><w:style w:styleId="Sumario1"><w:name w:val="toc 1"/></w:style></w:styles>`);
     const result = splitParagraphsIntoChapters([para('Capítulo 1 ... 2', 'Sumario1'), para('epígrafe'), para('O Livro', 'Title'), para('texto')], 'x', styles)!;

@@ -2,8 +2,13 @@
 // with their bold, italic and underline, inner headings and list items kept.
 import { strToU8 } from 'fflate';
 import type { TreeNode } from './html-tree.ts';
-import { NO_FLAGS, plainRuns, walkBlocks, type Block, type Run, type RunFlags } from './html-walk.ts';
+import { NO_FLAGS, plainRuns, walkBlocks, withSceneBreaks, type Block, type Run, type RunFlags } from './html-walk.ts';
+import { defaultBookSettings, type BookSettings } from './book-settings.ts';
 import { writeZip } from './zip.ts';
+
+/** What of the book settings a Word file reads. */
+export type DocxBook = Pick<BookSettings, 'author' | 'titlePage' | 'dedication' | 'copyright' | 'sceneBreak' | 'fontSize'>;
+const DEFAULT_BOOK: DocxBook = defaultBookSettings();
 
 export interface DocxChapter {
   title: string;
@@ -16,6 +21,7 @@ interface OutParagraph {
   style?: string;
   runs: OutRun[];
   prefix?: string;
+  center?: boolean;
 }
 
 // Characters XML 1.0 cannot carry at all.
@@ -35,8 +41,8 @@ function outRuns(runs: readonly Run[]): OutRun[] {
   return out.filter((r) => r === 'br' || r.text);
 }
 
-function paragraphOf(block: Block): OutParagraph {
-  if (block.kind === 'rule') return { runs: [] };
+function paragraphOf(block: Block, sceneBreak: string): OutParagraph {
+  if (block.kind === 'rule') return { runs: sceneBreak.trim() ? [{ text: sceneBreak.trim(), flags: NO_FLAGS }] : [], center: true };
   const runs = outRuns(block.runs);
   if (block.kind === 'heading') return { runs, style: `Heading${Math.min(6, block.level + 1)}` };
   if (block.kind === 'item') return { runs, prefix: block.list.kind === 'bullet' ? '•\t' : `${block.number}.\t`, style: 'ListParagraph' };
@@ -50,16 +56,16 @@ function runXml(run: OutRun): string {
 }
 
 function paragraphXml(p: OutParagraph, pageBreakBefore = false): string {
-  const props = `${p.style ? `<w:pStyle w:val="${p.style}"/>` : ''}${pageBreakBefore ? '<w:pageBreakBefore/>' : ''}`;
+  const props = `${p.style ? `<w:pStyle w:val="${p.style}"/>` : ''}${pageBreakBefore ? '<w:pageBreakBefore/>' : ''}${p.center ? '<w:jc w:val="center"/>' : ''}`;
   const prefix = p.prefix ? runXml({ text: p.prefix.replace('\t', ''), flags: NO_FLAGS }) + '<w:r><w:tab/></w:r>' : '';
   return `<w:p>${props ? `<w:pPr>${props}</w:pPr>` : ''}${prefix}${p.runs.map(runXml).join('')}</w:p>`;
 }
 
 const W_NS = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
 
-const STYLES_XML = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
+const stylesXml = (fontSize: number): string => `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
 <w:styles xmlns:w="${W_NS}">
-<w:docDefaults><w:rPrDefault><w:rPr><w:rFonts w:ascii="EB Garamond" w:hAnsi="EB Garamond" w:cs="EB Garamond"/><w:sz w:val="24"/><w:lang w:val="pt-BR"/></w:rPr></w:rPrDefault><w:pPrDefault><w:pPr><w:spacing w:after="160" w:line="300" w:lineRule="auto"/></w:pPr></w:pPrDefault></w:docDefaults>
+<w:docDefaults><w:rPrDefault><w:rPr><w:rFonts w:ascii="EB Garamond" w:hAnsi="EB Garamond" w:cs="EB Garamond"/><w:sz w:val="${Math.round(fontSize * 2)}"/><w:lang w:val="pt-BR"/></w:rPr></w:rPrDefault><w:pPrDefault><w:pPr><w:spacing w:after="160" w:line="300" w:lineRule="auto"/></w:pPr></w:pPrDefault></w:docDefaults>
 <w:style w:type="paragraph" w:default="1" w:styleId="Normal"><w:name w:val="Normal"/><w:qFormat/></w:style>
 <w:style w:type="paragraph" w:styleId="Title"><w:name w:val="Title"/><w:basedOn w:val="Normal"/><w:next w:val="Normal"/><w:qFormat/><w:pPr><w:spacing w:before="4000" w:after="240"/><w:jc w:val="center"/></w:pPr><w:rPr><w:b/><w:sz w:val="56"/></w:rPr></w:style>
 ${[1, 2, 3, 4, 5, 6]
@@ -68,6 +74,7 @@ ${[1, 2, 3, 4, 5, 6]
       `<w:style w:type="paragraph" w:styleId="Heading${n}"><w:name w:val="heading ${n}"/><w:basedOn w:val="Normal"/><w:next w:val="Normal"/><w:qFormat/><w:pPr><w:keepNext/><w:spacing w:before="240" w:after="240"/><w:outlineLvl w:val="${n - 1}"/></w:pPr><w:rPr><w:b/><w:sz w:val="${[40, 32, 28, 26, 24, 24][n - 1]}"/></w:rPr></w:style>`,
   )
   .join('\n')}
+<w:style w:type="paragraph" w:styleId="Subtitle"><w:name w:val="Subtitle"/><w:basedOn w:val="Normal"/><w:next w:val="Normal"/><w:qFormat/><w:pPr><w:jc w:val="center"/></w:pPr><w:rPr><w:sz w:val="32"/></w:rPr></w:style>
 <w:style w:type="paragraph" w:styleId="ListParagraph"><w:name w:val="List Paragraph"/><w:basedOn w:val="Normal"/><w:pPr><w:ind w:left="720" w:hanging="360"/></w:pPr></w:style>
 </w:styles>`;
 
@@ -83,26 +90,38 @@ const DOC_RELS = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
 export const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
 /** The document part alone, for tests and for the package below. */
-export function docxDocumentXml(exportTitle: string, chapters: readonly DocxChapter[]): string {
-  const parts: string[] = [paragraphXml({ style: 'Title', runs: [{ text: exportTitle, flags: NO_FLAGS }] })];
-  for (const chapter of chapters) {
-    parts.push(paragraphXml({ style: 'Heading1', runs: [{ text: chapter.title || 'Sem título', flags: NO_FLAGS }] }, true));
-    for (const block of walkBlocks(chapter.body)) parts.push(paragraphXml(paragraphOf(block)));
+export function docxDocumentXml(exportTitle: string, chapters: readonly DocxChapter[], book: DocxBook = DEFAULT_BOOK, progress: (done: number) => void = () => {}): string {
+  const parts: string[] = [];
+  const plain = (text: string, italic = false): OutRun[] => [{ text, flags: { ...NO_FLAGS, italic } }];
+  const lines = (text: string): string[] => text.split(/\r?\n/).map((l) => l.trim()).filter(Boolean);
+  if (book.titlePage) {
+    parts.push(paragraphXml({ style: 'Title', runs: plain(exportTitle) }));
+    if (book.author.trim()) parts.push(paragraphXml({ style: 'Subtitle', runs: plain(book.author.trim()) }));
   }
+  // The dedication and the rights each open a page of their own after the title page.
+  lines(book.dedication).forEach((line, k) => parts.push(paragraphXml({ runs: plain(line, true), center: true }, k === 0 && parts.length > 0)));
+  lines(book.copyright).forEach((line, k) => parts.push(paragraphXml({ runs: plain(line) }, k === 0 && parts.length > 0)));
+  chapters.forEach((chapter, k) => {
+    parts.push(paragraphXml({ style: 'Heading1', runs: plain(chapter.title || 'Sem título') }, parts.length > 0 || k > 0));
+    for (const block of withSceneBreaks(walkBlocks(chapter.body))) parts.push(paragraphXml(paragraphOf(block, book.sceneBreak)));
+    progress((k + 1) / chapters.length);
+  });
   return `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
 <w:document xmlns:w="${W_NS}"><w:body>${parts.join('')}<w:sectPr><w:pgSz w:w="11906" w:h="16838"/><w:pgMar w:top="1440" w:right="1300" w:bottom="1440" w:left="1300" w:header="708" w:footer="708" w:gutter="0"/></w:sectPr></w:body></w:document>`;
 }
 
-export function buildDocx(exportTitle: string, chapters: readonly DocxChapter[], now: Date): Uint8Array {
+/** The package; `progress` hears the share done (0–1), the document part being most of it. */
+export function buildDocx(exportTitle: string, chapters: readonly DocxChapter[], now: Date, book: DocxBook = DEFAULT_BOOK, progress: (done: number) => void = () => {}): Uint8Array {
   const stamp = now.toISOString().replace(/\.\d+Z$/, 'Z');
   const core = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
-<cp:coreProperties xmlns:cp="http://schemas.openxmlformats.org/package/2006/metadata/core-properties" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:dcterms="http://purl.org/dc/terms/" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance"><dc:title>${xmlEscape(exportTitle)}</dc:title><dcterms:created xsi:type="dcterms:W3CDTF">${stamp}</dcterms:created><dcterms:modified xsi:type="dcterms:W3CDTF">${stamp}</dcterms:modified></cp:coreProperties>`;
-  return writeZip([
+<cp:coreProperties xmlns:cp="http://schemas.openxmlformats.org/package/2006/metadata/core-properties" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:dcterms="http://purl.org/dc/terms/" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance"><dc:title>${xmlEscape(exportTitle)}</dc:title>${book.author.trim() ? `<dc:creator>${xmlEscape(book.author.trim())}</dc:creator>` : ''}<dcterms:created xsi:type="dcterms:W3CDTF">${stamp}</dcterms:created><dcterms:modified xsi:type="dcterms:W3CDTF">${stamp}</dcterms:modified></cp:coreProperties>`;
+  const files = [
     { name: '[Content_Types].xml', data: strToU8(CONTENT_TYPES) },
     { name: '_rels/.rels', data: strToU8(ROOT_RELS) },
-    { name: 'word/document.xml', data: strToU8(docxDocumentXml(exportTitle, chapters)) },
+    { name: 'word/document.xml', data: strToU8(docxDocumentXml(exportTitle, chapters, book, (d) => progress(d * 0.7))) },
     { name: 'word/_rels/document.xml.rels', data: strToU8(DOC_RELS) },
-    { name: 'word/styles.xml', data: strToU8(STYLES_XML) },
+    { name: 'word/styles.xml', data: strToU8(stylesXml(book.fontSize)) },
     { name: 'docProps/core.xml', data: strToU8(core) },
-  ]);
+  ];
+  return writeZip(files, (n) => progress(0.7 + (0.3 * n) / files.length));
 }

@@ -6,6 +6,8 @@ export interface TreeNode {
   nodeValue: string | null;
   childNodes: ArrayLike<TreeNode>;
   getAttribute?(name: string): string | null;
+  /** Every attribute, for a writer that copies markup as it stands. */
+  attributes?: ArrayLike<{ name: string; value: string }>;
 }
 
 export const TEXT_NODE = 3;

@@ -5,7 +5,8 @@
 // - .docx (`docx-write.ts`): a block is a paragraph, a heading a "heading n+1", an item a "List Paragraph" with its mark.
 // - PDF (`pdf-layout.ts`): runs become words wrapped by measured widths; headings are drawn bold and larger.
 // - Markdown (`markdown-export.ts`): runs become escaped inline text; the items of one list sit on adjacent lines.
-import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleItalic, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
+// - EPUB (`epub-write.ts`): blocks become XHTML elements with their alignment and quote; runs become escaped inline text.
+import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleItalic, styleOf, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
 
 export interface RunFlags {
   bold: boolean;
@@ -24,12 +25,27 @@ export interface ListInfo {
   kind: 'bullet' | 'ordered';
 }
 
+export type Align = 'center' | 'right' | 'justify';
+
+/** How a block sits: absent fields mean the start edge and outside any quote; an enclosing block passes both on. */
+export interface BlockLook {
+  align?: Align;
+  quote?: true;
+}
+
 export type Block =
-  | { kind: 'paragraph'; runs: Run[] }
-  | { kind: 'heading'; level: number; runs: Run[] }
+  | ({ kind: 'paragraph'; runs: Run[] } & BlockLook)
+  | ({ kind: 'heading'; level: number; runs: Run[] } & BlockLook)
   | { kind: 'rule' }
   /** `number` counts from the list's `start` (0 and up; 1 when missing or unreadable), bullets included. */
-  | { kind: 'item'; list: ListInfo; number: number; runs: Run[] };
+  | ({ kind: 'item'; list: ListInfo; number: number; runs: Run[] } & BlockLook);
+
+/** A line break between scenes, as the editor writes one: a rule, or a paragraph with nothing to read. */
+export function isSceneBreak(block: Block): boolean {
+  if (block.kind === 'rule') return true;
+  if (block.kind !== 'paragraph') return false;
+  return block.runs.every((r) => r.kind === 'break' || (r.kind === 'text' && !r.text.trim()));
+}
 
 export const NO_FLAGS: RunFlags = { bold: false, italic: false, underline: false };
 
@@ -53,6 +69,26 @@ function listStart(list: TreeNode): number {
 }
 
 const BLANK = /^[ \t\n\r\f]*$/;
+
+/** The element's own alignment (style first, then the old attribute), or null to keep the enclosing one. */
+function alignOf(node: TreeNode): Align | 'start' | null {
+  const m = /(?:^|;)\s*text-align\s*:\s*([a-z-]+)/i.exec(styleOf(node)) ?? /^\s*([a-z]+)\s*$/i.exec(node.getAttribute?.('align') ?? '');
+  if (!m) return null;
+  const v = m[1]!.toLowerCase();
+  if (v === 'center' || v === 'right' || v === 'justify') return v;
+  if (v === 'left' || v === 'start') return 'start';
+  if (v === 'end') return 'right';
+  return null;
+}
+
+function lookFor(node: TreeNode, look: BlockLook): BlockLook {
+  const next: BlockLook = { ...look };
+  if (tagOf(node) === 'BLOCKQUOTE') next.quote = true;
+  const align = alignOf(node);
+  if (align === 'start') delete next.align;
+  else if (align) next.align = align;
+  return next;
+}
 
 function runsOf(node: TreeNode, flags: RunFlags, out: Run[]): void {
   for (const child of childrenOf(node)) {
@@ -88,13 +124,13 @@ function lineRuns(node: TreeNode, flags: RunFlags): Run[] {
 const isList = (node: TreeNode): boolean => tagOf(node) === 'UL' || tagOf(node) === 'OL';
 const holder = (childNodes: TreeNode[]): TreeNode => ({ nodeType: ELEMENT_NODE, nodeName: 'DIV', nodeValue: null, childNodes });
 
-function blocksOf(root: TreeNode, flags: RunFlags, out: Block[]): void {
+function blocksOf(root: TreeNode, flags: RunFlags, out: Block[], look: BlockLook = {}): void {
   let pending: TreeNode[] = [];
   const flush = (): void => {
     if (!pending.length) return;
     const runs = lineRuns(holder(pending), flags);
     // Loose text between blocks is a paragraph only when it holds more than white space.
-    if (runs.some((r) => r.kind !== 'text' || !BLANK.test(r.text))) out.push({ kind: 'paragraph', runs });
+    if (runs.some((r) => r.kind !== 'text' || !BLANK.test(r.text))) out.push({ kind: 'paragraph', runs, ...look });
     pending = [];
   };
   for (const child of childrenOf(root)) {
@@ -106,6 +142,7 @@ function blocksOf(root: TreeNode, flags: RunFlags, out: Block[]): void {
     flush();
     const tag = tagOf(child);
     const f = flagsFor(child, flags);
+    const l = lookFor(child, look);
     if (isList(child)) {
       const list: ListInfo = { kind: tag === 'UL' ? 'bullet' : 'ordered' };
       let number = listStart(child);
@@ -113,21 +150,22 @@ function blocksOf(root: TreeNode, flags: RunFlags, out: Block[]): void {
         // A list inside an item gives its own items right after it; any other block inside runs on as words.
         if (tagOf(item) === 'LI') {
           const inner = flagsFor(item, f);
+          const itemLook = lookFor(item, l);
           const nested = childrenOf(item).filter(isList);
           const own = nested.length ? holder(childrenOf(item).filter((c) => !isList(c))) : item;
-          out.push({ kind: 'item', list, number: number++, runs: lineRuns(own, inner) });
-          for (const sub of nested) blocksOf(holder([sub]), inner, out);
+          out.push({ kind: 'item', list, number: number++, runs: lineRuns(own, inner), ...itemLook });
+          for (const sub of nested) blocksOf(holder([sub]), inner, out, itemLook);
           // Stray elements between the items are kept as blocks of their own; stray text is only spacing.
-        } else if (item.nodeType === ELEMENT_NODE) blocksOf(holder([item]), f, out);
+        } else if (item.nodeType === ELEMENT_NODE) blocksOf(holder([item]), f, out, l);
       }
     } else if (tag === 'HR') {
       out.push({ kind: 'rule' });
     } else if (container && tag !== 'LI') {
-      blocksOf(child, f, out);
+      blocksOf(child, f, out, l);
     } else {
       const heading = /^H([1-6])$/.exec(tag);
       const runs = lineRuns(child, f);
-      out.push(heading ? { kind: 'heading', level: Number(heading[1]), runs } : { kind: 'paragraph', runs });
+      out.push(heading ? { kind: 'heading', level: Number(heading[1]), runs, ...l } : { kind: 'paragraph', runs, ...l });
     }
   }
   flush();
@@ -137,6 +175,22 @@ function blocksOf(root: TreeNode, flags: RunFlags, out: Block[]): void {
 export function walkBlocks(body: TreeNode, flags: RunFlags = NO_FLAGS): Block[] {
   const out: Block[] = [];
   blocksOf(body, flags, out);
+  return out;
+}
+
+/** The blocks with every run of scene breaks made one rule between scenes, and none at the edges. */
+export function withSceneBreaks(blocks: readonly Block[]): Block[] {
+  const out: Block[] = [];
+  let pending = false;
+  for (const block of blocks) {
+    if (isSceneBreak(block)) {
+      pending = out.length > 0;
+      continue;
+    }
+    if (pending) out.push({ kind: 'rule' });
+    pending = false;
+    out.push(block);
+  }
   return out;
 }
 

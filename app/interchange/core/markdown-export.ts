@@ -137,12 +137,15 @@ export interface MarkdownChapter {
   body: TreeNode;
 }
 
-export function manuscriptMarkdown(exportTitle: string, chapters: readonly MarkdownChapter[]): string {
+/** The title heading, the author on the line below when there is one, then each chapter. */
+export function manuscriptMarkdown(exportTitle: string, chapters: readonly MarkdownChapter[], author = '', progress: (done: number) => void = () => {}): string {
   const parts = [`# ${exportTitle}`];
-  for (const chapter of chapters) {
+  if (author.trim()) parts.push(escapeLineStart(escapeMarkdownInline(author.trim().replace(/\s+/g, ' '))));
+  chapters.forEach((chapter, k) => {
     parts.push(`## ${chapter.title || 'Sem título'}`);
     const md = htmlToMarkdown(chapter.body);
     if (md) parts.push(md);
-  }
+    progress((k + 1) / chapters.length);
+  });
   return parts.join('\n\n') + '\n';
 }

@@ -1,7 +1,8 @@
-// The manuscript laid out on A4 pages: a title page, each chapter on a new page, paragraphs wrapped
-// by measured widths so no line passes the margin, page numbers at the foot.
+// The manuscript laid out on the book's pages: front pages, each chapter on a new page, paragraphs
+// wrapped by measured widths so no line passes the margin, page numbers at the foot.
 import type { TreeNode } from './html-tree.ts';
-import { plainRuns, walkBlocks, type Run, type RunFlags } from './html-walk.ts';
+import { plainRuns, walkBlocks, withSceneBreaks, type Run, type RunFlags } from './html-walk.ts';
+import { PAGE_SIZE_POINTS, defaultBookSettings, type BookSettings } from './book-settings.ts';
 import type { PdfFont, PdfFontSet, PdfStyle } from './pdf-fonts.ts';
 
 export const PDF_PAGE_W = 595.28;
@@ -13,11 +14,17 @@ export const PDF_H1_SIZE = 20;
 export const PDF_INNER_HEADING_SIZE = 14;
 export const PDF_TITLE_PAGE_SIZE = 28;
 export const PDF_NUMBER_SIZE = 10;
-const PARA_GAP = PDF_BODY_SIZE * 0.5;
-const EMPTY_STEP = PDF_BODY_SIZE * 0.9;
 const TITLE_STEP = PDF_H1_SIZE * 1.25;
 const AFTER_TITLE = 18;
-const FOOT = PDF_MARGIN * 0.5;
+const AUTHOR_SIZE = 16;
+const FRONT_SIZE = 11;
+
+/** What of the book settings the layout reads, plus a listener for the share of chapters laid out. */
+export type PdfBook = Pick<BookSettings, 'author' | 'titlePage' | 'dedication' | 'copyright' | 'sceneBreak' | 'fontSize' | 'pageSize'> & {
+  progress?: (done: number) => void;
+};
+
+export const PDF_DEFAULT_BOOK: PdfBook = defaultBookSettings();
 
 export interface PdfOp {
   x: number;
@@ -52,6 +59,8 @@ interface Block {
   tokens: Token[];
   prefix: string;
   heading: boolean;
+  /** The break between two scenes, drawn as the book's mark. */
+  scene?: true;
 }
 
 const styleOf = (f: RunFlags): PdfStyle => (f.bold ? (f.italic ? 'boldItalic' : 'bold') : f.italic ? 'italic' : 'regular');
@@ -91,8 +100,8 @@ function tokensOf(runs: readonly Run[], forceBold: boolean): Token[] {
 
 /** The chapter's blocks as the layout draws them: a list item carries its mark, a heading is bold. */
 export function pdfBlockElements(root: TreeNode): Block[] {
-  return walkBlocks(root).map((block): Block => {
-    if (block.kind === 'rule') return { tokens: [], prefix: '', heading: false };
+  return withSceneBreaks(walkBlocks(root)).map((block): Block => {
+    if (block.kind === 'rule') return { tokens: [], prefix: '', heading: false, scene: true };
     const heading = block.kind === 'heading';
     const prefix = block.kind === 'item' ? (block.list.kind === 'bullet' ? '•' : `${block.number}.`) : '';
     return { tokens: tokensOf(block.runs, heading), prefix, heading };
@@ -106,7 +115,12 @@ interface Measured {
 }
 
 /** Lays pages out with one font set; characters no font holds become "?" and are counted. */
-export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly PdfChapter[], fonts: PdfFontSet): PdfLayout {
+export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly PdfChapter[], fonts: PdfFontSet, book: PdfBook = PDF_DEFAULT_BOOK): PdfLayout {
+  const { width: PAGE_W, height: PAGE_H, margin: MARGIN } = PAGE_SIZE_POINTS[book.pageSize];
+  const CONTENT_W = PAGE_W - 2 * MARGIN;
+  const BODY = book.fontSize;
+  const PARA_GAP = BODY * 0.5;
+  const FOOT = MARGIN * 0.5;
   let missing = 0;
   const measure = (text: string, style: PdfStyle, size: number): Measured[] => {
     const chain = fonts[style];
@@ -143,14 +157,14 @@ export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly 
   const pages: PdfPage[] = [];
   let page: PdfPage = [];
   let y = 0;
-  const top = PDF_PAGE_H - PDF_MARGIN;
+  const top = PAGE_H - MARGIN;
   const newPage = (): void => {
     page = [];
     pages.push(page);
     y = top;
   };
   const room = (h: number): void => {
-    if (y - h < PDF_MARGIN) newPage();
+    if (y - h < MARGIN) newPage();
   };
 
   interface LineItem {
@@ -253,72 +267,100 @@ export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly 
       .filter(Boolean)
       .map((w) => ({ pieces: [{ text: w, style }] }));
 
-  // Title page: the work's title centred a little above the middle.
-  newPage();
-  const titleTokens = plain(exportTitle, 'bold');
-  const titleLines: LineItem[][] = [];
-  {
+  /** Lines of plain words wrapped to the text width, each drawn centred across the page. */
+  const centred = (text: string, style: PdfStyle, size: number, step: number): void => {
+    const space = spaceWidth(style, size);
     let line: LineItem[] = [];
     let w = 0;
-    for (const t of titleTokens) {
-      const m = tokenMeasure(t as { pieces: Piece[] }, PDF_TITLE_PAGE_SIZE);
-      const space = spaceWidth('bold', PDF_TITLE_PAGE_SIZE);
-      if (line.length && w + space + m.width > PDF_CONTENT_W) {
-        titleLines.push(line);
-        line = [];
-        w = 0;
-      }
+    const flush = (): void => {
+      if (!line.length) return;
+      const width = line.reduce((n, m, k) => n + m.width + (k ? space : 0), 0);
+      drawLine(line, (PAGE_W - width) / 2, size);
+      y -= step;
+      line = [];
+      w = 0;
+    };
+    for (const t of plain(text, style)) {
+      const m = tokenMeasure(t as { pieces: Piece[] }, size);
+      if (line.length && w + space + m.width > CONTENT_W) flush();
       w += (line.length ? space : 0) + m.width;
       line.push(m);
     }
-    if (line.length) titleLines.push(line);
+    flush();
+  };
+  const paragraphsOf = (text: string): string[] => text.split(/\r?\n/).map((l) => l.trim()).filter(Boolean);
+
+  // Front pages: the title (and author) a little above the middle, then the dedication and the rights.
+  if (book.titlePage) {
+    newPage();
+    y = PAGE_H * 0.62;
+    centred(exportTitle, 'bold', PDF_TITLE_PAGE_SIZE, PDF_TITLE_PAGE_SIZE * 1.3);
+    if (book.author.trim()) {
+      y -= PDF_TITLE_PAGE_SIZE;
+      centred(book.author.trim(), 'regular', AUTHOR_SIZE, AUTHOR_SIZE * 1.3);
+    }
   }
-  y = PDF_PAGE_H * 0.62;
-  for (const line of titleLines) {
-    const space = spaceWidth('bold', PDF_TITLE_PAGE_SIZE);
-    const w = line.reduce((n, m, k) => n + m.width + (k ? space : 0), 0);
-    drawLine(line, (PDF_PAGE_W - w) / 2, PDF_TITLE_PAGE_SIZE);
-    y -= PDF_TITLE_PAGE_SIZE * 1.3;
+  if (book.dedication.trim()) {
+    newPage();
+    y = PAGE_H * 0.66;
+    for (const line of paragraphsOf(book.dedication)) centred(line, 'italic', BODY, BODY * 1.45);
+  }
+  if (book.copyright.trim()) {
+    newPage();
+    const lines = paragraphsOf(book.copyright);
+    y = MARGIN + lines.length * FRONT_SIZE * 1.45;
+    for (const line of lines) wrapAndDraw(plain(line, 'regular'), FRONT_SIZE, FRONT_SIZE * 1.45, MARGIN, CONTENT_W);
   }
 
   const firstBodyPage = pages.length;
-  for (const chapter of chapters) {
+  chapters.forEach((chapter, index) => {
     newPage();
     const title = plain(chapter.title || 'Sem título', 'bold');
-    if (title.length) wrapAndDraw(title, PDF_H1_SIZE, TITLE_STEP, PDF_MARGIN, PDF_CONTENT_W);
+    if (title.length) wrapAndDraw(title, PDF_H1_SIZE, TITLE_STEP, MARGIN, CONTENT_W);
     else y -= TITLE_STEP;
     y -= AFTER_TITLE;
     for (const block of pdfBlockElements(chapter.body)) {
-      if (!block.tokens.length && !block.prefix) {
-        y -= EMPTY_STEP;
+      if (block.scene) {
+        const step = BODY * 1.35;
+        y -= PARA_GAP;
+        room(step);
+        if (book.sceneBreak.trim()) centred(book.sceneBreak.trim(), 'regular', BODY, step);
+        else y -= step;
+        y -= PARA_GAP;
         continue;
       }
-      const size = block.heading ? PDF_INNER_HEADING_SIZE : PDF_BODY_SIZE;
+      if (!block.tokens.length && !block.prefix) {
+        y -= BODY * 0.9;
+        continue;
+      }
+      const size = block.heading ? Math.max(PDF_INNER_HEADING_SIZE, BODY + 2) : BODY;
       const step = size * 1.35;
-      let x0 = PDF_MARGIN;
+      let x0 = MARGIN;
       if (block.prefix) {
         const mark = measure(block.prefix, 'regular', size);
         const markWidth = mark.reduce((n, m) => n + m.width, 0);
         const indent = Math.max(markWidth + spaceWidth('regular', size) * 2, size * 1.5);
         room(step);
-        let x = PDF_MARGIN;
+        let x = MARGIN;
         for (const m of mark) {
           page.push({ x, y, font: m.font, size, text: m.text });
           x += m.width;
         }
-        x0 = PDF_MARGIN + indent;
+        x0 = MARGIN + indent;
       }
-      if (block.tokens.length) wrapAndDraw(block.tokens, size, step, x0, PDF_PAGE_W - PDF_MARGIN - x0);
+      if (block.tokens.length) wrapAndDraw(block.tokens, size, step, x0, PAGE_W - MARGIN - x0);
       else y -= step;
       y -= block.heading ? PARA_GAP * 1.5 : PARA_GAP;
     }
-  }
+    book.progress?.((index + 1) / chapters.length);
+  });
+  if (!pages.length) newPage();
 
   pages.forEach((p, index) => {
     if (index < firstBodyPage) return;
     const label = String(index - firstBodyPage + 1);
     const runs = measure(label, 'regular', PDF_NUMBER_SIZE);
-    let x = (PDF_PAGE_W - runs.reduce((n, m) => n + m.width, 0)) / 2;
+    let x = (PAGE_W - runs.reduce((n, m) => n + m.width, 0)) / 2;
     for (const m of runs) {
       p.push({ x, y: FOOT, font: m.font, size: PDF_NUMBER_SIZE, text: m.text });
       x += m.width;

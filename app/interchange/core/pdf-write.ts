@@ -1,7 +1,8 @@
 // The PDF file itself: objects numbered in order, every length and cross-reference offset counted in bytes.
 import { strToU8, zlibSync } from 'fflate';
 import type { PdfFont, PdfObjectSink } from './pdf-fonts.ts';
-import { PDF_PAGE_H, PDF_PAGE_W, type PdfPage } from './pdf-layout.ts';
+import type { PdfPage } from './pdf-layout.ts';
+import { PAGE_SIZE_POINTS, type PageSize } from './book-settings.ts';
 
 const encoder = { encode: (text: string): Uint8Array => strToU8(text) };
 
@@ -26,6 +27,9 @@ export function pageContent(page: PdfPage): string {
 
 export interface PdfInfo {
   title: string;
+  author?: string;
+  /** A4 when absent. */
+  pageSize?: PageSize;
 }
 
 function pdfTextString(text: string): string {
@@ -56,7 +60,9 @@ export function assembleManuscritoPdf(pages: readonly PdfPage[], fonts: readonly
   };
   const catalog = sink.add('');
   const tree = sink.add('');
-  const infoObj = sink.add(`<< /Title ${pdfTextString(info.title)} /Producer (Tramio) >>`);
+  const author = info.author?.trim() ? ` /Author ${pdfTextString(info.author.trim())}` : '';
+  const infoObj = sink.add(`<< /Title ${pdfTextString(info.title)}${author} /Producer (Tramio) >>`);
+  const { width, height } = PAGE_SIZE_POINTS[info.pageSize ?? 'A4'];
   const list = pages.length ? pages : [[]];
   const pageObjs: number[] = [];
   const usedFonts = new Set<PdfFont>();
@@ -69,7 +75,7 @@ export function assembleManuscritoPdf(pages: readonly PdfPage[], fonts: readonly
   for (const font of fonts) if (usedFonts.has(font)) fontRefs.set(font, font.write(sink));
   const resources = `<< /Font << ${[...fontRefs].map(([f, n]) => `/${f.resource} ${n} 0 R`).join(' ')} >> >>`;
   for (const content of contents) {
-    pageObjs.push(sink.add(`<< /Type /Page /Parent ${tree} 0 R /MediaBox [0 0 ${PDF_PAGE_W} ${PDF_PAGE_H}] /Resources ${resources} /Contents ${content} 0 R >>`));
+    pageObjs.push(sink.add(`<< /Type /Page /Parent ${tree} 0 R /MediaBox [0 0 ${width} ${height}] /Resources ${resources} /Contents ${content} 0 R >>`));
   }
   bodies[catalog - 1] = [encoder.encode(`<< /Type /Catalog /Pages ${tree} 0 R >>`)];
   bodies[tree - 1] = [encoder.encode(`<< /Type /Pages /Kids [${pageObjs.map((n) => `${n} 0 R`).join(' ')}] /Count ${pageObjs.length} >>`)];

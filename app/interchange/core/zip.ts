@@ -171,15 +171,15 @@ export interface ZipInput {
   store?: boolean;
 }
 
-/** A plain ZIP (no ZIP64) of the given files, deflated unless marked stored. */
-export function writeZip(files: readonly ZipInput[]): Uint8Array {
+/** A plain ZIP (no ZIP64) of the given files, deflated unless marked stored; `packed` hears each file's count once written. */
+export function writeZip(files: readonly ZipInput[], packed: (count: number) => void = () => {}): Uint8Array {
   const encoder = { encode: (text: string): Uint8Array => strToU8(text) };
   const locals: Uint8Array[] = [];
   const central: Uint8Array[] = [];
   let offset = 0;
   for (const file of files) {
     const name = encoder.encode(file.name);
-    const packed = file.store ? file.data : deflateSync(file.data, { level: 6 });
+    const data = file.store ? file.data : deflateSync(file.data, { level: 6 });
     const method = file.store ? 0 : 8;
     const crc = crc32(file.data);
     const local = new Uint8Array(30 + name.length);
@@ -190,7 +190,7 @@ export function writeZip(files: readonly ZipInput[]): Uint8Array {
     lv.setUint16(8, method, true);
     lv.setUint16(12, 0x21, true);
     lv.setUint32(14, crc, true);
-    lv.setUint32(18, packed.length, true);
+    lv.setUint32(18, data.length, true);
     lv.setUint32(22, file.data.length, true);
     lv.setUint16(26, name.length, true);
     local.set(name, 30);
@@ -203,14 +203,15 @@ export function writeZip(files: readonly ZipInput[]): Uint8Array {
     cv.setUint16(10, method, true);
     cv.setUint16(14, 0x21, true);
     cv.setUint32(16, crc, true);
-    cv.setUint32(20, packed.length, true);
+    cv.setUint32(20, data.length, true);
     cv.setUint32(24, file.data.length, true);
     cv.setUint16(28, name.length, true);
     cv.setUint32(42, offset, true);
     cen.set(name, 46);
-    locals.push(local, packed);
+    locals.push(local, data);
+    packed(locals.length / 2);
     central.push(cen);
-    offset += local.length + packed.length;
+    offset += local.length + data.length;
   }
   const centralSize = central.reduce((n, c) => n + c.length, 0);
   const end = new Uint8Array(22);

@@ -1,9 +1,10 @@
-// The shipped PDF faces read straight from the font package, for tests and benchmarks in Node.
+// The shipped faces read straight from the font package, for tests and benchmarks in Node.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readTrueType, type TrueTypeFont } from '../core/truetype.ts';
 import { trueTypeFontSet, type PdfFontSet, type PdfStyle } from '../core/pdf-fonts.ts';
-import { PDF_FACE_FILES } from '../pdf-faces.ts';
+import type { EpubFontFace } from '../core/epub-write.ts';
+import { PDF_FACE_FILES, epubFacesOf } from '../pdf-faces.ts';
 
 const FILES = join('node_modules', '@fontsource', 'eb-garamond', 'files');
 
@@ -13,4 +14,8 @@ export function nodePdfFontSet(): PdfFontSet {
     fonts: PDF_FACE_FILES[style].map((name) => readTrueType(new Uint8Array(readFileSync(join(FILES, name))))!).filter(Boolean) as TrueTypeFont[],
   }));
   return trueTypeFontSet(faces)!;
+}
+
+export function nodeEpubFaces(): EpubFontFace[] {
+  return epubFacesOf((file) => new Uint8Array(readFileSync(join(FILES, file))))!;
 }

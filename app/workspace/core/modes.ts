@@ -43,7 +43,7 @@ export const MODES: Record<Mode, ModeInfo> = {
     objetivosSeeAll: 'Ver todos os objetivos',
     objetivosItemLabel: 'objetivo',
     mainNav: nav([['resumo', 'Resumo'], ['manuscrito', 'Manuscrito'], ['personagens', 'Personagens'], ['locais', 'Locais'], ['religiao', 'Religião'], ['criaturas', 'Criaturas'], ['magia', 'Sistema de Magia']]),
-    toolsNav: nav([['objetivos', 'Estrutura Narrativa'], ['grapho', 'Grapho'], ['linha', 'Linha do tempo'], ['quadro', 'Quadro'], ['notas', 'Anotações'], ['mapas', 'Mapas'], ['glossario', 'Glossário'], ['estatisticas', 'Estatísticas']]),
+    toolsNav: nav([['objetivos', 'Estrutura Narrativa'], ['grapho', 'Grapho'], ['presenca', 'Presença'], ['linha', 'Linha do tempo'], ['quadro', 'Quadro'], ['notas', 'Anotações'], ['mapas', 'Mapas'], ['glossario', 'Glossário'], ['estatisticas', 'Estatísticas']]),
     resumoFields: {
       logline: { label: 'Logline', placeholder: 'Tagline, logline ou algo assim' },
       genre: { label: 'Gênero', placeholder: 'Fantasia sombria, romance histórico…' },
@@ -62,7 +62,7 @@ export const MODES: Record<Mode, ModeInfo> = {
     manuscritoSub: 'Onde a campanha é escrita, sessão a sessão',
     personagensLabel: 'NPCs',
     mainNav: nav([['resumo', 'Resumo'], ['manuscrito', 'Campanha'], ['sessoes', 'Sessões'], ['personagens', 'NPCs'], ['locais', 'Locais'], ['religiao', 'Religião'], ['criaturas', 'Criaturas'], ['faccoes', 'Facções']]),
-    toolsNav: nav([['objetivos', 'Estrutura Narrativa'], ['grapho', 'Grapho'], ['linha', 'Linha do tempo'], ['quadro', 'Quadro de aventuras'], ['notas', 'Anotações'], ['regras', 'Regras da casa'], ['itens', 'Itens & Magias'], ['mapas', 'Mapas'], ['rolagens', 'Tabela de rolagens']]),
+    toolsNav: nav([['objetivos', 'Estrutura Narrativa'], ['grapho', 'Grapho'], ['presenca', 'Presença'], ['linha', 'Linha do tempo'], ['quadro', 'Quadro de aventuras'], ['notas', 'Anotações'], ['regras', 'Regras da casa'], ['itens', 'Itens & Magias'], ['mapas', 'Mapas'], ['rolagens', 'Tabela de rolagens']]),
     resumoFields: {
       logline: { label: 'Premissa', placeholder: 'Uma linha que resume a campanha' },
       genre: { label: 'Sistema', placeholder: 'D&D 5e, Tormenta20, sistema próprio…' },
@@ -81,7 +81,7 @@ export const MODES: Record<Mode, ModeInfo> = {
     manuscritoSub: 'O roteiro completo da sua história em quadrinhos',
     personagensLabel: 'Personagens',
     mainNav: nav([['resumo', 'Resumo'], ['manuscrito', 'Roteiro'], ['paginas', 'Páginas/Capítulos'], ['personagens', 'Personagens'], ['locais', 'Locais'], ['religiao', 'Religião'], ['criaturas', 'Criaturas']]),
-    toolsNav: nav([['objetivos', 'Estrutura Narrativa'], ['grapho', 'Grapho'], ['linha', 'Linha do tempo'], ['quadro', 'Quadro de cenas'], ['notas', 'Anotações'], ['modelsheets', 'Model sheets'], ['storyboards', 'Storyboards'], ['refs', 'Referências visuais'], ['glossario', 'Glossário']]),
+    toolsNav: nav([['objetivos', 'Estrutura Narrativa'], ['grapho', 'Grapho'], ['presenca', 'Presença'], ['linha', 'Linha do tempo'], ['quadro', 'Quadro de cenas'], ['notas', 'Anotações'], ['modelsheets', 'Model sheets'], ['storyboards', 'Storyboards'], ['refs', 'Referências visuais'], ['glossario', 'Glossário']]),
     resumoFields: {
       logline: { label: 'Logline', placeholder: 'Tagline, logline ou algo assim' },
       genre: { label: 'Gênero', placeholder: 'Fantasia / Aventura, super-heróis, slice of life…' },

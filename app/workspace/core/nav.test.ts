@@ -7,12 +7,13 @@ const ids = (story: Story, list: 'main' | 'tools') => effectiveNav(story, list).
 const labels = (story: Story, list: 'main' | 'tools') => effectiveNav(story, list).map((i) => i.label);
 
 describe('the sidebar lists', () => {
-  it('a fresh rpg work shows its base lists with counts except on Resumo and Grapho', () => {
+  it('a fresh rpg work shows its base lists with counts except on Resumo, Grapho and Presença', () => {
     const story = defaultStoryState('rpg');
     expect(labels(story, 'main')).toEqual(['Resumo', 'Campanha', 'Sessões', 'NPCs', 'Locais', 'Religião', 'Criaturas', 'Facções']);
-    expect(labels(story, 'tools')).toEqual(['Estrutura Narrativa', 'Grapho', 'Linha do tempo', 'Quadro de aventuras', 'Anotações', 'Regras da casa', 'Itens & Magias', 'Mapas', 'Tabela de rolagens']);
+    expect(labels(story, 'tools')).toEqual(['Estrutura Narrativa', 'Grapho', 'Presença', 'Linha do tempo', 'Quadro de aventuras', 'Anotações', 'Regras da casa', 'Itens & Magias', 'Mapas', 'Tabela de rolagens']);
     expect(ids(story, 'main').map((id) => tabCount(story, 'main', id))).toEqual([null, 0, 0, 0, 0, 0, 0, 0]);
     expect(tabCount(story, 'tools', 'grapho')).toBeNull();
+    expect(tabCount(story, 'tools', 'presenca')).toBeNull();
     expect(tabCount(story, 'tools', 'objetivos')).toBe(4);
     expect(tabCount(story, 'tools', 'estatisticas')).toBeNull();
   });
@@ -41,9 +42,9 @@ describe('the sidebar lists', () => {
   });
 
   it.each([
-    ['last tools item onto the upper half of the first', 'estatisticas', 'objetivos', false, ['estatisticas', 'objetivos', 'grapho', 'linha', 'quadro', 'notas', 'mapas', 'glossario']],
-    ['first onto the lower half of the second', 'objetivos', 'grapho', true, ['grapho', 'objetivos', 'linha', 'quadro', 'notas', 'mapas', 'glossario', 'estatisticas']],
-    ['onto the empty part of the list', 'objetivos', null, true, ['grapho', 'linha', 'quadro', 'notas', 'mapas', 'glossario', 'estatisticas', 'objetivos']],
+    ['last tools item onto the upper half of the first', 'estatisticas', 'objetivos', false, ['estatisticas', 'objetivos', 'grapho', 'presenca', 'linha', 'quadro', 'notas', 'mapas', 'glossario']],
+    ['first onto the lower half of the second', 'objetivos', 'grapho', true, ['grapho', 'objetivos', 'presenca', 'linha', 'quadro', 'notas', 'mapas', 'glossario', 'estatisticas']],
+    ['onto the empty part of the list', 'objetivos', null, true, ['grapho', 'presenca', 'linha', 'quadro', 'notas', 'mapas', 'glossario', 'estatisticas', 'objetivos']],
   ])('dragging the %s', (_n, dragged, target, after, expected) => {
     const story = defaultStoryState('livro');
     expect(navReorder(story, 'tools', dragged, target, after)).toBe(true);
