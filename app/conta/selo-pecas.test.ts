@@ -25,6 +25,16 @@ describe('the sealer of pieces, synchronous and through the platform alike', () 
     expect(s.open(ids[1]!, pelaPlataforma[0]!)).toBeNull();
   });
 
+  it('a sealer handed out before a lock refuses to name or seal afterwards', async () => {
+    const s = seladorDePecas()!;
+    const { esquecerChavesDePecas } = await import('./selo-pecas.ts');
+    Object.assign(sessao, { ativa: false });
+    esquecerChavesDePecas();
+    expect(() => s.idOf('x')).toThrow('travado');
+    expect(() => s.seal('a'.repeat(64), 'x')).toThrow('travado');
+    await expect(s.sealMany([['a'.repeat(64), 'x']])).rejects.toThrow('travado');
+  });
+
   it.each([
     ['locked', () => Object.assign(sessao, { ativa: false, semConta: false })],
     ['in the legacy no-account mode', () => Object.assign(sessao, { ativa: false, semConta: true })],

@@ -12,6 +12,7 @@ import {
   textoDeBytes,
 } from './core/pecas.ts';
 import { sessao, travado } from './estado.ts';
+import { erroConta } from './erros.ts';
 import { lerRegistro } from './registro.ts';
 import { bytesDaMestraAtual } from './selo-saida.ts';
 
@@ -111,17 +112,32 @@ export function nomeDoAparelho(): string {
 export function seladorDePecas(): SeladorDePecas | null {
   if (travado() || !sessao.ativa || sessao.semConta) return null;
   const chaves = chavesAtuais();
-  if (!chaves) return null;
+  const atuais = derivadas;
+  if (!chaves || !atuais) return null;
+  // A sealer handed out before a lock must not name or seal with the keys the lock has just wiped: it fails instead,
+  // and the save that held it reports an error rather than writing pieces no key opens.
+  const vigentes = (): ChavesDePecas => {
+    if (derivadas !== atuais || travado()) throw erroConta('travado');
+    return chaves;
+  };
   return {
-    idOf: (texto) => idDeTexto(chaves.id, texto),
-    seal: (id, texto) => selarPeca(chaves.selo, id, bytesDeTexto(texto)),
+    idOf: (texto) => idDeTexto(vigentes().id, texto),
+    seal: (id, texto) => selarPeca(vigentes().selo, id, bytesDeTexto(texto)),
     open: (id, selado) => {
-      const claro = abrirPeca(chaves.selo, id, selado);
+      const claro = abrirPeca(vigentes().selo, id, selado);
       return claro ? textoDeBytes(claro) : null;
     },
-    openChecked: (id, selado) => abrirPecaConferida(chaves, id, selado),
-    openMany: (pecas) => abrirVarias(pecas, chaves, derivadas!.seloPlataforma),
-    sealMany: (pecas) => selarVarias(pecas, chaves, derivadas!.seloPlataforma),
+    openChecked: (id, selado) => abrirPecaConferida(vigentes(), id, selado),
+    openMany: async (pecas) => {
+      const abertas = await abrirVarias(pecas, vigentes(), atuais.seloPlataforma);
+      vigentes();
+      return abertas;
+    },
+    sealMany: async (pecas) => {
+      const seladas = await selarVarias(pecas, vigentes(), atuais.seloPlataforma);
+      vigentes();
+      return seladas;
+    },
     device: nomeDoAparelho(),
   };
 }
