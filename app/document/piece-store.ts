@@ -341,6 +341,8 @@ export async function collectStrayPieces(): Promise<number> {
   if (!db || !state || state.keepsUnreadable || !state.rootId || state.rootIds.size === 0) return 0;
   const stray = [...state.stored].filter((id) => !state.rootIds.has(id));
   if (!stray.length) return 0;
+  // Forgotten before the deletion is issued: a save issued meanwhile that needs one of them writes it again, after.
+  for (const id of stray) state.stored.delete(id);
   await new Promise<void>((resolve) => {
     const tx = db.transaction(IDB_STORE, 'readwrite');
     const store = tx.objectStore(IDB_STORE);
@@ -349,7 +351,6 @@ export async function collectStrayPieces(): Promise<number> {
     tx.onerror = () => resolve();
     tx.onabort = () => resolve();
   });
-  for (const id of stray) state.stored.delete(id);
   return stray.length;
 }
 
