@@ -38,7 +38,8 @@ test.beforeEach(async ({ context }) => {
 test('a group copied into another work arrives whole with fresh ids, and each work undoes only its own changes', async ({ page }) => {
   await seedBoards(page, { a: ACT, b: { cards: [{ id: 'c1', x: 100, y: 100, w: 200, h: 100, text: 'já aqui' }] } });
   await openBoard(page);
-  await centreOn(page, 4400, 2650);
+  // Far enough up that the card pressed below is clear of the zoom corner.
+  await centreOn(page, 4400, 2700);
   // A move first, so the copying work has a history of its own.
   const far = await screenOf(page, 4850, 2990);
   await page.mouse.move(far.x, far.y);

@@ -158,6 +158,11 @@ const EDITS: Array<[string, (page: Page) => Promise<void>]> = [
   ['bold across two paragraphs', async (page) => {
     await select(page, [151, 100], [152, 20]);
     await page.locator('.manu-toolbar [data-cmd="bold"]').dispatchEvent('mousedown');
+    // The first bold word fetches the bold face, and gaps stay put while text is selected: the
+    // breaks are compared once the face has arrived and the writer has moved on.
+    await page.evaluate(() => document.fonts.ready);
+    await settle(page);
+    await page.keyboard.press('ArrowRight');
   }],
 ];
 

@@ -212,6 +212,11 @@ test('keys next to a gap: Backspace and Delete reach across it, arrows jump it, 
 test('typing just before a break inside a paragraph moves the break to the new first line that does not fit', async ({ page }) => {
   await openChapter(page, LONG_PARAGRAPH);
   await caretAtGap(page, 'end-of-page-1', 20);
+  // Where the page ends depends on the face's metrics; the three letters before the caret are read, not assumed.
+  const before = await page.evaluate(() => {
+    const sel = getSelection()!;
+    return (sel.anchorNode as Text).data.slice(Math.max(0, sel.anchorOffset - 3), sel.anchorOffset);
+  });
   for (let i = 0; i < 6; i++) {
     await page.keyboard.type('outra palavra ');
     await settle(page);
@@ -223,7 +228,7 @@ test('typing just before a break inside a paragraph moves the break to the new f
   expect(gap!.nextBottom - 72).toBeGreaterThan(930);
   expect(Math.abs(gap!.nextTop - 72 - (gap!.prevTop + 16 * 1.85))).toBeLessThanOrEqual(1.5);
   // Typed spaces may arrive as no-break spaces; every word typed is there, in order.
-  expect((await plainText(page)).replace(/\u00a0/g, ' ')).toContain('ver' + 'outra palavra '.repeat(6));
+  expect((await plainText(page)).replace(/\u00a0/g, ' ')).toContain(before + 'outra palavra '.repeat(6));
 });
 
 test('remade gaps keep a caret at the start of page 2; a selection keeps them still; typing inside a page keeps the same gaps', async ({ page }) => {

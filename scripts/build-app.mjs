@@ -11,10 +11,18 @@ const OUT = 'build/app';
 const FONTS = [
   { pkg: '@fontsource/eb-garamond', weights: [400, 500, 600, 700], italic: true },
   { pkg: '@fontsource/roboto', weights: [400, 500, 700], italic: false },
+  { pkg: '@fontsource/lora', weights: [400, 500, 600, 700], italic: true },
 ];
 const SUBSETS = new Set(['latin', 'latin-ext']);
-// The PDF export embeds these faces; WOFF 1 unpacks with plain zlib, so the page needs no Brotli decoder.
-const PDF_FACES = { pkg: '@fontsource/eb-garamond', weights: [400, 700], styles: ['normal', 'italic'] };
+// The PDF export embeds these faces (the book face, and the picker's faces where a chapter names them);
+// WOFF 1 unpacks with plain zlib, so the page needs no Brotli decoder.
+const PDF_FACES = [
+  { pkg: '@fontsource/eb-garamond', stem: 'eb-garamond' },
+  { pkg: '@fontsource/lora', stem: 'lora' },
+  { pkg: '@fontsource/roboto', stem: 'roboto' },
+];
+const PDF_WEIGHTS = [400, 700];
+const PDF_STYLES = ['normal', 'italic'];
 
 export function serverOrigin(config) {
   try {
@@ -54,11 +62,13 @@ async function buildFonts() {
     }
   }
   await writeFile(join(dir, 'fontes.css'), faces.join('\n') + '\n');
-  for (const weight of PDF_FACES.weights) {
-    for (const style of PDF_FACES.styles) {
-      for (const subset of SUBSETS) {
-        const file = `eb-garamond-${subset}-${weight}-${style}.woff`;
-        await copyFile(join('node_modules', PDF_FACES.pkg, 'files', file), join(dir, file));
+  for (const face of PDF_FACES) {
+    for (const weight of PDF_WEIGHTS) {
+      for (const style of PDF_STYLES) {
+        for (const subset of SUBSETS) {
+          const file = `${face.stem}-${subset}-${weight}-${style}.woff`;
+          await copyFile(join('node_modules', face.pkg, 'files', file), join(dir, file));
+        }
       }
     }
   }

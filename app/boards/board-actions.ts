@@ -5,6 +5,7 @@ import { state } from '../document/library-state.ts';
 import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
+import { markFresh } from './fresh-items.ts';
 import { boardTypeById, type BoardType } from './core/board-types.ts';
 import { newEntityRecord, type EntityRecord, type PlacePreset } from './core/entity-record.ts';
 
@@ -44,10 +45,13 @@ export function storyboardPreviewOpener(): (() => void) | null {
 export function createBoardRecord(type: string, preset?: PlacePreset): EntityRecord {
   const config = boardTypeById(type)!;
   const record = newEntityRecord(config, uid(), preset);
-  liveCollection(config).push(record);
+  const list = liveCollection(config);
+  list.push(record);
   ui.detail = { type, id: record.id };
+  markFresh(list, record, ['id', 'level', 'parentId'], () => ui.activeTab === type && ui.detail?.type === type && ui.detail.id === record.id);
   scheduleSave();
   render();
+  document.querySelector<HTMLInputElement>('.board-detail [data-field="name"]')?.focus();
   return record;
 }
 

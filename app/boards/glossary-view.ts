@@ -7,6 +7,7 @@ import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { currentLocale } from '../workspace/i18n.ts';
 import { icon } from '../workspace/icons.ts';
 import { confirmDelete } from './confirm-delete.ts';
+import { focusIn, markFresh } from './fresh-items.ts';
 import { glossaryOrder } from './core/glossary-sort.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
 import { trashItem } from '../document/trash-ops.ts';
@@ -45,9 +46,11 @@ export function bindGlossario(main: HTMLElement): void {
     const button = (event.target as Element).closest<HTMLElement>('[data-act]');
     if (button?.dataset.act === 'add') {
       const id = uid();
-      state.glossary.push({ id, term: '', definition: '' });
+      const term = { id, term: '', definition: '' };
+      state.glossary.push(term);
       scheduleSave();
       render();
+      markFresh(state.glossary, term, ['id'], focusIn('.term-row', id));
       main.querySelector<HTMLInputElement>(`.term-row[data-id="${id}"] .term-name`)?.focus();
     } else if (button?.dataset.act === 'remove') {
       const found = recordOf(state.glossary, button, '.term-row');

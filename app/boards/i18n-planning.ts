@@ -56,6 +56,7 @@ export const EN: Record<string, string> = {
   'Criar sessão': 'Create session',
   'nova sessão': 'new session',
   'Nome da sessão (ex.: Sessão {n} — Ventos de sal)': 'Session name (e.g. Session {n} — Salt Winds)',
+  'Data da sessão': 'Session date',
   'Resumo, ganchos e o que deve acontecer': 'Summary, hooks and what should happen',
   'Excluir sessão': 'Delete session',
   // Maps
@@ -160,6 +161,7 @@ export const ES: Record<string, string> = {
   'Criar sessão': 'Crear sesión',
   'nova sessão': 'nueva sesión',
   'Nome da sessão (ex.: Sessão {n} — Ventos de sal)': 'Nombre de la sesión (p. ej.: Sesión {n} — Vientos de sal)',
+  'Data da sessão': 'Fecha de la sesión',
   'Resumo, ganchos e o que deve acontecer': 'Resumen, ganchos y lo que debe suceder',
   'Excluir sessão': 'Eliminar sesión',
   // Maps

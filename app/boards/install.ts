@@ -1,7 +1,10 @@
 // The world boards join the workspace: one view per board tab.
-import { registerView } from '../workspace/render.ts';
+import { onBeforeDraw, registerView, render } from '../workspace/render.ts';
+import { dropLeftEmpty } from './fresh-items.ts';
 import { modeInfo } from '../workspace/core/modes.ts';
 import { state } from '../document/library-state.ts';
+import { ui } from '../workspace/page-state.ts';
+import { onPageKey } from '../workspace/page-handlers.ts';
 import { BOARD_TYPES } from './core/board-types.ts';
 import { bindBoard, renderBoard } from './board-view.ts';
 import { keepThumbs } from './thumbs.ts';
@@ -22,8 +25,19 @@ function shownIn(main: HTMLElement): string {
   return detail ? `detail:${detail.dataset.record ?? ''}` : 'list';
 }
 
+/** Escape leaves an open record for its board's list, as "← voltar" does. */
+function closeRecordOnEscape(event: KeyboardEvent): boolean {
+  if (event.key !== 'Escape' || event.isComposing || !ui.detail || ui.detail.type !== ui.activeTab) return false;
+  event.preventDefault();
+  ui.detail = undefined;
+  render();
+  return true;
+}
+
 export function installBoards(): void {
   registerTexts(boardTexts);
+  onPageKey(closeRecordOnEscape);
+  onBeforeDraw(dropLeftEmpty);
   for (const type of BOARD_TYPES) {
     const heading = HEADINGS[type.id];
     registerView(type.id, {

@@ -6,6 +6,7 @@ import { state } from '../document/library-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
 import { confirmDelete } from './confirm-delete.ts';
+import { focusIn, markFresh } from './fresh-items.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
 import { trashItem } from '../document/trash-ops.ts';
 
@@ -41,9 +42,11 @@ export function bindNotas(main: HTMLElement): void {
   root.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('[data-act]');
     if (button?.dataset.act === 'add') {
-      state.notes.unshift({ id: uid(), title: '', content: '' });
+      const note = { id: uid(), title: '', content: '' };
+      state.notes.unshift(note);
       scheduleSave();
       render();
+      markFresh(state.notes, note, ['id'], focusIn('.note-card', note.id));
       main.querySelector<HTMLInputElement>('.note-card .note-title')?.focus();
     } else if (button?.dataset.act === 'remove') {
       const found = recordOf(state.notes, button, '.note-card');

@@ -5,6 +5,7 @@ import { escapeHtml } from '../document/sanitize.ts';
 import { state } from '../document/library-state.ts';
 import { render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { icon } from '../workspace/icons.ts';
+import { isDayKey } from '../workspace/core/dates.ts';
 import { nextStatus, SESSION_STATUS_LABEL, statusOf } from './core/structures-status.ts';
 import { newSessionTitle } from './core/sessions-title.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, removeButton, sizeGrowables, textOf } from './planning-parts.ts';
@@ -26,7 +27,10 @@ function sessionRowHtml(session: Record<string, unknown>, position: number): str
   const status = statusOf(session.status);
   return `<li class="session-row" data-id="${escapeHtml(textOf(session.id))}">${statusButtonHtml(status)}
     <div class="session-texts">
-      <input type="text" class="session-title" data-field="title" value="${escapeHtml(textOf(session.title))}" placeholder="${escapeHtml(`Nome da sessão (ex.: Sessão ${position} — Ventos de sal)`)}" autocomplete="off">
+      <div class="session-head">
+        <input type="text" class="session-title" data-field="title" value="${escapeHtml(textOf(session.title))}" placeholder="${escapeHtml(`Nome da sessão (ex.: Sessão ${position} — Ventos de sal)`)}" autocomplete="off">
+        <label class="session-date"><span>Data da sessão</span><input type="date" data-field="date" value="${escapeHtml(isDayKey(session.date) ? session.date : '')}"></label>
+      </div>
       <textarea class="session-summary plan-grow" data-field="summary" rows="2" placeholder="Resumo, ganchos e o que deve acontecer">${escapeHtml(textOf(session.summary))}</textarea>
       ${sessionLogHtml(session, isLatestSession(session))}
     </div>
@@ -58,9 +62,14 @@ export function bindSessoes(main: HTMLElement): void {
     const act = button?.dataset.act;
     if (!button || !act) return;
     if (act === 'add') {
-      state.sessions.push({ id: uid(), title: newSessionTitle(state.sessions), status: 'pendente', summary: '' });
+      const id = uid();
+      state.sessions.push({ id, title: newSessionTitle(state.sessions), status: 'pendente', summary: '', date: '' });
       scheduleSave();
       render();
+      // The new session's name is selected, so typing replaces the numbered title.
+      const field = main.querySelector<HTMLInputElement>(`.session-row[data-id="${CSS.escape(id)}"] .session-title`);
+      field?.focus();
+      field?.select();
       return;
     }
     const found = recordOf(state.sessions, button, '.session-row');
@@ -77,9 +86,11 @@ export function bindSessoes(main: HTMLElement): void {
   root.addEventListener('input', (event) => {
     const box = event.target as HTMLInputElement | HTMLTextAreaElement;
     const field = box.dataset.field;
-    if (field !== 'title' && field !== 'summary') return;
+    if (field !== 'title' && field !== 'summary' && field !== 'date') return;
     const found = recordOf(state.sessions, box, '.session-row');
     if (!found) return;
+    // The date field gives a calendar day or nothing while a date is only half typed.
+    if (field === 'date' && box.value && !isDayKey(box.value)) return;
     found.item[field] = box.value;
     growOnInput(box);
     scheduleSave();

@@ -10,6 +10,7 @@ import { GOAL_STATUS_LABEL, nextStatus, STATUS_ICON, statusOf } from './core/str
 import { emptyState, itemsOf, recordOf, removeButton, textOf } from './planning-parts.ts';
 import { openStructureMenu } from './structures-menu.ts';
 import { confirmDelete } from './confirm-delete.ts';
+import { focusIn, markFresh } from './fresh-items.ts';
 import { trashItem } from '../document/trash-ops.ts';
 
 /** The status is the program's word, not the writer's. */
@@ -68,9 +69,12 @@ export function bindObjetivos(main: HTMLElement): void {
     }
     if (act === 'add') {
       if (!Array.isArray(state.goals)) state.goals = [];
-      state.goals.push({ id: uid(), title: '', chapterRef: '', status: 'pendente' });
+      const goal = { id: uid(), title: '', chapterRef: '', status: 'pendente' };
+      state.goals.push(goal);
       scheduleSave();
       render();
+      markFresh(state.goals, goal, ['id', 'status'], focusIn('.goal-row', goal.id));
+      main.querySelector<HTMLInputElement>(`.goal-row[data-id="${CSS.escape(goal.id)}"] input`)?.focus();
       return;
     }
     const found = recordOf(state.goals, button, '.goal-row');

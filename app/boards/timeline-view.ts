@@ -8,6 +8,7 @@ import { renderTabs } from '../workspace/sidebar-tabs.ts';
 import { icon } from '../workspace/icons.ts';
 import { orderedPositions, parseSortKey, sortKeyAfterDateEdit, sortKeyOf, eventLinks } from './core/timeline-order.ts';
 import { confirmDelete } from './confirm-delete.ts';
+import { focusIn, markFresh } from './fresh-items.ts';
 import { emptyState, growOnInput, itemsOf, primaryButton, recordOf, sizeGrowables } from './planning-parts.ts';
 import { EVENT_LINK_TYPES, chipsHtml, timelineCardHtml } from './timeline-card.ts';
 import { openLinkPicker } from './link-picker.ts';
@@ -119,6 +120,8 @@ function appendEvent(root: HTMLElement): void {
   const addRow = list?.querySelector(':scope > .tl-add-row');
   if (!list || !addRow) {
     render();
+    markFresh(state.timeline, event, ['id'], focusIn('.tl-item', event.id));
+    root.ownerDocument.querySelector<HTMLInputElement>(`.tl-item[data-id="${event.id}"] .tl-title`)?.focus();
     return;
   }
   const last = addRow.previousElementSibling?.querySelector<HTMLElement>('.tl-block-list');
@@ -128,6 +131,7 @@ function appendEvent(root: HTMLElement): void {
   renderTabs();
   const card = root.querySelector<HTMLElement>(`.tl-item[data-id="${event.id}"]`);
   if (card) sizeGrowables(card);
+  markFresh(state.timeline, event, ['id'], focusIn('.tl-item', event.id));
   card?.querySelector<HTMLInputElement>('.tl-title')?.focus();
 }
 

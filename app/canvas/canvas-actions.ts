@@ -3,8 +3,8 @@ import { state } from '../document/library-state.ts';
 import { render } from '../workspace/render.ts';
 import { readBoundedPicture } from '../workspace/image-intake.ts';
 import { t } from '../workspace/i18n.ts';
-import type { Card, Group, Point } from './core/canvas-model.ts';
-import { clampPosition } from './core/clamp.ts';
+import type { Card, Group, Point, Rect } from './core/canvas-model.ts';
+import { CARD_TOP_ROOM, GROUP_TOP_ROOM, fitInView } from './core/placement.ts';
 import { copySelection, pasteClipboard } from './core/clipboard.ts';
 import { redoStep, undoStep } from './core/history.ts';
 import { imageCardSize } from './core/image-card.ts';
@@ -41,8 +41,17 @@ export function visibleCentre(): Point {
   return { x: (vp.scrollLeft + vp.clientWidth / 2) / z, y: (vp.scrollTop + vp.clientHeight / 2) / z };
 }
 
-function centredAt(point: Point, w: number, h: number, dx: number, dy: number): Point {
-  return clampPosition(point.x - dx, point.y - dy, w, h);
+/** The part of the surface the viewport shows, in model units; null with no board on screen. */
+export function visibleRect(): Rect | null {
+  const vp = live.viewport;
+  const z = canvasView.zoom;
+  if (!vp || !vp.isConnected || !vp.clientWidth) return null;
+  return { x: vp.scrollLeft / z, y: vp.scrollTop / z, w: vp.clientWidth / z, h: vp.clientHeight / z };
+}
+
+/** Centred on the point, then kept inside what the writer sees, with room for the toolbar above it. */
+function centredAt(point: Point, w: number, h: number, dx: number, dy: number, topRoom = CARD_TOP_ROOM): Point {
+  return fitInView({ x: point.x - dx, y: point.y - dy }, w, h, visibleRect(), topRoom);
 }
 
 export function addCardHandler(at?: Point): void {
@@ -56,7 +65,7 @@ export function addCardHandler(at?: Point): void {
 
 export function addGroupHandler(at: Point): void {
   pushCanvasUndo();
-  const group: Group = { id: newId(), ...centredAt(at, 380, 260, 180, 110), w: 380, h: 260, title: '', color: 'default' };
+  const group: Group = { id: newId(), ...centredAt(at, 380, 260, 180, 110, GROUP_TOP_ROOM), w: 380, h: 260, title: '', color: 'default' };
   board().groups.push(group);
   selectOnly('group', group.id);
   commit();
@@ -149,7 +158,7 @@ export function addImageCardFromDataUrl(dataUrl: string, width: number, height: 
   const centre = at ?? canvasView.mouse ?? visibleCentre();
   const size = imageCardSize(width, height);
   pushCanvasUndo();
-  const card: Card = { id: newId(), ...clampPosition(centre.x - size.w / 2, centre.y - size.h / 2, size.w, size.h), ...size, text: '', color: 'default', image: dataUrl };
+  const card: Card = { id: newId(), ...centredAt(centre, size.w, size.h, size.w / 2, size.h / 2), ...size, text: '', color: 'default', image: dataUrl };
   board().cards.push(card);
   selectOnly('card', card.id);
 }

@@ -8,7 +8,9 @@ import { indexBoard, live, recolorNode, redrawConnectionsForCard, showSelection 
 import { addCardHandler } from './canvas-actions.ts';
 import { startConnector, startMarquee, startNodeDrag, startPan, startResize, toModel } from './canvas-drag.ts';
 import { openConnToolbar, handleConnToolbarClick } from './canvas-conn-toolbar.ts';
-import { openCanvasMenu } from './canvas-menu.ts';
+import { openCanvasMenu, openNodeMenu } from './canvas-menu.ts';
+import { bindZoomBar } from './canvas-zoom-bar.ts';
+import { zoomLabel } from './canvas-render.ts';
 import { pictureUrl, releasePicturesExcept } from './canvas-pictures.ts';
 import { trashCanvas } from '../document/trash-ops.ts';
 
@@ -30,6 +32,8 @@ export function applyCanvasZoom(next: number, anchor?: { x: number; y: number })
   live.surface!.style.transform = `scale(${zoom})`;
   vp.scrollLeft = mx * zoom - ax;
   vp.scrollTop = my * zoom - ay;
+  const level = document.getElementById('cv-zoom-level');
+  if (level) level.textContent = zoomLabel(zoom);
 }
 
 export function focusTableCell(cardId: string, row: number): void {
@@ -134,9 +138,17 @@ function onClick(event: MouseEvent): void {
 
 function onDoubleClick(event: MouseEvent): void {
   const target = event.target as Element;
-  if (target.closest('.cv-dot, .cv-resize, .cv-toolbar')) return;
+  if (target.closest('.cv-dot, .cv-resize, .cv-toolbar, .cv-conn-toolbar, .cv-empty, .cv-conn-hit')) return;
   const hit = nodeOf(target);
-  if (!hit || hit.el.classList.contains('editing')) return;
+  if (!hit) {
+    // A double-click on the empty board writes a card there, ready for its text.
+    if (!live.surface?.contains(target) && target !== live.viewport) return;
+    addCardHandler(toModel(event.clientX, event.clientY));
+    const id = canvasSelection.single?.id;
+    if (id) startEditingCard(id);
+    return;
+  }
+  if (hit.el.classList.contains('editing')) return;
   if (hit.isGroup) {
     const field = hit.el.querySelector<HTMLInputElement>('.cv-group-title')!;
     pushCanvasUndo();
@@ -152,6 +164,17 @@ function onDoubleClick(event: MouseEvent): void {
     field.focus();
     field.setSelectionRange(field.value.length, field.value.length);
   }
+}
+
+/** Puts a card's text (or a group's title) into the editing state with the caret at its end; the undo entry is the caller's. */
+export function startEditingCard(id: string): void {
+  const el = live.nodes.get(id);
+  const field = el?.querySelector<HTMLInputElement | HTMLTextAreaElement>('.cv-text, .cv-group-title, .cv-table-title');
+  if (!el || !field) return;
+  el.classList.add('editing');
+  field.tabIndex = 0;
+  field.focus();
+  field.setSelectionRange(field.value.length, field.value.length);
 }
 
 function onInput(event: Event): void {
@@ -200,6 +223,8 @@ function onFocusOut(event: FocusEvent): void {
 }
 
 function onWheel(event: WheelEvent): void {
+  // A menu placed for the board as it was would float over the wrong items once the board moves.
+  closeMenu('canvas-menu');
   if (event.ctrlKey || event.metaKey) {
     event.preventDefault();
     applyCanvasZoom(canvasView.zoom * Math.exp(-0.0015 * event.deltaY), { x: event.clientX, y: event.clientY });
@@ -209,10 +234,25 @@ function onWheel(event: WheelEvent): void {
   }
 }
 
+// Where the board stood when its menu opened: a scroll event that arrives late for an earlier
+// scroll must not close a menu opened after it.
+let menuScroll = { left: 0, top: 0 };
+
+function closeMenuIfBoardMoved(): void {
+  const vp = live.viewport;
+  if (!vp || (vp.scrollLeft === menuScroll.left && vp.scrollTop === menuScroll.top)) return;
+  closeMenu('canvas-menu');
+}
+
 function onContextMenu(event: MouseEvent): void {
   event.preventDefault();
   closeMenu('canvas-menu');
-  if (nodeOf(event.target as Element)) return;
+  menuScroll = { left: live.viewport?.scrollLeft ?? 0, top: live.viewport?.scrollTop ?? 0 };
+  const hit = nodeOf(event.target as Element);
+  if (hit) {
+    openNodeMenu(event.clientX, event.clientY, hit.node.id, hit.isGroup, startEditingCard);
+    return;
+  }
   openCanvasMenu(event.clientX, event.clientY, toModel(event.clientX, event.clientY));
 }
 
@@ -261,8 +301,10 @@ export function bindCanvas(main: HTMLElement): void {
   vp.addEventListener('keydown', onFieldKey);
   vp.addEventListener('focusout', onFocusOut);
   vp.addEventListener('wheel', onWheel, { passive: false });
+  vp.addEventListener('scroll', closeMenuIfBoardMoved, { passive: true });
   vp.addEventListener('contextmenu', onContextMenu);
   vp.addEventListener('dragstart', (e) => (e.target as Element).closest?.('.cv-img') && e.preventDefault());
+  bindZoomBar(main, (zoom) => applyCanvasZoom(zoom));
   showPictures();
   measureTables();
   showSelection();

@@ -1,9 +1,10 @@
 // The toolbar of a selected connection: colour, line style and delete, changed in place.
 import { render } from '../workspace/render.ts';
-import { COLOR_HEX, LINE_STYLES, colorOf, isColor, lineStyleOf, type LineStyle } from './core/canvas-model.ts';
+import { escapeHtml } from '../document/sanitize.ts';
+import { COLOR_HEX, CONN_LABEL_MAX, LINE_STYLES, colorOf, isColor, lineStyleOf, type LineStyle } from './core/canvas-model.ts';
 import { board, canvasSelection, pushCanvasUndo, saveBoard } from './canvas-state.ts';
 import { clearCanvasSelection, closeConnToolbar, live, setConnPath, showSelection } from './canvas-dom.ts';
-import { swatchesHtml } from './canvas-render.ts';
+import { connLabel, swatchesHtml } from './canvas-render.ts';
 
 const STYLE_LABELS: Record<LineStyle, string> = { reta: 'Reta', tracejada: 'Tracejada', ondulada: 'Ondulada' };
 const STYLE_SAMPLES: Record<LineStyle, string> = {
@@ -18,7 +19,53 @@ function toolbarHtml(id: string): string {
   const styles = LINE_STYLES.map(
     (s) => `<button type="button" class="cv-style${s === style ? ' active' : ''}" data-style="${s}" title="${STYLE_LABELS[s]}"><svg viewBox="0 0 24 16" width="24" height="16" fill="none" stroke="currentColor" stroke-width="2">${STYLE_SAMPLES[s]}</svg></button>`,
   ).join('');
-  return `${swatchesHtml(colorOf(conn))}<span class="cv-sep"></span>${styles}<button type="button" class="cv-del" data-act="delete-conn" title="Excluir seta">✕</button>`;
+  const label = typeof conn.label === 'string' ? conn.label : '';
+  return `${swatchesHtml(colorOf(conn))}<span class="cv-sep"></span>${styles}<span class="cv-sep"></span>` +
+    `<input type="text" class="cv-conn-label-field" value="${escapeHtml(label)}" maxlength="${CONN_LABEL_MAX}" placeholder="Rótulo da seta" aria-label="Rótulo da seta" autocomplete="off" spellcheck="false">` +
+    `<button type="button" class="cv-del" data-act="delete-conn" title="Excluir seta">✕</button>`;
+}
+
+/** Writes the label into the arrow and its drawing; the first keystroke of an edit is one undo step. */
+function bindLabelField(bar: HTMLElement, id: string): void {
+  const field = bar.querySelector<HTMLInputElement>('.cv-conn-label-field');
+  if (!field) return;
+  let undoTaken = false;
+  field.addEventListener('focus', () => {
+    undoTaken = false;
+  });
+  field.addEventListener('input', () => {
+    const conn = board().connections.find((k) => k.id === id);
+    const els = live.conns.get(id);
+    if (!conn || !els) return;
+    if (!undoTaken) {
+      pushCanvasUndo();
+      undoTaken = true;
+    }
+    const text = field.value.slice(0, CONN_LABEL_MAX);
+    if (text.trim()) conn.label = text;
+    else delete conn.label;
+    let label = els.g.querySelector('.cv-conn-label');
+    if (!connLabel(conn)) label?.remove();
+    else {
+      if (!label) {
+        label = document.createElementNS('http://www.w3.org/2000/svg', 'text');
+        label.setAttribute('class', 'cv-conn-label');
+        label.setAttribute('text-anchor', 'middle');
+        label.setAttribute('dominant-baseline', 'middle');
+        els.g.append(label);
+      }
+      label.textContent = text;
+      setConnPath(conn, true);
+    }
+    saveBoard();
+  });
+  field.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' || event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      field.blur();
+    }
+  });
 }
 
 export function openConnToolbar(id: string): void {
@@ -36,6 +83,7 @@ export function openConnToolbar(id: string): void {
   bar.style.transform = `translate(${mid.x}px,${mid.y}px) translate(-50%, -130%)`;
   live.surface!.append(bar);
   live.connToolbar = bar;
+  bindLabelField(bar, id);
 }
 
 /** True when the click belonged to the connection toolbar. */

@@ -1,7 +1,7 @@
 // The drawn board's lookups, rebuilt at every bind: element by id and connections by node, so a
 // drag touches only what moves instead of searching thousands of elements per pointer move.
 import { colorOf, type CanvasNode, type Connection } from './core/canvas-model.ts';
-import { connDBetween } from './core/geometry.ts';
+import { connDBetween, connMidpoint } from './core/geometry.ts';
 import { board, canvasSelection } from './canvas-state.ts';
 import { itemToolbarHtml, placeStyle, shownSelection } from './canvas-render.ts';
 
@@ -42,7 +42,7 @@ export function indexBoard(root: HTMLElement): void {
     if (el.classList.contains('selected')) live.selected.add(el);
   }
   for (const g of Array.from(root.querySelectorAll<SVGGElement>('g[data-conn]'))) {
-    live.conns.set(g.dataset.conn!, { g, hit: g.firstElementChild as SVGPathElement, line: g.lastElementChild as SVGPathElement });
+    live.conns.set(g.dataset.conn!, { g, hit: g.querySelector<SVGPathElement>('.cv-conn-hit')!, line: g.querySelector<SVGPathElement>('.cv-conn-line')! });
   }
   for (const conn of board().connections) {
     for (const end of new Set([conn.from, conn.to])) {
@@ -57,9 +57,17 @@ export function indexBoard(root: HTMLElement): void {
 export function setConnPath(conn: Connection, lineOnly = false): void {
   const els = live.conns.get(conn.id);
   if (!els) return;
-  const d = connDBetween(live.records.get(conn.from), live.records.get(conn.to), conn);
+  const from = live.records.get(conn.from);
+  const to = live.records.get(conn.to);
+  const d = connDBetween(from, to, conn);
   if (!lineOnly) els.hit.setAttribute('d', d);
   els.line.setAttribute('d', d);
+  const label = els.g.querySelector('.cv-conn-label');
+  const mid = label && connMidpoint(from, to, conn);
+  if (label && mid) {
+    label.setAttribute('x', String(mid.x));
+    label.setAttribute('y', String(mid.y));
+  }
 }
 
 /** Recomputes, in place, every connection that starts or ends at the node. */

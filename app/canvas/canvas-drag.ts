@@ -16,7 +16,8 @@ import {
   type Side,
 } from './core/canvas-model.ts';
 import { clampSharedOffset } from './core/clamp.ts';
-import { draftD, nearestSide, oppositeSide } from './core/geometry.ts';
+import { anchorPoint, draftD, oppositeSide } from './core/geometry.ts';
+import { endSideFor, yClearOfGroupTitle } from './core/placement.ts';
 import { snapshotCanvas } from './core/history.ts';
 import { clampPosition } from './core/clamp.ts';
 import { board, canvasSelection, canvasView, newId, pushCanvasUndo, saveBoard, selectOnly } from './canvas-state.ts';
@@ -47,6 +48,20 @@ function movingSet(id: string, isGroup: boolean): { cards: Card[]; nodes: Canvas
   const cards = canvas.cards.filter((c) => cardIds.has(c.id));
   const groups = canvas.groups.filter((g) => groupIds.has(g.id));
   return { cards, nodes: [...groups, ...cards] };
+}
+
+/** Cards dropped into a group that stays put slide down under its title rather than cover it. */
+function keepCardsClearOfTitles(cards: readonly Card[], moving: ReadonlySet<string>, conns: ReturnType<typeof connectionsOf>): void {
+  const still = board().groups.filter((g) => !moving.has(g.id));
+  let shifted = false;
+  for (const card of cards) {
+    const y = yClearOfGroupTitle(card, still);
+    if (y === null) continue;
+    card.y = y;
+    placeNode(card.id);
+    shifted = true;
+  }
+  if (shifted) for (const conn of conns) setConnPath(conn);
 }
 
 export function startNodeDrag(event: PointerEvent, el: HTMLElement): void {
@@ -95,6 +110,7 @@ export function startNodeDrag(event: PointerEvent, el: HTMLElement): void {
         showSelection();
         return;
       }
+      keepCardsClearOfTitles(cards, new Set(ids), conns);
       pushCanvasUndo(before);
       saveBoard();
     },
@@ -213,7 +229,9 @@ export function startConnector(event: PointerEvent, el: HTMLElement, side: Side)
       if (target === owner) return;
       if (target) {
         const box = hit!.getBoundingClientRect();
-        const toSide = nearestSide({ x: box.left, y: box.top, w: box.width, h: box.height }, { x: e.clientX, y: e.clientY });
+        const ownerBox = live.nodes.get(owner)?.getBoundingClientRect();
+        const start = ownerBox ? anchorPoint({ x: ownerBox.left, y: ownerBox.top, w: ownerBox.width, h: ownerBox.height }, side) : { x: e.clientX, y: e.clientY };
+        const toSide = endSideFor({ x: box.left, y: box.top, w: box.width, h: box.height }, { x: e.clientX, y: e.clientY }, start);
         pushCanvasUndo();
         board().connections.push({ id: newId(), from: owner, fromSide: side, to: target, toSide });
       } else {

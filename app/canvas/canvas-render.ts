@@ -16,7 +16,7 @@ import {
   type Connection,
   type Group,
 } from './core/canvas-model.ts';
-import { connDBetween } from './core/geometry.ts';
+import { connDBetween, connMidpoint } from './core/geometry.ts';
 import { board, canvasSelection, canvasView } from './canvas-state.ts';
 
 export const COLOR_NAMES: Record<CanvasColor, string> = {
@@ -85,10 +85,36 @@ export function connLineAttrs(conn: Connection): string {
   return `stroke="${COLOR_HEX[color]}" marker-end="url(#cv-arrow-${color})"${lineStyleOf(conn) === 'tracejada' ? ' stroke-dasharray="7 5"' : ''}`;
 }
 
+/** An arrow's label as the writer wrote it; blank is no label. */
+export function connLabel(conn: Connection): string {
+  return typeof conn.label === 'string' && conn.label.trim() ? conn.label : '';
+}
+
+function connLabelHtml(from: Card | Group | undefined, to: Card | Group | undefined, conn: Connection): string {
+  const label = connLabel(conn);
+  const mid = label ? connMidpoint(from, to, conn) : null;
+  return mid ? `<text class="cv-conn-label" x="${mid.x}" y="${mid.y}" text-anchor="middle" dominant-baseline="middle">${escapeHtml(label)}</text>` : '';
+}
+
 function connHtml(nodes: ReadonlyMap<string, Card | Group>, conn: Connection, selected: boolean): string {
-  const d = connDBetween(nodes.get(conn.from), nodes.get(conn.to), conn);
+  const from = nodes.get(conn.from);
+  const to = nodes.get(conn.to);
+  const d = connDBetween(from, to, conn);
   const id = escapeHtml(conn.id);
-  return `<g class="cv-conn${selected ? ' selected' : ''}" data-conn="${id}"><path class="cv-conn-hit" d="${d}"></path><path class="cv-conn-line" d="${d}" ${connLineAttrs(conn)}></path></g>`;
+  return `<g class="cv-conn${selected ? ' selected' : ''}" data-conn="${id}"><path class="cv-conn-hit" d="${d}"></path><path class="cv-conn-line" d="${d}" ${connLineAttrs(conn)}></path>${connLabelHtml(from, to, conn)}</g>`;
+}
+
+export function zoomLabel(zoom: number): string {
+  return `${Math.round(zoom * 100)} %`;
+}
+
+/** Outside the scrolling viewport, so it stays in its corner while the board moves. */
+function zoomBarHtml(): string {
+  return `<div class="cv-zoom-bar" role="toolbar" aria-label="Zoom do quadro">` +
+    `<button type="button" data-zoom="out" title="Afastar (Ctrl+roda do mouse)" aria-label="Afastar (Ctrl+roda do mouse)">−</button>` +
+    `<button type="button" data-zoom="reset" id="cv-zoom-level" class="cv-zoom-level" title="Voltar a 100 %" data-i18n-skip>${zoomLabel(canvasView.zoom)}</button>` +
+    `<button type="button" data-zoom="in" title="Aproximar (Ctrl+roda do mouse)" aria-label="Aproximar (Ctrl+roda do mouse)">+</button>` +
+    `<button type="button" data-zoom="fit" class="cv-zoom-fit" title="Mostrar todo o quadro">Ajustar</button></div>`;
 }
 
 function emptyNotice(): string {
@@ -127,6 +153,6 @@ export function renderCanvas(): string {
   for (const g of groupsInDrawingOrder(canvas.groups)) parts.push(groupHtml(g, groups.has(g.id)));
   for (const c of canvas.cards) parts.push(cardHtml(c, cards.has(c.id)));
   if (!canvas.cards.length && !canvas.groups.length) parts.push(emptyNotice());
-  parts.push('</div></div></div></div>');
+  parts.push(`</div></div></div>${zoomBarHtml()}</div>`);
   return parts.join('');
 }

@@ -1,6 +1,17 @@
 // The board's interface texts in English and Spanish; the Portuguese text is the key.
 
 export const EN: Record<string, string> = {
+  'Editar': 'Edit',
+  'Renomear grupo': 'Rename group',
+  'Cor': 'Colour',
+  'Duplicar': 'Duplicate',
+  'Rótulo da seta': 'Arrow label',
+  'Zoom do quadro': 'Board zoom',
+  'Afastar (Ctrl+roda do mouse)': 'Zoom out (Ctrl+mouse wheel)',
+  'Aproximar (Ctrl+roda do mouse)': 'Zoom in (Ctrl+mouse wheel)',
+  'Voltar a 100 %': 'Back to 100 %',
+  'Mostrar todo o quadro': 'Show the whole board',
+  'Ajustar': 'Fit',
   'Quadro vazio': 'Empty board',
   'Clique com o botão direito em qualquer lugar do quadro para criar um cartão ou um grupo.': 'Right-click anywhere on the board to create a card or a group.',
   'Criar cartão': 'Create card',
@@ -37,6 +48,17 @@ export const EN: Record<string, string> = {
 };
 
 export const ES: Record<string, string> = {
+  'Editar': 'Editar',
+  'Renomear grupo': 'Renombrar grupo',
+  'Cor': 'Color',
+  'Duplicar': 'Duplicar',
+  'Rótulo da seta': 'Etiqueta de la flecha',
+  'Zoom do quadro': 'Zoom del tablero',
+  'Afastar (Ctrl+roda do mouse)': 'Alejar (Ctrl+rueda del ratón)',
+  'Aproximar (Ctrl+roda do mouse)': 'Acercar (Ctrl+rueda del ratón)',
+  'Voltar a 100 %': 'Volver a 100 %',
+  'Mostrar todo o quadro': 'Mostrar todo el tablero',
+  'Ajustar': 'Ajustar',
   'Quadro vazio': 'Tablero vacío',
   'Clique com o botão direito em qualquer lugar do quadro para criar um cartão ou um grupo.': 'Haz clic derecho en cualquier lugar del tablero para crear una tarjeta o un grupo.',
   'Criar cartão': 'Crear tarjeta',

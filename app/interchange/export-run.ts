@@ -5,11 +5,11 @@ import { offerDownload } from '../document/download.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { chapterTree } from '../document/text.ts';
 import { t, tf } from '../workspace/i18n.ts';
-import { buildManuscritoExportData, exportSettings } from './exports.ts';
+import { buildManuscritoExportData, exportSettings, familiesNamedIn } from './exports.ts';
 import { plainTreeOf, runExportJob, type ExportFormat, type ExportJob, type ExportOutput, type JobChapter } from './core/export-job.ts';
 import { chaptersToExport } from './core/book-settings.ts';
 import { standardFontSet } from './core/pdf-fonts.ts';
-import { epubFontFaces, pdfFontSet } from './pdf-faces.ts';
+import { docxFontFiles, epubFontFaces, pdfFontSet } from './pdf-faces.ts';
 import type { WorkerReply, WorkerRequest } from './export.worker.ts';
 
 export const EXPORT_WORKER_URL = 'export.worker.js';
@@ -98,9 +98,10 @@ function startWorker(): Worker | null {
 }
 
 async function onPage(job: ExportJob, chapters: JobChapter[], run: Running): Promise<ExportOutput> {
-  const pdf = job.format === 'pdf' ? (await pdfFontSet()).fonts : standardFontSet();
+  const pdf = job.format === 'pdf' ? (await pdfFontSet(job.families)).fonts : standardFontSet();
   const epub = job.format === 'epub' && job.settings.embedFont ? await epubFontFaces() : null;
-  return runExportJob(job, chapters, { pdf, epub }, (d) => setProgress(run, READ_SHARE + d * (1 - READ_SHARE)));
+  const docx = job.format === 'docx' ? await docxFontFiles(job.families) : [];
+  return runExportJob(job, chapters, { pdf, epub, docx }, (d) => setProgress(run, READ_SHARE + d * (1 - READ_SHARE)));
 }
 
 function inWorker(worker: Worker, run: Running): Promise<ExportOutput> {
@@ -136,7 +137,7 @@ export async function startExport(format: ExportFormat): Promise<void> {
   const run = openPanel();
   running = run;
   run.panel.querySelector<HTMLButtonElement>('.export-cancel')!.focus({ preventScroll: true });
-  const job: ExportJob = { format, title: data.title, stem: data.stem, settings, language: data.language, cover: data.cover, now: Date.now() };
+  const job: ExportJob = { format, title: data.title, stem: data.stem, settings, language: data.language, cover: data.cover, now: Date.now(), families: familiesNamedIn(chosen) };
   const worker = startWorker();
   run.worker = worker;
   const done = worker ? inWorker(worker, run) : null;

@@ -2,7 +2,7 @@
 // no single message holds the page while it is copied), then the word to write.
 import { runExportJob, type ExportJob, type ExportOutput, type JobChapter } from './core/export-job.ts';
 import { standardFontSet } from './core/pdf-fonts.ts';
-import { epubFontFaces, pdfFontSet } from './pdf-faces.ts';
+import { docxFontFiles, epubFontFaces, pdfFontSet } from './pdf-faces.ts';
 
 export type WorkerRequest = { kind: 'job'; job: ExportJob } | { kind: 'chapter'; chapter: JobChapter } | { kind: 'write' };
 export type WorkerReply = { kind: 'progress'; done: number } | { kind: 'done'; output: ExportOutput } | { kind: 'failed'; message: string };
@@ -18,9 +18,10 @@ const chapters: JobChapter[] = [];
 let lastSent = -1;
 
 async function write(current: ExportJob): Promise<void> {
-  const pdf = current.format === 'pdf' ? (await pdfFontSet()).fonts : standardFontSet();
+  const pdf = current.format === 'pdf' ? (await pdfFontSet(current.families)).fonts : standardFontSet();
   const epub = current.format === 'epub' && current.settings.embedFont ? await epubFontFaces() : null;
-  const output = runExportJob(current, chapters, { pdf, epub }, (done) => {
+  const docx = current.format === 'docx' ? await docxFontFiles(current.families) : [];
+  const output = runExportJob(current, chapters, { pdf, epub, docx }, (done) => {
     const percent = Math.floor(done * 100);
     if (percent === lastSent) return;
     lastSent = percent;

@@ -9,7 +9,7 @@ import { currentLang } from '../workspace/i18n.ts';
 import { exportStem, exportTitle } from './core/file-stem.ts';
 import { bookLanguage, readBookSettings, type BookSettings } from './core/book-settings.ts';
 import { plainTreeOf, runExportJob, type ExportFormat } from './core/export-job.ts';
-import type { PdfFontSet } from './core/pdf-fonts.ts';
+import { PDF_FAMILIES, type PdfFamily, type PdfFontSet } from './core/pdf-fonts.ts';
 
 export interface ExportData {
   title: string;
@@ -47,6 +47,18 @@ export function exportSettings(format: ExportFormat): BookSettings {
     storeBookSettings(settings);
   }
   return settings;
+}
+
+const NAMED_FAMILY = /font-family\s*:\s*['"]?(lora|roboto)\b/gi;
+
+/** The shipped families the chapters name, so only their files are read for the PDF. */
+export function familiesNamedIn(chapters: readonly Chapter[]): PdfFamily[] {
+  const found = new Set<PdfFamily>();
+  for (const c of chapters) {
+    if (typeof c.content !== 'string') continue;
+    for (const m of c.content.matchAll(NAMED_FAMILY)) found.add(m[1]!.toLowerCase() as PdfFamily);
+  }
+  return PDF_FAMILIES.filter((f) => found.has(f));
 }
 
 /** The PDF of some chapters with one font set, written on the calling thread (tests and benchmarks). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { strFromU8, unzlibSync } from 'fflate';
 import { chapterTree } from '../document/text.ts';
-import { manuscriptPdfBytes } from './exports.ts';
+import { familiesNamedIn, manuscriptPdfBytes } from './exports.ts';
 import { PDF_CONTENT_W, PDF_MARGIN, PDF_PAGE_W, buildManuscritoPdfPages, pdfBlockElements, printableText } from './core/pdf-layout.ts';
 import { standardFontSet, type PdfFontSet } from './core/pdf-fonts.ts';
 import { HELV_BOLD_WIDTHS, HELV_WIDTHS, PDF_WINANSI_MAP, winAnsiCode } from './core/pdf-standard-fonts.ts';
@@ -77,6 +77,32 @@ describe('PDF layout', () => {
     expect(layout.pages[2]!.map((op) => op.text)).toEqual(['Sem título', '2']);
     const number = layout.pages[1]!.at(-1)!;
     expect(number.x).toBeGreaterThan(PDF_PAGE_W / 2 - 10);
+  });
+
+  it('draws each shipped face the editor named in that face, and the others in the book face', () => {
+    const fonts = nodePdfFontSet(['lora', 'roboto']);
+    const html = `<p>livro <span style="font-family: 'Lora', serif">lora <b>forte</b></span> <span style="font-family: 'Roboto', sans-serif"><i>robo</i></span> <span style="font-family: Arial, sans-serif">arial</span></p>`;
+    const ops = buildManuscritoPdfPages('T', [{ title: 'C', body: chapterTree(html) }], fonts).pages[1]!;
+    const drawnIn = (word: string) => ops.find((op) => op.text.includes(word))!.font;
+    const cases: Array<[string, readonly unknown[]]> = [
+      ['livro', fonts.regular],
+      ['lora', fonts.families!.lora!.regular],
+      ['forte', fonts.families!.lora!.bold],
+      ['robo', fonts.families!.roboto!.italic],
+      ['arial', fonts.regular],
+    ];
+    for (const [word, chain] of cases) expect(chain, word).toContain(drawnIn(word));
+    const text = strFromU8(manuscriptPdfBytes('T', [{ id: 'a', title: 'C', content: html }], fonts).bytes, true);
+    expect(text).toMatch(/\/BaseFont \/Lora/);
+    expect(text).toMatch(/\/BaseFont \/Roboto/);
+  });
+
+  it('reads only the families the chapters name', () => {
+    const named = familiesNamedIn([
+      { id: 'a', title: '', content: '<p><span style="font-family: \'Roboto\', sans-serif">x</span></p>' },
+      { id: 'b', title: '', content: '<p>Lora no texto não conta</p>' },
+    ]);
+    expect(named).toEqual(['roboto']);
   });
 
   it('counts what no font can print', () => {

@@ -1,15 +1,21 @@
-// The shipped EB Garamond faces for the PDF and the e-book, read once from the app folder; the standard
-// fonts stand in for the PDF when they cannot be read. Works on the page and in a worker alike.
+// The shipped faces for the PDF and the e-book, read once from the app folder: EB Garamond for the book,
+// Lora and Roboto for the PDF where a chapter names them; the standard fonts stand in for the PDF when
+// the book face cannot be read. Works on the page and in a worker alike.
 import { readTrueType, type TrueTypeFont } from './core/truetype.ts';
-import { standardFontSet, trueTypeFontSet, type FaceFiles, type PdfFontSet, type PdfStyle } from './core/pdf-fonts.ts';
+import { standardFontSet, trueTypeFontSet, type FaceFiles, type PdfFamily, type PdfFontSet, type PdfStyle } from './core/pdf-fonts.ts';
 import type { EpubFontFace } from './core/epub-write.ts';
+import type { DocxFontFile } from './core/docx-fonts.ts';
 
-export const PDF_FACE_FILES: Record<PdfStyle, readonly string[]> = {
-  regular: ['eb-garamond-latin-400-normal.woff', 'eb-garamond-latin-ext-400-normal.woff'],
-  bold: ['eb-garamond-latin-700-normal.woff', 'eb-garamond-latin-ext-700-normal.woff'],
-  italic: ['eb-garamond-latin-400-italic.woff', 'eb-garamond-latin-ext-400-italic.woff'],
-  boldItalic: ['eb-garamond-latin-700-italic.woff', 'eb-garamond-latin-ext-700-italic.woff'],
-};
+type FaceTable = Record<PdfStyle, readonly string[]>;
+
+/** The WOFF files of a family, Latin then extended Latin, as the build copies them. */
+function faceFiles(stem: string): FaceTable {
+  const files = (weight: number, style: string): string[] => [`${stem}-latin-${weight}-${style}.woff`, `${stem}-latin-ext-${weight}-${style}.woff`];
+  return { regular: files(400, 'normal'), bold: files(700, 'normal'), italic: files(400, 'italic'), boldItalic: files(700, 'italic') };
+}
+
+export const PDF_FACE_FILES: FaceTable = faceFiles('eb-garamond');
+export const PDF_FAMILY_FILES: Record<PdfFamily, FaceTable> = { lora: faceFiles('lora'), roboto: faceFiles('roboto') };
 
 // The characters each file covers, as the font package declares them, so a reader picks the right file.
 export const FACE_RANGES: Record<'latin' | 'latin-ext', string> = {
@@ -31,7 +37,18 @@ export function epubFacesOf(read: (file: string) => Uint8Array | null): EpubFont
   return out;
 }
 
-let loaded: Promise<Map<string, Uint8Array>> | null = null;
+/** The faces of one table as the PDF writer reads them, from the files' bytes. */
+export function facesOf(table: FaceTable, read: (file: string) => Uint8Array | null): FaceFiles[] {
+  return (Object.keys(table) as PdfStyle[]).map((style) => ({
+    style,
+    fonts: table[style].map((n) => {
+      const bytes = read(n);
+      return bytes ? readTrueType(bytes) : null;
+    }).filter((f): f is TrueTypeFont => f !== null),
+  }));
+}
+
+const loaded = new Map<string, Promise<Map<string, Uint8Array>>>();
 
 async function fetchFace(name: string): Promise<Uint8Array | null> {
   try {
@@ -42,31 +59,60 @@ async function fetchFace(name: string): Promise<Uint8Array | null> {
   }
 }
 
-function loadFiles(): Promise<Map<string, Uint8Array>> {
-  loaded ??= (async () => {
-    const names = Object.values(PDF_FACE_FILES).flat();
-    const files = new Map<string, Uint8Array>();
-    await Promise.all(names.map(async (n) => {
-      const bytes = await fetchFace(n);
-      if (bytes) files.set(n, bytes);
-    }));
-    return files;
-  })();
-  return loaded;
+function loadFiles(key: string, table: FaceTable): Promise<Map<string, Uint8Array>> {
+  let files = loaded.get(key);
+  if (!files) {
+    files = (async () => {
+      const out = new Map<string, Uint8Array>();
+      await Promise.all(Object.values(table).flat().map(async (n) => {
+        const bytes = await fetchFace(n);
+        if (bytes) out.set(n, bytes);
+      }));
+      return out;
+    })();
+    loaded.set(key, files);
+  }
+  return files;
 }
 
-/** A fresh font set per export (each records the glyphs its file used). */
-export async function pdfFontSet(): Promise<{ fonts: PdfFontSet; embedded: boolean }> {
-  const files = await loadFiles();
-  const faces: FaceFiles[] = (Object.keys(PDF_FACE_FILES) as PdfStyle[]).map((style) => ({
-    style,
-    fonts: PDF_FACE_FILES[style].map((n) => (files.has(n) ? readTrueType(files.get(n)!) : null)).filter((f): f is TrueTypeFont => f !== null),
-  }));
-  const set = trueTypeFontSet(faces);
-  return set ? { fonts: set, embedded: true } : { fonts: standardFontSet(), embedded: false };
+/** A fresh font set per export (each records the glyphs its file used), with the families the chapters name. */
+export async function pdfFontSet(families: readonly PdfFamily[] = []): Promise<{ fonts: PdfFontSet; embedded: boolean }> {
+  const counter = { n: 0 };
+  const book = await loadFiles('book', PDF_FACE_FILES);
+  const set = trueTypeFontSet(facesOf(PDF_FACE_FILES, (n) => book.get(n) ?? null), counter);
+  if (!set) return { fonts: standardFontSet(), embedded: false };
+  for (const family of families) {
+    const files = await loadFiles(family, PDF_FAMILY_FILES[family]);
+    const own = trueTypeFontSet(facesOf(PDF_FAMILY_FILES[family], (n) => files.get(n) ?? null), counter);
+    if (own) (set.families ??= {})[family] = own;
+  }
+  return { fonts: set, embedded: true };
 }
 
 export async function epubFontFaces(): Promise<EpubFontFace[] | null> {
-  const files = await loadFiles();
+  const files = await loadFiles('book', PDF_FACE_FILES);
   return epubFacesOf((n) => files.get(n) ?? null);
+}
+
+const FAMILY_NAMES: Record<'book' | PdfFamily, string> = { book: 'EB Garamond', lora: 'Lora', roboto: 'Roboto' };
+
+/** The faces a .docx carries: each style's Latin file (Portuguese needs no more), as plain TrueType. */
+export function docxFacesOf(key: 'book' | PdfFamily, table: FaceTable, read: (file: string) => Uint8Array | null): DocxFontFile[] {
+  const out: DocxFontFile[] = [];
+  for (const style of Object.keys(table) as PdfStyle[]) {
+    const bytes = read(table[style][0]!);
+    const font = bytes ? readTrueType(bytes) : null;
+    if (font) out.push({ family: FAMILY_NAMES[key], style, bytes: font.bytes });
+  }
+  return out;
+}
+
+export async function docxFontFiles(families: readonly PdfFamily[] = []): Promise<DocxFontFile[]> {
+  const book = await loadFiles('book', PDF_FACE_FILES);
+  const out = docxFacesOf('book', PDF_FACE_FILES, (n) => book.get(n) ?? null);
+  for (const family of families) {
+    const files = await loadFiles(family, PDF_FAMILY_FILES[family]);
+    out.push(...docxFacesOf(family, PDF_FAMILY_FILES[family], (n) => files.get(n) ?? null));
+  }
+  return out;
 }

@@ -51,6 +51,18 @@ describe('Word (.docx) document', () => {
   });
 });
 
+describe('Word (.docx) faces', () => {
+  it('names the face the editor set on each run, and leaves the book face to the document default', async () => {
+    const { unzipSync, strFromU8 } = await import('fflate');
+    const html = `<p>livro <span style="font-family: 'Lora', serif">lora</span> <span style="font-family: 'Courier New', monospace"><b>mono</b></span></p>`;
+    const xml = strFromU8(unzipSync(buildDocx('T', [{ title: 'C', body: chapterTree(html) }], new Date(0)))['word/document.xml']!);
+    const runOf = (word: string) => new RegExp(`<w:r>(?:(?!</w:r>).)*>${word}</w:t></w:r>`).exec(xml)![0];
+    expect(runOf('livro ')).not.toContain('w:rFonts');
+    expect(runOf('lora')).toContain('<w:rFonts w:ascii="Lora" w:hAnsi="Lora" w:cs="Lora"/>');
+    expect(runOf('mono')).toContain('<w:rFonts w:ascii="Courier New" w:hAnsi="Courier New" w:cs="Courier New"/><w:b/>');
+  });
+});
+
 describe('Word (.docx) front pages', () => {
   it('writes the author under the title, the dedication and rights on their own pages, the body size and the scene mark', () => {
     const xml = docxDocumentXml('Obra', [{ title: 'Um', body: chapterTree('<p>a</p><hr><p>b</p>') }], {

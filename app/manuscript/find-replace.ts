@@ -6,8 +6,9 @@ import { state } from '../document/library-state.ts';
 import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { t } from '../workspace/i18n.ts';
-import type { FindOptions } from './core/find-match.ts';
+import { findOptions, findState } from './find-state.ts';
 import { manuFindResults, replaceAllInChapters, restoreReplaced, type ChapterTexts, type FindResults } from './find-results.ts';
+import { clearFindPaint, refreshFindMatches, replaceCurrent, resetFindMatches, stepFind } from './find-steps.ts';
 import { dropRestoreUndo, keepAutoVersion } from './versions.ts';
 
 export const FIND_DEBOUNCE_MS = 150;
@@ -15,19 +16,7 @@ export const FLASH_MS = 4000;
 // The report that carries "Desfazer" stays long enough to reach the button.
 export const UNDO_FLASH_MS = 8000;
 
-interface FindState { query: string; replace: string; caseSensitive: boolean; wholeWord?: boolean }
-
-// Kept for the whole page, so the widget shows the last query again after any redraw.
-const manuFind: FindState = { query: '', replace: '', caseSensitive: false };
-
-function findState(): FindState {
-  return manuFind;
-}
-
-export function findOptions(): FindOptions {
-  const f = findState();
-  return { caseSensitive: !!f.caseSensitive, wholeWord: !!f.wholeWord };
-}
+export { findOptions } from './find-state.ts';
 
 export const MAGNIFIER =
   '<svg class="icon" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" aria-hidden="true"><circle cx="11" cy="11" r="6.5"/><path d="m20 20-4.2-4.2"/></svg>';
@@ -69,7 +58,7 @@ function computeResults(): FindResults {
 function toggleHtml(kind: 'case' | 'word', on: boolean): string {
   return kind === 'case'
     ? `<button type="button" class="find-toggle${on ? ' active' : ''}" data-find="case" title="Diferenciar maiúsculas de minúsculas" aria-pressed="${on}">Aa</button>`
-    : `<button type="button" class="find-toggle find-word${on ? ' active' : ''}" data-find="word" title="Palavra inteira" aria-pressed="${on}"><span>Palavra inteira</span></button>`;
+    : `<button type="button" class="find-toggle find-word${on ? ' active' : ''}" data-find="word" title="Palavra inteira" aria-pressed="${on}"><span class="find-word-long">Palavra inteira</span><span class="find-word-short" aria-hidden="true" data-i18n-skip>ab</span></button>`;
 }
 
 function resultsHtml(results: FindResults): string {
@@ -85,6 +74,16 @@ function resultsHtml(results: FindResults): string {
   return `<div class="find-summary">${summaryText(results.total, results.chapters.length)}</div>${rows.join('')}`;
 }
 
+const ARROW_UP = '<svg class="icon" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="m6 15 6-6 6 6"/></svg>';
+const ARROW_DOWN = '<svg class="icon" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="m6 9 6 6 6-6"/></svg>';
+
+// Ctrl+H opens the replace row before anything is searched; it lives as long as the query does.
+let replaceAsked = false;
+
+function panelOpen(): boolean {
+  return !!findState().query || replaceAsked;
+}
+
 /** The widget's markup; the panel's results are drawn when it is wired. */
 export function findWidgetHtml(): string {
   const f = findState();
@@ -92,13 +91,17 @@ export function findWidgetHtml(): string {
       ${MAGNIFIER}
       <input type="text" id="manu-find-input" class="find-input" value="${escapeHtml(f.query)}" placeholder="Buscar em todos os capítulos…" autocomplete="off" spellcheck="false">
       ${toggleHtml('case', !!f.caseSensitive)}${toggleHtml('word', !!f.wholeWord)}
+      <span class="find-count" id="manu-find-count" aria-live="polite"${f.query ? '' : ' hidden'}></span>
+      <button type="button" class="find-step" data-find="prev" title="Ocorrência anterior (Shift+Enter)" aria-label="Ocorrência anterior (Shift+Enter)">${ARROW_UP}</button>
+      <button type="button" class="find-step" data-find="next" title="Próxima ocorrência (Enter)" aria-label="Próxima ocorrência (Enter)">${ARROW_DOWN}</button>
       <button type="button" class="find-clear" data-find="clear" title="Limpar busca"${f.query ? '' : ' hidden'}>✕</button>
     </div>
-    <div class="find-panel" id="manu-find-panel"${f.query ? '' : ' hidden'}>
+    <div class="find-panel" id="manu-find-panel"${panelOpen() ? '' : ' hidden'}>
       <div class="find-report" id="manu-find-report" role="status" hidden></div>
       <div class="find-results" id="manu-find-results"></div>
       <div class="find-replace-row">
         <input type="text" id="manu-replace-input" class="find-input" value="${escapeHtml(f.replace)}" placeholder="Substituir por…" autocomplete="off" spellcheck="false">
+        <button type="button" class="ghost-button small" data-find="replace-one" disabled>Substituir</button>
         <button type="button" class="primary-button small" data-find="replace-all" disabled>Substituir tudo</button>
       </div>
       <div class="find-hint" hidden>A troca vale para todos os capítulos e mantém a formatação do texto.</div>
@@ -109,12 +112,19 @@ function drawPanel(root: HTMLElement): void {
   const f = findState();
   const panel = root.querySelector<HTMLElement>('#manu-find-panel');
   if (!panel) return;
-  panel.hidden = !f.query;
+  panel.hidden = !panelOpen();
   root.querySelector<HTMLElement>('[data-find="clear"]')!.hidden = !f.query;
-  if (!f.query) return;
+  root.querySelector<HTMLElement>('#manu-find-results')!.hidden = !f.query;
+  if (!f.query) {
+    root.querySelector<HTMLButtonElement>('[data-find="replace-all"]')!.disabled = true;
+    root.querySelector<HTMLButtonElement>('[data-find="replace-one"]')!.disabled = true;
+    root.querySelector<HTMLElement>('.find-hint')!.hidden = true;
+    return;
+  }
   const results = computeResults();
   root.querySelector<HTMLElement>('#manu-find-results')!.innerHTML = resultsHtml(results);
   root.querySelector<HTMLButtonElement>('[data-find="replace-all"]')!.disabled = results.total === 0;
+  root.querySelector<HTMLButtonElement>('[data-find="replace-one"]')!.disabled = results.total === 0;
   root.querySelector<HTMLElement>('.find-hint')!.hidden = results.total === 0;
 }
 
@@ -210,6 +220,7 @@ export function bindFindWidget(root: HTMLElement): void {
   if (!input || !replaceInput) return;
   drawPanel(root);
   showFlash();
+  refreshFindMatches();
   input.addEventListener('input', () => {
     findState().query = input.value;
     const panel = root.querySelector<HTMLElement>('#manu-find-panel')!;
@@ -218,21 +229,43 @@ export function bindFindWidget(root: HTMLElement): void {
     // A panel that opens now would show the results of a query long gone: it is drawn at once.
     if (panel.hidden || !input.value) {
       drawPanel(root);
+      resetFindMatches();
       showFlash();
       return;
     }
     debounce = setTimeout(() => {
       debounce = undefined;
-      if (root.isConnected) drawPanel(root);
+      if (!root.isConnected) return;
+      drawPanel(root);
+      resetFindMatches();
     }, FIND_DEBOUNCE_MS);
   });
+  const flushQuery = (): void => {
+    if (debounce === undefined) return;
+    clearTimeout(debounce);
+    debounce = undefined;
+    drawPanel(root);
+    resetFindMatches();
+  };
   input.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.isComposing) return;
-    findState().query = '';
-    render();
+    if (event.isComposing) return;
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      flushQuery();
+      stepFind(event.shiftKey ? -1 : 1);
+    } else if (event.key === 'Escape') {
+      closeFind();
+    }
   });
   replaceInput.addEventListener('input', () => {
     findState().replace = replaceInput.value;
+  });
+  replaceInput.addEventListener('keydown', (event) => {
+    if (event.isComposing) return;
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      if (replaceCurrent(replaceInput.value)) drawPanel(root);
+    } else if (event.key === 'Escape') closeFind();
   });
   root.addEventListener('click', (event) => {
     const target = event.target as Element;
@@ -253,11 +286,55 @@ export function bindFindWidget(root: HTMLElement): void {
       button.classList.toggle('active', on);
       button.setAttribute('aria-pressed', String(on));
       drawPanel(root);
-    } else if (act === 'clear') {
-      findState().query = '';
-      render();
+      resetFindMatches();
+    } else if (act === 'clear') closeFind();
+    else if (act === 'next' || act === 'prev') {
+      flushQuery();
+      stepFind(act === 'next' ? 1 : -1);
+    } else if (act === 'replace-one') {
+      if (replaceCurrent(findState().replace)) drawPanel(root);
     } else if (act === 'replace-all') manuReplaceAll();
   });
+}
+
+function closeFind(): void {
+  findState().query = '';
+  replaceAsked = false;
+  clearFindPaint();
+  render();
+}
+
+function selectedEditorText(): string {
+  const selection = getSelection();
+  const editor = document.getElementById('manu-editor');
+  if (!selection || selection.isCollapsed || !editor?.contains(selection.anchorNode) || !editor.contains(selection.focusNode)) return '';
+  const text = selection.toString();
+  // A selection over paragraphs is a passage, not a query.
+  return text.length <= 200 && !/[\n\r]/.test(text) ? text : '';
+}
+
+/** Ctrl+F opens find and Ctrl+H find-and-replace, with the selected words as the query. */
+export function handleFindKeys(event: KeyboardEvent): boolean {
+  if (ui.activeTab !== 'manuscrito' || !(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey) return false;
+  const key = event.key.toLowerCase();
+  if (key !== 'f' && key !== 'h') return false;
+  const input = document.getElementById('manu-find-input') as HTMLInputElement | null;
+  const root = document.getElementById('manu-find');
+  if (!input || !root) return false;
+  event.preventDefault();
+  const picked = selectedEditorText();
+  if (key === 'h') replaceAsked = true;
+  if (picked && picked !== findState().query) {
+    findState().query = picked;
+    input.value = picked;
+    resetFindMatches();
+  }
+  drawPanel(root);
+  showFlash();
+  const target = key === 'h' && findState().query ? (document.getElementById('manu-replace-input') as HTMLInputElement | null) : input;
+  target?.focus();
+  target?.select();
+  return true;
 }
 
 let keysInstalled = false;

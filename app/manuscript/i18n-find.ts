@@ -28,6 +28,10 @@ export const EN: Record<string, string> = {
   'A substituição está vazia: as ocorrências serão apagadas.': 'The replacement is empty: the matches will be deleted.',
   'Desfazer': 'Undo',
   'Substituição desfeita.': 'Replacement undone.',
+  'Ocorrência anterior (Shift+Enter)': 'Previous match (Shift+Enter)',
+  'Próxima ocorrência (Enter)': 'Next match (Enter)',
+  '{n} de {n}': '{n} of {n}',
+  Substituir: 'Replace',
 };
 
 export const ES: Record<string, string> = {
@@ -59,4 +63,8 @@ export const ES: Record<string, string> = {
   'A substituição está vazia: as ocorrências serão apagadas.': 'El reemplazo está vacío: las coincidencias se borrarán.',
   'Desfazer': 'Deshacer',
   'Substituição desfeita.': 'Reemplazo deshecho.',
+  'Ocorrência anterior (Shift+Enter)': 'Coincidencia anterior (Shift+Enter)',
+  'Próxima ocorrência (Enter)': 'Siguiente coincidencia (Enter)',
+  '{n} de {n}': '{n} de {n}',
+  Substituir: 'Reemplazar',
 };

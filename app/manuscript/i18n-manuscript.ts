@@ -1,6 +1,8 @@
 // English and Spanish texts of this area, keyed by the Portuguese original.
 export const EN: Record<string, string> = {
   'Comece o primeiro capítulo': 'Start the first chapter',
+  'Arraste ou use Alt+↑ / Alt+↓ para reordenar': 'Drag or use Alt+↑ / Alt+↓ to reorder',
+  'Mais opções': 'More options',
   'Seu manuscrito vive aqui, dividido em capítulos que você pode editar quando quiser.': 'Your manuscript lives here, split into chapters you can edit whenever you like.',
   'Seu campanha vive aqui, dividido em capítulos que você pode editar quando quiser.': 'Your campaign lives here, split into chapters you can edit whenever you like.',
   'Seu roteiro vive aqui, dividido em capítulos que você pode editar quando quiser.': 'Your script lives here, split into chapters you can edit whenever you like.',
@@ -38,6 +40,8 @@ export const EN: Record<string, string> = {
 };
 
 export const ES: Record<string, string> = {
+  'Arraste ou use Alt+↑ / Alt+↓ para reordenar': 'Arrastra o usa Alt+↑ / Alt+↓ para reordenar',
+  'Mais opções': 'Más opciones',
   'Comece o primeiro capítulo': 'Empieza el primer capítulo',
   'Seu manuscrito vive aqui, dividido em capítulos que você pode editar quando quiser.': 'Tu manuscrito vive aquí, dividido en capítulos que puedes editar cuando quieras.',
   'Seu campanha vive aqui, dividido em capítulos que você pode editar quando quiser.': 'Tu campaña vive aquí, dividida en capítulos que puedes editar cuando quieras.',

@@ -44,15 +44,26 @@ export function toolbarHtml(): string {
   const faces = FONT_FACES.map(([label, value]) => `<option value="${escapeHtml(value)}" data-i18n-skip>${escapeHtml(label)}</option>`).join('');
   const sizes = FONT_SIZES.map((n) => `<option value="${n}"${n === 16 ? ' selected' : ''}>${n}</option>`).join('');
   const sep = '<span class="tb-sep" aria-hidden="true"></span>';
+  // Groups that may move into the "…" menu when the row is too narrow, from the last one back.
   return `<div class="manu-toolbar" role="toolbar">
-    ${COMMANDS.map(commandButton).join('')}${sep}
+    <span class="tb-group">${COMMANDS.map(commandButton).join('')}</span>
+    <span class="tb-group">${sep}
     <select class="tb-select tb-face" title="Fonte" aria-label="Fonte" data-i18n-skip>${faces}</select>
-    <select class="tb-select tb-size" title="Tamanho da fonte" aria-label="Tamanho da fonte">${sizes}</select>${sep}
+    <select class="tb-select tb-size" title="Tamanho da fonte" aria-label="Tamanho da fonte">${sizes}</select></span>
+    <span class="tb-group">${sep}
     <button type="button" class="tb-btn tb-color" data-color="color" title="Cor da fonte" aria-label="Cor da fonte"><span class="tb-a">A</span><span class="tb-bar" style="background:${AUTO_TEXT_COLOR}"></span></button>
-    <button type="button" class="tb-btn tb-color" data-color="backgroundColor" title="Realçar texto" aria-label="Realçar texto">${HIGHLIGHTER}<span class="tb-bar" style="background:transparent"></span></button>${sep}
-    ${LAYOUT_COMMANDS.slice(0, 3).map(commandButton).join('')}${sep}
-    ${LAYOUT_COMMANDS.slice(3).map(commandButton).join('')}
+    <button type="button" class="tb-btn tb-color" data-color="backgroundColor" title="Realçar texto" aria-label="Realçar texto">${HIGHLIGHTER}<span class="tb-bar" style="background:transparent"></span></button></span>
+    <span class="tb-group" data-overflows>${sep}${LAYOUT_COMMANDS.slice(0, 3).map(commandButton).join('')}</span>
+    <span class="tb-group" data-overflows>${sep}${LAYOUT_COMMANDS.slice(3).map(commandButton).join('')}</span>
+    <button type="button" class="tb-btn tb-more" data-tb-more title="Mais opções" aria-label="Mais opções" aria-haspopup="menu" hidden>…</button>
   </div>`;
+}
+
+/** The commands the "…" menu offers when their group does not fit: label and icon, by command. */
+export function commandEntries(cmds: readonly string[]): string {
+  return LAYOUT_COMMANDS.filter(([cmd]) => cmds.includes(cmd))
+    .map(([cmd, tip, face]) => `<button type="button" class="menu-item tb-menu-item" data-cmd="${cmd}">${face}<span>${escapeHtml(tip)}</span></button>`)
+    .join('');
 }
 
 let manuscritoSavedRange: Range | null = null;

@@ -3,7 +3,9 @@ import { icon } from '../workspace/icons.ts';
 import { t, registerTexts } from '../workspace/i18n.ts';
 import { addSettingsGroup } from '../workspace/settings-menu.ts';
 import { extendManuscript } from './manuscript-hooks.ts';
-import { bindFindWidget, dropReplaceUndo, findWidgetHtml, installReplaceUndoKeys } from './find-replace.ts';
+import { bindFindWidget, dropReplaceUndo, findWidgetHtml, handleFindKeys, installReplaceUndoKeys } from './find-replace.ts';
+import { scheduleFindPaint } from './find-steps.ts';
+import { onPageKey } from '../workspace/page-handlers.ts';
 import { bindSearchPanel, renderSearchPanel } from './story-search.ts';
 import { issueAt, spellPaint, spellRefresh, spellScheduleRefresh } from './spell-check.ts';
 import { closeSpellPanels, closeSpellPopup, dictionaryLabel, openDictionary, openSpellPopup } from './spell-popups.ts';
@@ -26,7 +28,7 @@ function caretAt(x: number, y: number): { node: Node; offset: number } | null {
 function bindSpellChecker(editor: HTMLElement): void {
   closeSpellPanels();
   spellRefresh();
-  editor.addEventListener('click', (event) => {
+  const offerFix = (event: MouseEvent): void => {
     const at = caretAt(event.clientX, event.clientY);
     const issue = at && issueAt(at.node, at.offset);
     if (!issue) {
@@ -34,8 +36,12 @@ function bindSpellChecker(editor: HTMLElement): void {
       return;
     }
     event.stopImmediatePropagation();
+    // The right button is where writers look for spelling; the system's own menu would cover ours.
+    if (event.type === 'contextmenu') event.preventDefault();
     openSpellPopup(issue, event.clientX, event.clientY);
-  });
+  };
+  editor.addEventListener('click', offerFix);
+  editor.addEventListener('contextmenu', offerFix);
   document.getElementById('manu-title')?.addEventListener('input', dropReplaceUndo);
 }
 
@@ -88,9 +94,11 @@ export function installManuscriptTools(): void {
     afterCommit: () => {
       dropReplaceUndo();
       spellScheduleRefresh();
+      scheduleFindPaint();
     },
   });
   installReplaceUndoKeys();
+  onPageKey(handleFindKeys);
   addSettingsGroup({
     id: 'ortografia',
     title: 'Ortografia',

@@ -31,6 +31,10 @@ import { EDITOR_ID, currentEditor } from './page-info.ts';
 import { teclasJuntoAoVao, definirContagemDoPulo } from './page-keys.ts';
 import { liveWordCount, trackEditor } from './editor-changes.ts';
 import { resetPageLayout } from './page-layout.ts';
+import { EMPTY_EDITOR_HTML, editorBlank, keepParagraphs } from './editor-paragraphs.ts';
+import { bindChapterDrag, handleChapterOrderKeys } from './chapter-order.ts';
+import { bindToolbarOverflow } from './toolbar-overflow.ts';
+import { onPageKey } from '../workspace/page-handlers.ts';
 import * as manuscriptTexts from './i18n-manuscript.ts';
 
 const IMPORT_ACCEPT = '.doc,.docx,.md,.markdown';
@@ -64,7 +68,7 @@ function emptyStateHtml(): string {
 
 function chapterEntryHtml(id: string, title: string, active: boolean): string {
   const label = title ? `<span class="chap-title" data-i18n-skip>${escapeHtml(title)}</span>` : '<span class="chap-title">Sem título</span>';
-  return `<button type="button" class="chap-item${active ? ' active' : ''}" data-chapter="${escapeHtml(id)}"${active ? ' aria-current="true"' : ''}>${CHAPTER_ICON}${label}</button>`;
+  return `<button type="button" class="chap-item${active ? ' active' : ''}" data-chapter="${escapeHtml(id)}" draggable="true" title="Arraste ou use Alt+↑ / Alt+↓ para reordenar"${active ? ' aria-current="true"' : ''}>${CHAPTER_ICON}${label}</button>`;
 }
 
 function sheetHtml(): string {
@@ -75,7 +79,7 @@ function sheetHtml(): string {
     ${toolbarHtml()}
     <div class="manu-sheet" id="manu-sheet">
       <div id="page-overlay" class="page-overlay" aria-hidden="true" data-i18n-skip></div>
-      <div id="${EDITOR_ID}" class="manu-editor chapter-html" contenteditable="true" spellcheck="false" data-i18n-skip data-placeholder="${escapeHtml(t('Era uma vez…'))}">${contentToHtml(chapter.content)}</div>
+      <div id="${EDITOR_ID}" class="manu-editor chapter-html" contenteditable="true" spellcheck="false" data-i18n-skip data-placeholder="${escapeHtml(t('Era uma vez…'))}">${contentToHtml(chapter.content) || EMPTY_EDITOR_HTML}</div>
     </div>
     <div class="manu-footer">
       <span id="manu-words">${wordsLine(chapterWordCount(chapter))}</span>
@@ -104,11 +108,11 @@ export function renderManuscrito(): string {
           <div class="manu-find" id="manu-find">${manuscriptExtensions.findWidgetHtml?.() ?? ''}</div>
           <div class="manu-flash" id="manu-flash" role="status"></div>
           <div class="manu-buttons">
-            <button type="button" class="ghost-button" data-act="import">${icon('upload')}<span>Importar</span></button>
-            <button type="button" class="ghost-button" data-act="export">${icon('download')}<span>Exportar</span></button>
+            <button type="button" class="ghost-button" data-act="import" title="Importar">${icon('upload')}<span>Importar</span></button>
+            <button type="button" class="ghost-button" data-act="export" title="Exportar">${icon('download')}<span>Exportar</span></button>
             ${manuscriptExtensions.actionButtonsHtml?.() ?? ''}
             ${saveButtonHtml()}
-            <button type="button" class="ghost-button danger" data-act="delete-chapter">${icon('trash')}<span>Excluir capítulo</span></button>
+            <button type="button" class="ghost-button danger" data-act="delete-chapter" title="Excluir capítulo">${icon('trash')}<span>Excluir capítulo</span></button>
           </div>
           ${fileInputHtml()}
         </div>
@@ -126,6 +130,10 @@ function addChapter(title: string): void {
   ui.activeChapter = chapter.id;
   scheduleSave();
   render();
+  // The writer names the new chapter first; the default title is selected so typing replaces it.
+  const field = document.getElementById('manu-title') as HTMLInputElement | null;
+  field?.focus();
+  field?.select();
 }
 
 function deleteActiveChapter(): void {
@@ -171,6 +179,12 @@ function bindToolbar(root: HTMLElement, editor: HTMLElement): void {
     const colour = (event.target as Element).closest<HTMLElement>('.tb-color');
     if (colour) toggleColorMenu(colour, editor, handleEditorChange);
   });
+  bindToolbarOverflow(toolbar, (cmd) => {
+    editor.focus({ preventScroll: true });
+    runCommand(cmd);
+    handleEditorChange();
+    refreshToolbarHighlight(root);
+  });
   const face = toolbar.querySelector<HTMLSelectElement>('.tb-face');
   face?.addEventListener('change', () => applyStyleToSelection(editor, 'fontFamily', face.value, handleEditorChange));
   const size = toolbar.querySelector<HTMLSelectElement>('.tb-size');
@@ -185,7 +199,14 @@ function bindEditor(root: HTMLElement, editor: HTMLElement): void {
   let editedSinceKeyDown = false;
   // Plain typing leaves the formatting at the caret as it was, so the toolbar can wait for the pause.
   let typedSinceKeyDown = false;
+  let blankBeforeInput = false;
+  editor.addEventListener('beforeinput', () => {
+    blankBeforeInput = editorBlank(editor);
+  });
   editor.addEventListener('input', (event) => {
+    const wasBlank = blankBeforeInput;
+    blankBeforeInput = false;
+    if (!(event as InputEvent).isComposing && keepParagraphs(editor, wasBlank)) return;
     editedSinceKeyDown = true;
     if ((event as InputEvent).inputType === 'insertText') typedSinceKeyDown = true;
     handleTypedChange();
@@ -258,6 +279,8 @@ export function bindManuscrito(main: HTMLElement): void {
   const root = main.querySelector<HTMLElement>('.manu-view');
   if (!root) return;
   bindFileChooser(root);
+  const list = root.querySelector<HTMLElement>('.chap-list');
+  if (list) bindChapterDrag(list);
   root.addEventListener('click', (event) => {
     const target = event.target as Element;
     const entry = target.closest<HTMLElement>('.chap-item');
@@ -296,9 +319,17 @@ export function installManuscript(): void {
   if (installed) return;
   installed = true;
   registerView('manuscrito', { render: renderManuscrito, bind: bindManuscrito });
+  onPageKey(handleChapterOrderKeys);
   watchEditorSelection(currentEditor);
   definirContagemDoPulo(schedulePageCount);
   window.addEventListener('resize', () => schedulePageCount());
+  // A weight or slant is fetched the first time the text uses it (the first bold word): lines
+  // measured in the stand-in face no longer hold once it arrives.
+  document.fonts?.addEventListener('loadingdone', () => {
+    if (!currentEditor()) return;
+    resetPageLayout();
+    schedulePageCount();
+  });
   try {
     document.execCommand('defaultParagraphSeparator', false, 'p');
   } catch {

@@ -19,6 +19,8 @@ interface LayoutState {
   measured: WeakMap<Node, NodeMeasure>;
   /** A rewrite was held back (a selection was open): the next count tries it again. */
   retry: boolean;
+  /** The edits that rewrite was for, so the next count still measures their nodes without their gaps. */
+  heldEdits: Map<Node, Node[] | null> | null;
   /** Moves still to be written, a few per turn, when an edit moved too many breaks for one frame. */
   moves: GapMove[] | null;
   /** Nodes our own gap writes changed, measured again in quiet turns so the next count finds them measured. */
@@ -314,7 +316,7 @@ function takeOutGaps(st: LayoutState, nodes: Node[]): HTMLElement | null {
  */
 export function keepPagesInStep(editor: HTMLElement, pageHeight: number): number[] {
   if (!layout || layout.editor !== editor || layout.pageHeight !== pageHeight) {
-    layout = { editor, pageHeight, measured: new WeakMap(), retry: false, moves: null, stale: new Set(), warming: false };
+    layout = { editor, pageHeight, measured: new WeakMap(), retry: false, heldEdits: null, moves: null, stale: new Set(), warming: false };
     takeLayoutEdits(editor);
     const all = new Map<Node, Node[] | null>(Array.from(editor.childNodes, (n) => [n, null]));
     return relayoutEdits(layout, all);
@@ -329,6 +331,10 @@ export function keepPagesInStep(editor: HTMLElement, pageHeight: number): number
   }
   if (st.retry) {
     st.retry = false;
+    const held = st.heldEdits;
+    st.heldEdits = null;
+    // The collapse that lets the rewrite run edits nothing, so the nodes it was held for come back from the hold.
+    if (held) for (const [node, inside] of held) if (node.parentNode === editor && !edits.has(node)) edits.set(node, inside);
     return relayoutEdits(st, edits);
   }
   if (!edits.size) return spacerTops(editor);
@@ -354,6 +360,8 @@ function relayoutEdits(st: LayoutState, edits: Map<Node, Node[] | null>): number
   // With text selected nothing may be written; the count after the selection collapses does it.
   if (flat.length && selectionIsOpenInside(st.editor)) {
     st.retry = true;
+    st.heldEdits ??= new Map();
+    for (const [node, inside] of edits) st.heldEdits.set(node, inside);
     for (const node of flat) st.measured.delete(node);
     return spacerTops(st.editor);
   }

@@ -3,6 +3,7 @@ import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { setText } from '../workspace/dom-text.ts';
 import { state } from '../document/library-state.ts';
+import { pushEscapeLayer } from '../workspace/escape-layers.ts';
 import { t, tf } from '../workspace/i18n.ts';
 import { addToSpellDictionary, normalizeSpellDictionary, removeFromSpellDictionary } from '../document/core/spell-dictionary.ts';
 import { spellMatchCase } from './core/spell-fixes.ts';
@@ -13,7 +14,8 @@ const POPUP_WIDTH = 210;
 const DICT_WIDTH = 270;
 
 let popup: HTMLElement | undefined;
-let dictPanel: { el: HTMLElement; button: HTMLElement } | undefined;
+let dropPopupEscape: (() => void) | undefined;
+let dictPanel: { el: HTMLElement; button: HTMLElement; dropEscape: () => void } | undefined;
 let closerInstalled = false;
 
 function installCloser(): void {
@@ -33,6 +35,8 @@ function installCloser(): void {
 export function closeSpellPopup(): void {
   popup?.remove();
   popup = undefined;
+  dropPopupEscape?.();
+  dropPopupEscape = undefined;
 }
 
 export function dictionaryLabel(): string {
@@ -103,6 +107,7 @@ export function openSpellPopup(issue: Issue, x: number, y: number): void {
   });
   document.body.appendChild(el);
   popup = el;
+  dropPopupEscape = pushEscapeLayer(closeSpellPopup);
   if (issue.kind === 'full') {
     void fullSuggestions(issue.word.normalize('NFC')).then((list) => {
       if (popup !== el) return;
@@ -136,6 +141,7 @@ function redrawDictionaryPanel(): void {
 
 export function closeDictionaryPanel(): void {
   dictPanel?.el.remove();
+  dictPanel?.dropEscape();
   dictPanel = undefined;
 }
 
@@ -154,7 +160,14 @@ export function openDictionary(button: HTMLElement): void {
     if (remove) spellRemoveFromDictionary(remove.dataset.dictRemove!);
   });
   document.body.appendChild(el);
-  dictPanel = { el, button };
+  dictPanel = {
+    el,
+    button,
+    dropEscape: pushEscapeLayer(() => {
+      closeDictionaryPanel();
+      if (button.isConnected) button.focus();
+    }),
+  };
   placeDictionaryPanel(el, button);
 }
 

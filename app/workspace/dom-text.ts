@@ -6,3 +6,10 @@ export function setText(el: Element | null, text: string): void {
   if (only && only.nodeType === 3 && !only.nextSibling) (only as Text).data = text;
   else el.textContent = text;
 }
+
+/** A field that cuts a long text with an ellipsis shows all of it as a tooltip. */
+export function showTitleTooltip(field: HTMLInputElement | null): void {
+  if (!field) return;
+  if (field.value) field.setAttribute('title', field.value);
+  else field.removeAttribute('title');
+}

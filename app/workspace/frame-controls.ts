@@ -8,6 +8,7 @@ import { bindTabs } from './sidebar-tabs.ts';
 import { toggleModeMenu, toggleStoryMenu } from './story-menu.ts';
 import { render } from './render.ts';
 import { icon } from './icons.ts';
+import { showTitleTooltip } from './dom-text.ts';
 import { titleField } from './title.ts';
 
 export function nextStatus(status: string): string {
@@ -18,6 +19,7 @@ export function nextStatus(status: string): string {
 export function bindFrameControls(): void {
   titleField()?.addEventListener('input', (event) => {
     state.title = (event.target as HTMLInputElement).value;
+    showTitleTooltip(event.target as HTMLInputElement);
     scheduleSave();
   });
   document.getElementById('btn-home')?.addEventListener('click', () => {

@@ -1,4 +1,5 @@
-// Floating menus: created when opened, placed under their button, closed by the next click elsewhere.
+// Floating menus: created when opened, placed under their button, closed by the next click elsewhere or Escape.
+import { pushEscapeLayer } from './escape-layers.ts';
 
 export interface MenuOptions {
   /** The menu's left edge stays at least this far from the window's right edge, in px. */
@@ -7,7 +8,7 @@ export interface MenuOptions {
   className?: string;
 }
 
-interface OpenMenu { id: string; el: HTMLElement; anchor: Element | null; onClose?: () => void }
+interface OpenMenu { id: string; el: HTMLElement; anchor: Element | null; onClose?: () => void; dropEscape: () => void }
 let openMenus: OpenMenu[] = [];
 let installed = false;
 
@@ -33,8 +34,17 @@ export function closeMenu(id: string): void {
   const menu = openMenus.find((m) => m.id === id);
   if (!menu) return;
   openMenus = openMenus.filter((m) => m !== menu);
+  menu.dropEscape();
   menu.el.remove();
   menu.onClose?.();
+}
+
+/** Escape closes the menu and gives the keyboard back to the button that opened it. */
+function escapeCloser(id: string, anchor: Element | null): () => void {
+  return pushEscapeLayer(() => {
+    closeMenu(id);
+    if (anchor instanceof HTMLElement && anchor.isConnected) anchor.focus();
+  });
 }
 
 function place(el: HTMLElement, left: number, top: number, maxRightOffset: number): void {
@@ -59,7 +69,7 @@ export function openMenuBelow(id: string, anchor: Element, html: string, options
   const el = createMenu(id, html, options.className);
   const rect = anchor.getBoundingClientRect();
   place(el, rect.left, rect.bottom + (options.gap ?? 6), options.maxRightOffset);
-  openMenus.push({ id, el, anchor, ...(onClose ? { onClose } : {}) });
+  openMenus.push({ id, el, anchor, ...(onClose ? { onClose } : {}), dropEscape: escapeCloser(id, anchor) });
   return el;
 }
 
@@ -68,6 +78,6 @@ export function openMenuAt(id: string, x: number, y: number, html: string, limit
   const el = createMenu(id, html, limits.className);
   el.style.left = `${Math.max(8, Math.min(x, window.innerWidth - limits.right))}px`;
   el.style.top = `${Math.max(8, Math.min(y, window.innerHeight - limits.bottom))}px`;
-  openMenus.push({ id, el, anchor: null });
+  openMenus.push({ id, el, anchor: null, dropEscape: escapeCloser(id, null) });
   return el;
 }

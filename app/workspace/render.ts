@@ -22,10 +22,16 @@ export interface View {
 const VIEWS = new Map<string, View>();
 let lastActiveTab: string | undefined;
 const frameHooks: Array<() => void> = [];
+const beforeDrawHooks: Array<() => void> = [];
 
 /** Later subsystems register their views here; an id without a view draws an empty main area. */
 export function registerView(tabId: string, view: View): void {
   VIEWS.set(tabId, view);
+}
+
+/** Runs at the start of every render, before anything is drawn (an area tidying what the writer left). */
+export function onBeforeDraw(hook: () => void): void {
+  beforeDrawHooks.push(hook);
 }
 
 /** The frame's own painters (sidebar, top bar) and areas' per-redraw duties, run in registration order before the view. */
@@ -41,7 +47,7 @@ export function viewHead(title: string, subtitle: string, actions = ''): string 
 
 /** The "Salvar" button of a view's heading; the save cycle wires every one after each redraw. */
 export function saveButtonHtml(): string {
-  return `<button class="ghost-button" type="button" data-save-button>${icon('save')}<span>Salvar</span></button>`;
+  return `<button class="ghost-button" type="button" data-save-button title="Salvar">${icon('save')}<span>Salvar</span></button>`;
 }
 
 export function render(): void {
@@ -50,6 +56,7 @@ export function render(): void {
   if (!app || !main) return;
   // The view about to be replaced may still hold typed text that its chapter has not received.
   flushPendingEdits();
+  for (const hook of beforeDrawHooks) hook();
   if (isFocusMode() && ui.activeTab !== 'manuscrito') setFocusMode(false);
   app.classList.toggle('dashboard-layout', ui.activeTab === 'inicio');
   clearPastedImageTarget();

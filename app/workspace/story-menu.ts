@@ -17,7 +17,7 @@ export function openStoryMenu(button: HTMLElement): void {
   const deletable = libraryCount() > 1;
   const rows = worksOfMode(state.mode)
     .map((work) => {
-      const title = work.title ? `<span class="menu-label story-name" data-i18n-skip>${escapeHtml(work.title)}</span>` : '<span class="menu-label story-name">Sem título</span>';
+      const title = work.title ? `<span class="menu-label story-name" data-i18n-skip title="${escapeHtml(work.title)}">${escapeHtml(work.title)}</span>` : '<span class="menu-label story-name">Sem título</span>';
       const del = deletable ? `<button type="button" class="story-delete" data-delete="${escapeHtml(work.id)}" title="Excluir obra" aria-label="Excluir obra">✕</button>` : '';
       return `<div class="menu-item story-row${work.id === state.id ? ' active' : ''}" role="menuitem" tabindex="0" data-story="${escapeHtml(work.id)}"><span class="menu-chip" style="background:${mode.accent}">${icon(mode.id)}</span>${title}${del}</div>`;
     })

@@ -56,6 +56,8 @@ function translateAttrs(el: Element): void {
   for (const name of I18N_TEXT_ATTRS) {
     const value = el.getAttribute(name);
     if (!value) continue;
+    // A tooltip that repeats the writer's own text (a long work title) is theirs, never translated.
+    if (name === 'title' && el.hasAttribute('data-own-title')) continue;
     const stored = originalAttrs.get(el);
     if (stored?.has(name)) continue;
     const translated = t(value);

@@ -67,10 +67,4 @@ export function recordById(collection: unknown, id: string): EntityRecord | unde
   return boardRecords(collection).find((record) => record.id === id);
 }
 
-/** Moves one entry of a list to another position; out-of-range positions change nothing. */
-export function moveEntry<T>(list: T[], from: number, to: number): boolean {
-  if (!Number.isInteger(from) || !Number.isInteger(to) || from < 0 || to < 0 || from >= list.length || to >= list.length || from === to) return false;
-  const [entry] = list.splice(from, 1);
-  list.splice(to, 0, entry as T);
-  return true;
-}
+export { moveEntry } from '../../document/core/list-order.ts';

@@ -36,6 +36,8 @@ export {
   type CardKind,
 } from '../../document/core/canvas-records.ts';
 
+/** An arrow's label is a short phrase ("mentor de", "trai"); longer text belongs on a card. */
+export const CONN_LABEL_MAX = 60;
 export const CARD_MIN_W = 140;
 export const CARD_MIN_H = 70;
 export const GROUP_MIN_W = 180;

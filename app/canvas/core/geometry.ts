@@ -114,6 +114,13 @@ export function connDBetween(from: Rect | undefined, to: Rect | undefined, conn:
   return lineStyleOf(conn) === 'ondulada' ? wavyD(points) : curveD(points);
 }
 
+/** Halfway along the curve between two nodes (its point at t = ½), where an arrow's label sits. */
+export function connMidpoint(from: Rect | undefined, to: Rect | undefined, conn: Connection): Point | null {
+  if (!from || !to) return null;
+  const [p0, p1, p2, p3] = curvePoints(from, conn.fromSide, to, conn.toSide);
+  return { x: (p0.x + 3 * p1.x + 3 * p2.x + p3.x) / 8, y: (p0.y + 3 * p1.y + 3 * p2.y + p3.y) / 8 };
+}
+
 /** The path between a node's side and a free point, for the line that follows a connector drag. */
 export function draftD(node: Rect, side: unknown, to: Point): string {
   const p0 = anchorPoint(node, side);

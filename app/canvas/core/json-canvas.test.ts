@@ -64,6 +64,22 @@ describe('JSON Canvas', () => {
     ]);
   });
 
+  it('keeps an arrow\'s label in the edge\'s label, both ways, and drops blank ones and cuts long ones', () => {
+    const board = {
+      cards: [{ id: 'a', x: 0, y: 0, w: 220, h: 120, text: '' }, { id: 'b', x: 400, y: 0, w: 220, h: 120, text: '' }],
+      groups: [],
+      connections: [
+        { id: 'k1', from: 'a', fromSide: 'right', to: 'b', toSide: 'left', label: 'mentor de' },
+        { id: 'k2', from: 'b', fromSide: 'left', to: 'a', toSide: 'right', label: '   ' },
+      ],
+    };
+    const doc = toJsonCanvas(board as CanvasRecord);
+    expect(doc.edges.map((e) => e.label)).toEqual(['mentor de', undefined]);
+    const read = fromJsonCanvas(JSON.stringify({ ...doc, edges: [...doc.edges, { id: 'k3', fromNode: 'a', toNode: 'b', label: 'x'.repeat(200) }] }), onlyData);
+    if (!read.ok) throw new Error('refused');
+    expect(read.canvas.connections.map((k) => k.label)).toEqual(['mentor de', undefined, 'x'.repeat(60)]);
+  });
+
   it.each([
     ['not JSON', '{nodes', 'ilegivel'],
     ['a list', '[]', 'invalido'],

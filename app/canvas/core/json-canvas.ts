@@ -3,6 +3,7 @@
 import {
   CANVAS_COLORS,
   COLOR_HEX,
+  CONN_LABEL_MAX,
   cardKind,
   colorOf,
   isSide,
@@ -68,6 +69,7 @@ export function toJsonCanvas(canvas: CanvasRecord): JsonCanvas {
     const edge: Node = { id: k.id, fromNode: k.from, fromSide: k.fromSide, toNode: k.to, toSide: k.toSide, toEnd: 'arrow' };
     withColor(edge, k);
     if (k.lineStyle) edge.tramioLineStyle = lineStyleOf(k);
+    if (typeof k.label === 'string' && k.label.trim()) edge.label = k.label;
     return edge;
   });
   return { nodes, edges };
@@ -130,6 +132,8 @@ export function fromJsonCanvas(source: string, image: (address: string) => strin
     const color = colorFromJsonCanvas(e.color);
     if (color !== 'default') conn.color = color;
     if (typeof e.tramioLineStyle === 'string') conn.lineStyle = lineStyleOf({ lineStyle: e.tramioLineStyle });
+    const label = text(e.label).slice(0, CONN_LABEL_MAX);
+    if (label.trim()) conn.label = label;
     connections.push(conn);
   }
   return { ok: true, canvas: { cards, groups, connections } };

@@ -33,6 +33,8 @@ export interface Connection {
   toSide: string;
   color?: string;
   lineStyle?: string;
+  /** A short text drawn on the arrow, the writer's own; absent when the arrow has none. */
+  label?: string;
   [extra: string]: unknown;
 }
 export interface CanvasRecord { cards: Card[]; connections: Connection[]; groups: Group[]; [extra: string]: unknown }

@@ -5,6 +5,7 @@ import type { TreeNode } from './html-tree.ts';
 import { NO_FLAGS, plainRuns, walkBlocks, withSceneBreaks, type Block, type Run, type RunFlags } from './html-walk.ts';
 import { defaultBookSettings, type BookSettings } from './book-settings.ts';
 import { writeZip } from './zip.ts';
+import { docxFontParts, type DocxFontFile } from './docx-fonts.ts';
 
 /** What of the book settings a Word file reads. */
 export type DocxBook = Pick<BookSettings, 'author' | 'titlePage' | 'dedication' | 'copyright' | 'sceneBreak' | 'fontSize'>;
@@ -51,7 +52,8 @@ function paragraphOf(block: Block, sceneBreak: string): OutParagraph {
 
 function runXml(run: OutRun): string {
   if (run === 'br') return '<w:r><w:br/></w:r>';
-  const props = `${run.flags.bold ? '<w:b/>' : ''}${run.flags.italic ? '<w:i/>' : ''}${run.flags.underline ? '<w:u w:val="single"/>' : ''}`;
+  const face = run.flags.font ? xmlEscape(run.flags.font) : '';
+  const props = `${face ? `<w:rFonts w:ascii="${face}" w:hAnsi="${face}" w:cs="${face}"/>` : ''}${run.flags.bold ? '<w:b/>' : ''}${run.flags.italic ? '<w:i/>' : ''}${run.flags.underline ? '<w:u w:val="single"/>' : ''}`;
   return `<w:r>${props ? `<w:rPr>${props}</w:rPr>` : ''}<w:t xml:space="preserve">${xmlEscape(run.text)}</w:t></w:r>`;
 }
 
@@ -78,14 +80,18 @@ ${[1, 2, 3, 4, 5, 6]
 <w:style w:type="paragraph" w:styleId="ListParagraph"><w:name w:val="List Paragraph"/><w:basedOn w:val="Normal"/><w:pPr><w:ind w:left="720" w:hanging="360"/></w:pPr></w:style>
 </w:styles>`;
 
-const CONTENT_TYPES = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
-<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/><Override PartName="/word/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.styles+xml"/><Override PartName="/docProps/core.xml" ContentType="application/vnd.openxmlformats-package.core-properties+xml"/></Types>`;
+const contentTypes = (withFonts: boolean): string => `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
+<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/>${withFonts ? '<Default Extension="odttf" ContentType="application/vnd.openxmlformats-officedocument.obfuscatedFont"/>' : ''}<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/><Override PartName="/word/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.styles+xml"/>${withFonts ? '<Override PartName="/word/fontTable.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.fontTable+xml"/><Override PartName="/word/settings.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.settings+xml"/>' : ''}<Override PartName="/docProps/core.xml" ContentType="application/vnd.openxmlformats-package.core-properties+xml"/></Types>`;
 
 const ROOT_RELS = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
 <Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/><Relationship Id="rId2" Type="http://schemas.openxmlformats.org/package/2006/relationships/metadata/core-properties" Target="docProps/core.xml"/></Relationships>`;
 
-const DOC_RELS = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
-<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="styles.xml"/></Relationships>`;
+const docRels = (withFonts: boolean): string => `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
+<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="styles.xml"/>${withFonts ? '<Relationship Id="rId2" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/fontTable" Target="fontTable.xml"/><Relationship Id="rId3" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/settings" Target="settings.xml"/>' : ''}</Relationships>`;
+
+// Tells the word processor the document carries its faces, so it keeps them when it saves the file again.
+const SETTINGS = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
+<w:settings xmlns:w="${W_NS}"><w:embedTrueTypeFonts/><w:saveSubsetFonts/></w:settings>`;
 
 export const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
@@ -110,18 +116,31 @@ export function docxDocumentXml(exportTitle: string, chapters: readonly DocxChap
 <w:document xmlns:w="${W_NS}"><w:body>${parts.join('')}<w:sectPr><w:pgSz w:w="11906" w:h="16838"/><w:pgMar w:top="1440" w:right="1300" w:bottom="1440" w:left="1300" w:header="708" w:footer="708" w:gutter="0"/></w:sectPr></w:body></w:document>`;
 }
 
-/** The package; `progress` hears the share done (0–1), the document part being most of it. */
-export function buildDocx(exportTitle: string, chapters: readonly DocxChapter[], now: Date, book: DocxBook = DEFAULT_BOOK, progress: (done: number) => void = () => {}): Uint8Array {
+/**
+ * The package; `progress` hears the share done (0–1), the document part being most of it. `fonts` are
+ * the faces carried inside the file (the book face and the faces the runs name), none when empty.
+ */
+export function buildDocx(exportTitle: string, chapters: readonly DocxChapter[], now: Date, book: DocxBook = DEFAULT_BOOK, progress: (done: number) => void = () => {}, fonts: readonly DocxFontFile[] = []): Uint8Array {
   const stamp = now.toISOString().replace(/\.\d+Z$/, 'Z');
   const core = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
 <cp:coreProperties xmlns:cp="http://schemas.openxmlformats.org/package/2006/metadata/core-properties" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:dcterms="http://purl.org/dc/terms/" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance"><dc:title>${xmlEscape(exportTitle)}</dc:title>${book.author.trim() ? `<dc:creator>${xmlEscape(book.author.trim())}</dc:creator>` : ''}<dcterms:created xsi:type="dcterms:W3CDTF">${stamp}</dcterms:created><dcterms:modified xsi:type="dcterms:W3CDTF">${stamp}</dcterms:modified></cp:coreProperties>`;
-  const files = [
-    { name: '[Content_Types].xml', data: strToU8(CONTENT_TYPES) },
+  const withFonts = fonts.length > 0;
+  const files: Array<{ name: string; data: Uint8Array }> = [
+    { name: '[Content_Types].xml', data: strToU8(contentTypes(withFonts)) },
     { name: '_rels/.rels', data: strToU8(ROOT_RELS) },
     { name: 'word/document.xml', data: strToU8(docxDocumentXml(exportTitle, chapters, book, (d) => progress(d * 0.7))) },
-    { name: 'word/_rels/document.xml.rels', data: strToU8(DOC_RELS) },
+    { name: 'word/_rels/document.xml.rels', data: strToU8(docRels(withFonts)) },
     { name: 'word/styles.xml', data: strToU8(stylesXml(book.fontSize)) },
     { name: 'docProps/core.xml', data: strToU8(core) },
   ];
+  if (withFonts) {
+    const embedded = docxFontParts(fonts);
+    files.push(
+      { name: 'word/fontTable.xml', data: strToU8(embedded.fontTable) },
+      { name: 'word/_rels/fontTable.xml.rels', data: strToU8(embedded.rels) },
+      { name: 'word/settings.xml', data: strToU8(SETTINGS) },
+      ...embedded.parts,
+    );
+  }
   return writeZip(files, (n) => progress(0.7 + (0.3 * n) / files.length));
 }

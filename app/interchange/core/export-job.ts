@@ -4,11 +4,12 @@ import { ELEMENT_NODE, TEXT_NODE, childrenOf, type TreeNode } from './html-tree.
 import type { BookSettings } from './book-settings.ts';
 import { wordDocumentHtml } from './doc-export.ts';
 import { DOCX_TYPE, buildDocx } from './docx-write.ts';
+import type { DocxFontFile } from './docx-fonts.ts';
 import { EPUB_TYPE, buildEpub, epubCoverFromDataUrl, type EpubFontFace } from './epub-write.ts';
 import { manuscriptMarkdown } from './markdown-export.ts';
 import { buildManuscritoPdfPages } from './pdf-layout.ts';
 import { assembleManuscritoPdf } from './pdf-write.ts';
-import type { PdfFontSet } from './pdf-fonts.ts';
+import { allFonts, type PdfFamily, type PdfFontSet } from './pdf-fonts.ts';
 import { strToU8 } from 'fflate';
 
 export type ExportFormat = 'doc' | 'docx' | 'pdf' | 'md' | 'epub';
@@ -64,12 +65,16 @@ export interface ExportJob {
   cover: string;
   /** Milliseconds since the epoch, the file's date. */
   now: number;
+  /** The shipped faces besides the book face that the chapters name, so only their files are read for a PDF. */
+  families?: PdfFamily[];
 }
 
 export interface ExportFonts {
   pdf: PdfFontSet;
   /** The faces to embed in an e-book, or null when they could not be read. */
   epub: readonly EpubFontFace[] | null;
+  /** The faces a .docx carries (the book face and those the chapters name); absent or empty, none. */
+  docx?: readonly DocxFontFile[];
 }
 
 export interface ExportOutput {
@@ -101,15 +106,14 @@ export function runExportJob(job: ExportJob, chosen: readonly JobChapter[], font
       bytes = strToU8(wordDocumentHtml(job.title, chapters, s, (d) => progress(d * 0.9)));
       break;
     case 'docx':
-      bytes = buildDocx(job.title, chapters, new Date(job.now), s, progress);
+      bytes = buildDocx(job.title, chapters, new Date(job.now), s, progress, fonts.docx ?? []);
       break;
     case 'md':
       bytes = strToU8(manuscriptMarkdown(job.title, chapters, s.author, (d) => progress(d * 0.9)));
       break;
     case 'pdf': {
       const layout = buildManuscritoPdfPages(job.title, chapters, fonts.pdf, { ...s, progress: (d) => progress(d * 0.8) });
-      const used = [...fonts.pdf.regular, ...fonts.pdf.bold, ...fonts.pdf.italic, ...fonts.pdf.boldItalic];
-      bytes = assembleManuscritoPdf(layout.pages, [...new Set(used)], { title: job.title, author: s.author, pageSize: s.pageSize });
+      bytes = assembleManuscritoPdf(layout.pages, allFonts(fonts.pdf), { title: job.title, author: s.author, pageSize: s.pageSize });
       missing = layout.missing;
       break;
     }

@@ -67,3 +67,11 @@ export function styleItalic(node: TreeNode): boolean | null {
   if (!m) return null;
   return m[1]!.toLowerCase() !== 'normal';
 }
+
+/** The first face a font-family in the style attribute names, unquoted as written, or null when not said. */
+export function styleFontFamily(node: TreeNode): string | null {
+  const m = /(?:^|;)\s*font-family\s*:\s*([^;]+)/i.exec(styleOf(node));
+  if (!m) return null;
+  const first = m[1]!.split(',')[0]!.trim().replace(/^(['"])(.*)\1$/, '$2').trim();
+  return first || null;
+}

@@ -6,12 +6,14 @@
 // - PDF (`pdf-layout.ts`): runs become words wrapped by measured widths; headings are drawn bold and larger.
 // - Markdown (`markdown-export.ts`): runs become escaped inline text; the items of one list sit on adjacent lines.
 // - EPUB (`epub-write.ts`): blocks become XHTML elements with their alignment and quote; runs become escaped inline text.
-import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleItalic, styleOf, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
+import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleFontFamily, styleItalic, styleOf, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
 
 export interface RunFlags {
   bold: boolean;
   italic: boolean;
   underline: boolean;
+  /** The first face the editor's font list set, as named there ("Lora", "Courier New"); absent for the book face. */
+  font?: string;
 }
 
 /** Text is as written (white space not collapsed); a link's runs carry their full flags, the link's own included. */
@@ -60,6 +62,8 @@ function flagsFor(node: TreeNode, flags: RunFlags): RunFlags {
   if (weight !== null) next.bold = weight;
   const italic = styleItalic(node);
   if (italic !== null) next.italic = italic;
+  const font = styleFontFamily(node);
+  if (font !== null) next.font = font;
   return next;
 }
 

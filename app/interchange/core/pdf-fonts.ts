@@ -23,8 +23,50 @@ export interface PdfFont {
   write(sink: PdfObjectSink): number;
 }
 
-/** Fonts per style, tried in order for each character. */
-export type PdfFontSet = Record<PdfStyle, readonly PdfFont[]>;
+/** The shipped faces a chapter may name besides the book face (EB Garamond). */
+export type PdfFamily = 'lora' | 'roboto';
+export const PDF_FAMILIES: readonly PdfFamily[] = ['lora', 'roboto'];
+/** A style of the book face, or of a named family. */
+export type PdfFace = PdfStyle | `${PdfFamily}:${PdfStyle}`;
+
+/** Fonts per style, tried in order for each character; the other shipped families when loaded. */
+export type PdfFontSet = Record<PdfStyle, readonly PdfFont[]> & { families?: Partial<Record<PdfFamily, Record<PdfStyle, readonly PdfFont[]>>> };
+
+export function faceOf(family: PdfFamily | null, style: PdfStyle): PdfFace {
+  return family ? `${family}:${style}` : style;
+}
+
+/** The fonts that draw a face; a family that was not loaded draws in the book face. */
+export function faceChain(fonts: PdfFontSet, face: PdfFace): readonly PdfFont[] {
+  const at = face.indexOf(':');
+  if (at < 0) return fonts[face as PdfStyle];
+  const style = face.slice(at + 1) as PdfStyle;
+  return fonts.families?.[face.slice(0, at) as PdfFamily]?.[style] ?? fonts[style];
+}
+
+/** Every font of the set once, for the writer to pick the used ones from. */
+export function allFonts(fonts: PdfFontSet): PdfFont[] {
+  const out = new Set<PdfFont>();
+  const add = (set: Record<PdfStyle, readonly PdfFont[]>): void => {
+    for (const style of ['regular', 'bold', 'italic', 'boldItalic'] as const) for (const f of set[style]) out.add(f);
+  };
+  add(fonts);
+  for (const family of PDF_FAMILIES) {
+    const set = fonts.families?.[family];
+    if (set) add(set);
+  }
+  return [...out];
+}
+
+/** Which shipped families a face name of the editor's picker stands for. */
+export function pdfFamilyOf(name: string | null): PdfFamily | null | undefined {
+  if (name === null) return undefined;
+  const key = name.toLowerCase();
+  if (key === 'lora') return 'lora';
+  if (key === 'roboto') return 'roboto';
+  // The book face and faces that do not ship print in the book face.
+  return null;
+}
 
 const STANDARD_NAMES: Record<PdfStyle, string> = {
   regular: 'Helvetica',
@@ -136,8 +178,8 @@ export interface FaceFiles {
 }
 
 /** A font set of embedded faces; a style without faces borrows the regular ones. */
-export function trueTypeFontSet(faces: readonly FaceFiles[]): PdfFontSet | null {
-  let n = 0;
+export function trueTypeFontSet(faces: readonly FaceFiles[], start = { n: 0 }): PdfFontSet | null {
+  let n = start.n;
   const chain = (style: PdfStyle): PdfFont[] =>
     (faces.find((f) => f.style === style)?.fonts ?? []).map((font) => trueTypeFont(font, `E${++n}`, style === 'italic' || style === 'boldItalic'));
   const regular = chain('regular');
@@ -146,5 +188,7 @@ export function trueTypeFontSet(faces: readonly FaceFiles[]): PdfFontSet | null 
     const own = chain(style);
     return own.length ? own : regular;
   };
-  return { regular, bold: pick('bold'), italic: pick('italic'), boldItalic: pick('boldItalic') };
+  const set = { regular, bold: pick('bold'), italic: pick('italic'), boldItalic: pick('boldItalic') };
+  start.n = n;
+  return set;
 }

@@ -3,7 +3,7 @@
 import type { TreeNode } from './html-tree.ts';
 import { plainRuns, walkBlocks, withSceneBreaks, type Run, type RunFlags } from './html-walk.ts';
 import { PAGE_SIZE_POINTS, defaultBookSettings, type BookSettings } from './book-settings.ts';
-import type { PdfFont, PdfFontSet, PdfStyle } from './pdf-fonts.ts';
+import { faceChain, faceOf, pdfFamilyOf, type PdfFace, type PdfFont, type PdfFontSet, type PdfStyle } from './pdf-fonts.ts';
 
 export const PDF_PAGE_W = 595.28;
 export const PDF_PAGE_H = 841.89;
@@ -49,7 +49,7 @@ export interface PdfLayout {
 
 interface Piece {
   text: string;
-  style: PdfStyle;
+  style: PdfFace;
 }
 
 /** A word: pieces of text with their styles, drawn without a space between them. */
@@ -63,7 +63,9 @@ interface Block {
   scene?: true;
 }
 
-const styleOf = (f: RunFlags): PdfStyle => (f.bold ? (f.italic ? 'boldItalic' : 'bold') : f.italic ? 'italic' : 'regular');
+const baseStyle = (f: RunFlags): PdfStyle => (f.bold ? (f.italic ? 'boldItalic' : 'bold') : f.italic ? 'italic' : 'regular');
+/** Lora and Roboto passages draw in their own faces when loaded; every other face in the book face. */
+const styleOf = (f: RunFlags): PdfFace => faceOf(pdfFamilyOf(f.font ?? null) ?? null, baseStyle(f));
 const DROPPED = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
 const SPACE_RE = /[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]+/;
 
@@ -122,8 +124,8 @@ export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly 
   const PARA_GAP = BODY * 0.5;
   const FOOT = MARGIN * 0.5;
   let missing = 0;
-  const measure = (text: string, style: PdfStyle, size: number): Measured[] => {
-    const chain = fonts[style];
+  const measure = (text: string, style: PdfFace, size: number): Measured[] => {
+    const chain = faceChain(fonts, style);
     const out: Measured[] = [];
     for (const ch of text) {
       const cp = ch.codePointAt(0)!;
@@ -152,7 +154,7 @@ export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly 
     }
     return out;
   };
-  const spaceWidth = (style: PdfStyle, size: number): number => ((fonts[style][0]!.width(32) ?? 250) * size) / 1000;
+  const spaceWidth = (style: PdfFace, size: number): number => ((faceChain(fonts, style)[0]!.width(32) ?? 250) * size) / 1000;
 
   const pages: PdfPage[] = [];
   let page: PdfPage = [];
@@ -169,7 +171,7 @@ export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly 
 
   interface LineItem {
     pieces: Measured[][];
-    styles: PdfStyle[];
+    styles: PdfFace[];
     width: number;
   }
   const tokenMeasure = (token: { pieces: Piece[] }, size: number): LineItem => {
@@ -216,7 +218,7 @@ export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly 
         const space = spaceWidth(prevStyle, size);
         const firstFont = item.pieces[0]?.[0]?.font;
         // The space joins the open piece only when it is drawn in the same font it was measured in.
-        if (open && firstFont === open.font && style === prevStyle && fonts[prevStyle][0] === open.font) open.text += ' ';
+        if (open && firstFont === open.font && style === prevStyle && faceChain(fonts, prevStyle)[0] === open.font) open.text += ' ';
         else open = null;
         x += space;
       }
@@ -261,7 +263,7 @@ export function buildManuscritoPdfPages(exportTitle: string, chapters: readonly 
     if (line.length) close();
   };
 
-  const plain = (text: string, style: PdfStyle): Token[] =>
+  const plain = (text: string, style: PdfFace): Token[] =>
     printableText(text)
       .split(SPACE_RE)
       .filter(Boolean)

@@ -1,21 +1,20 @@
-// The shipped faces read straight from the font package, for tests and benchmarks in Node.
+// The shipped faces read straight from the font packages, for tests and benchmarks in Node.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readTrueType, type TrueTypeFont } from '../core/truetype.ts';
-import { trueTypeFontSet, type PdfFontSet, type PdfStyle } from '../core/pdf-fonts.ts';
+import { trueTypeFontSet, type PdfFamily, type PdfFontSet } from '../core/pdf-fonts.ts';
 import type { EpubFontFace } from '../core/epub-write.ts';
-import { PDF_FACE_FILES, epubFacesOf } from '../pdf-faces.ts';
+import { PDF_FACE_FILES, PDF_FAMILY_FILES, epubFacesOf, facesOf } from '../pdf-faces.ts';
 
-const FILES = join('node_modules', '@fontsource', 'eb-garamond', 'files');
+const PACKAGES: Record<'book' | PdfFamily, string> = { book: 'eb-garamond', lora: 'lora', roboto: 'roboto' };
+const reader = (pkg: string) => (file: string): Uint8Array => new Uint8Array(readFileSync(join('node_modules', '@fontsource', pkg, 'files', file)));
 
-export function nodePdfFontSet(): PdfFontSet {
-  const faces = (Object.keys(PDF_FACE_FILES) as PdfStyle[]).map((style) => ({
-    style,
-    fonts: PDF_FACE_FILES[style].map((name) => readTrueType(new Uint8Array(readFileSync(join(FILES, name))))!).filter(Boolean) as TrueTypeFont[],
-  }));
-  return trueTypeFontSet(faces)!;
+export function nodePdfFontSet(families: readonly PdfFamily[] = []): PdfFontSet {
+  const counter = { n: 0 };
+  const set = trueTypeFontSet(facesOf(PDF_FACE_FILES, reader(PACKAGES.book)), counter)!;
+  for (const family of families) (set.families ??= {})[family] = trueTypeFontSet(facesOf(PDF_FAMILY_FILES[family], reader(PACKAGES[family])), counter)!;
+  return set;
 }
 
 export function nodeEpubFaces(): EpubFontFace[] {
-  return epubFacesOf((file) => new Uint8Array(readFileSync(join(FILES, file))))!;
+  return epubFacesOf(reader(PACKAGES.book))!;
 }

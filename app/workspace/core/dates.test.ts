@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { dayKey, dayMonthLabel, formatDuration, isDayKey, mondayKeyOf, shiftDayKey, todayKey, weekMonday } from './dates.ts';
+import { dayKey, dayKeyLabel, dayMonthLabel, formatDuration, isDayKey, mondayKeyOf, shiftDayKey, todayKey, weekMonday } from './dates.ts';
 
 // Lisbon moves its clocks on 2026-03-29 (01:00 → 02:00) and 2026-10-25 (02:00 → 01:00).
 const previousTz = process.env.TZ;
@@ -70,6 +70,17 @@ describe('key arithmetic stays on calendar days', () => {
   test('labels are day/month', () => {
     expect(dayMonthLabel('2026-03-09')).toBe('09/03');
   });
+});
+
+describe('dayKeyLabel', () => {
+  test.each([
+    ['2027-01-03', 'pt-BR', '3 de jan. de 2027'],
+    ['2027-01-03', 'en-US', 'Jan 3, 2027'],
+    ['2027-01-03', 'es-ES', '3 ene 2027'],
+    ['2027-02-30', 'pt-BR', ''],
+    ['', 'pt-BR', ''],
+    [20270103, 'pt-BR', ''],
+  ])('%s in %s', (key, locale, expected) => expect(dayKeyLabel(key, locale)).toBe(expected));
 });
 
 describe('formatDuration', () => {

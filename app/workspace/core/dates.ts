@@ -51,6 +51,12 @@ export function mondayKeyOf(key: string): string {
   return shiftDayKey(key, -((civil.getUTCDay() + 6) % 7));
 }
 
+/** A valid key as the locale writes a date ("3 de jan. de 2027", "Jan 3, 2027"); empty for anything else. */
+export function dayKeyLabel(key: unknown, locale: string): string {
+  if (!isDayKey(key)) return '';
+  return new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(civilOf(key));
+}
+
 /** Two-digit day, "/", two-digit month. */
 export function dayMonthLabel(key: string): string {
   return `${key.slice(8, 10)}/${key.slice(5, 7)}`;

@@ -148,7 +148,7 @@ function recentRow(f: Figures, work: WorkLike): string {
   const thumb = cover
     ? `<img class="dash-recent-cover" src="${escapeHtml(cover)}" alt="">`
     : `<span class="dash-recent-icon" style="--mode-accent:${info.accent}">${icon(info.id)}</span>`;
-  const title = typeof work.title === 'string' && work.title.trim() ? `<span class="dash-recent-title" data-i18n-skip>${escapeHtml(work.title)}</span>` : '<span class="dash-recent-title untitled">Sem título</span>';
+  const title = typeof work.title === 'string' && work.title.trim() ? `<span class="dash-recent-title" data-i18n-skip title="${escapeHtml(work.title)}">${escapeHtml(work.title)}</span>` : '<span class="dash-recent-title untitled">Sem título</span>';
   const chapters = Array.isArray(work.chapters) ? work.chapters.length : 0;
   const words = storyWords(work);
   const wordGoal = typeof work.synopsis?.wordGoal === 'number' ? work.synopsis.wordGoal : 0;

@@ -1,10 +1,10 @@
 // The summary view's preview cards, each leading into its section.
 import { escapeHtml, safeImgSrc } from '../../document/sanitize.ts';
 import { initials, storyWords } from '../../document/text.ts';
-import { formatDuration } from '../core/dates.ts';
+import { dayKeyLabel, formatDuration } from '../core/dates.ts';
 import { modeInfo, MODES } from '../core/modes.ts';
 import { state } from '../../document/library-state.ts';
-import { formatNumber } from '../i18n.ts';
+import { currentLocale, formatNumber } from '../i18n.ts';
 import { icon } from '../icons.ts';
 
 const GOALS_SHOWN = 4;
@@ -39,7 +39,10 @@ function countOf(items: Item[]): string {
 
 function statusRow(item: Item, labels: Record<string, string>, tab: string, withRef: boolean): string {
   const status = item.status in labels ? item.status : 'pendente';
-  const ref = withRef && textOf(item.chapterRef) ? `<span class="resumo-row-sub" data-i18n-skip>${escapeHtml(textOf(item.chapterRef))}</span>` : '';
+  const when = tab === 'sessoes' ? dayKeyLabel(item.date, currentLocale()) : '';
+  const ref = withRef && textOf(item.chapterRef)
+    ? `<span class="resumo-row-sub" data-i18n-skip>${escapeHtml(textOf(item.chapterRef))}</span>`
+    : when ? `<span class="resumo-row-sub session-when" data-i18n-skip>${escapeHtml(when)}</span>` : '';
   return `<li><button type="button" class="resumo-row" data-go="${tab}"><span class="resumo-status-icon ${status}">${icon(STATUS_ICON[status]!)}</span>
     <span class="resumo-row-text">${userText(item.title, 'Sem nome', 'resumo-row-title')}${ref}</span>
     <span class="resumo-status ${status}">${escapeHtml(labels[status]!)}</span></button></li>`;

@@ -1,4 +1,5 @@
 // The summary view: the work's identity (title, synopsis fields, cover) and previews of its sections.
+import { showTitleTooltip } from '../dom-text.ts';
 import { scheduleSave } from '../../document/save-cycle.ts';
 import { escapeHtml, safeImgSrc } from '../../document/sanitize.ts';
 import type { Synopsis } from '../../document/core/story.ts';
@@ -80,7 +81,10 @@ export function bindResumo(main: HTMLElement): void {
     if (target.id === 'resumo-title') {
       state.title = target.value;
       const sidebarTitle = document.getElementById('story-title') as HTMLInputElement | null;
-      if (sidebarTitle) sidebarTitle.value = target.value;
+      if (sidebarTitle) {
+        sidebarTitle.value = target.value;
+        showTitleTooltip(sidebarTitle);
+      }
       scheduleSave();
       return;
     }
