@@ -24,8 +24,16 @@ export interface PdfFont {
 }
 
 /** The shipped faces a chapter may name besides the book face (EB Garamond). */
-export type PdfFamily = 'lora' | 'roboto';
-export const PDF_FAMILIES: readonly PdfFamily[] = ['lora', 'roboto'];
+export type PdfFamily = 'lora' | 'roboto' | 'gelasio' | 'tinos' | 'arimo' | 'cousine';
+export const PDF_FAMILIES: readonly PdfFamily[] = ['lora', 'roboto', 'gelasio', 'tinos', 'arimo', 'cousine'];
+// Older chapters name the system faces these twins share their metrics with; they print in the twin.
+const FAMILY_BY_NAME: ReadonlyMap<string, PdfFamily> = new Map([
+  ...PDF_FAMILIES.map((f) => [f, f] as const),
+  ['georgia', 'gelasio'],
+  ['times new roman', 'tinos'],
+  ['arial', 'arimo'],
+  ['courier new', 'cousine'],
+]);
 /** A style of the book face, or of a named family. */
 export type PdfFace = PdfStyle | `${PdfFamily}:${PdfStyle}`;
 
@@ -58,14 +66,10 @@ export function allFonts(fonts: PdfFontSet): PdfFont[] {
   return [...out];
 }
 
-/** Which shipped families a face name of the editor's picker stands for. */
+/** Which shipped family a face name of the editor's picker draws in; null for the book face and faces that do not ship. */
 export function pdfFamilyOf(name: string | null): PdfFamily | null | undefined {
   if (name === null) return undefined;
-  const key = name.toLowerCase();
-  if (key === 'lora') return 'lora';
-  if (key === 'roboto') return 'roboto';
-  // The book face and faces that do not ship print in the book face.
-  return null;
+  return FAMILY_BY_NAME.get(name.trim().toLowerCase()) ?? null;
 }
 
 const STANDARD_NAMES: Record<PdfStyle, string> = {
