@@ -2,7 +2,7 @@
 // the picker's other faces for the PDF and the .docx where a chapter names them; the standard fonts stand in for the PDF when
 // the book face cannot be read. Works on the page and in a worker alike.
 import { readTrueType, type TrueTypeFont } from './core/truetype.ts';
-import { PDF_FAMILIES, standardFontSet, trueTypeFontSet, type FaceFiles, type PdfFamily, type PdfFontSet, type PdfStyle } from './core/pdf-fonts.ts';
+import { FAMILY_NAMES, PDF_FAMILIES, standardFontSet, trueTypeFontSet, type FaceFiles, type PdfFamily, type PdfFontSet, type PdfStyle } from './core/pdf-fonts.ts';
 import type { EpubFontFace } from './core/epub-write.ts';
 import type { DocxFontFile } from './core/docx-fonts.ts';
 
@@ -94,18 +94,13 @@ export async function epubFontFaces(): Promise<EpubFontFace[] | null> {
   return epubFacesOf((n) => files.get(n) ?? null);
 }
 
-// The names the carried files go by in the .docx's font table: the files' own family names.
-const FAMILY_NAMES: Record<'book' | PdfFamily, string> = {
-  book: 'EB Garamond', lora: 'Lora', roboto: 'Roboto', gelasio: 'Gelasio', tinos: 'Tinos', arimo: 'Arimo', cousine: 'Cousine',
-};
-
 /** The faces a .docx carries: each style's Latin file (Portuguese needs no more), as plain TrueType. */
 export function docxFacesOf(key: 'book' | PdfFamily, table: FaceTable, read: (file: string) => Uint8Array | null): DocxFontFile[] {
   const out: DocxFontFile[] = [];
   for (const style of Object.keys(table) as PdfStyle[]) {
     const bytes = read(table[style][0]!);
     const font = bytes ? readTrueType(bytes) : null;
-    if (font) out.push({ family: FAMILY_NAMES[key], style, bytes: font.bytes });
+    if (font) out.push({ family: key === 'book' ? 'EB Garamond' : FAMILY_NAMES[key], style, bytes: font.bytes });
   }
   return out;
 }

@@ -26,13 +26,20 @@ export interface PdfFont {
 /** The shipped faces a chapter may name besides the book face (EB Garamond). */
 export type PdfFamily = 'lora' | 'roboto' | 'gelasio' | 'tinos' | 'arimo' | 'cousine';
 export const PDF_FAMILIES: readonly PdfFamily[] = ['lora', 'roboto', 'gelasio', 'tinos', 'arimo', 'cousine'];
-// Older chapters name the system faces these twins share their metrics with; they print in the twin.
+/** Each family's own name, as its files and a word processor's font table give it. */
+export const FAMILY_NAMES: Record<PdfFamily, string> = {
+  lora: 'Lora', roboto: 'Roboto', gelasio: 'Gelasio', tinos: 'Tinos', arimo: 'Arimo', cousine: 'Cousine',
+};
+/** The system faces older chapters name, each with the shipped twin that shares its metrics and prints for it. */
+export const SYSTEM_TWINS: ReadonlyArray<readonly [name: string, twin: PdfFamily]> = [
+  ['Georgia', 'gelasio'],
+  ['Times New Roman', 'tinos'],
+  ['Arial', 'arimo'],
+  ['Courier New', 'cousine'],
+];
 const FAMILY_BY_NAME: ReadonlyMap<string, PdfFamily> = new Map([
   ...PDF_FAMILIES.map((f) => [f, f] as const),
-  ['georgia', 'gelasio'],
-  ['times new roman', 'tinos'],
-  ['arial', 'arimo'],
-  ['courier new', 'cousine'],
+  ...SYSTEM_TWINS.map(([name, twin]) => [name.toLowerCase(), twin] as const),
 ]);
 /** A style of the book face, or of a named family. */
 export type PdfFace = PdfStyle | `${PdfFamily}:${PdfStyle}`;
