@@ -27,7 +27,7 @@ async function post(base: string, method: string, path: string, body: unknown, t
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-async function startServerProcess(bundle: string, env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+export async function startServerProcess(bundle: string, env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, [bundle], { env: { PATH: process.env.PATH ?? '', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   const url = await new Promise<string>((resolve, reject) => {

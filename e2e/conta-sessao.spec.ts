@@ -6,7 +6,7 @@ import {
   statusSync, type Aparelho,
 } from '../app/conta/testing/e2e.ts';
 import { criarContaNoServidor, entrarNoServidor } from '../app/conta/testing/dispositivo-node.ts';
-import { createDecipheriv } from 'node:crypto';
+import { outroComPecas } from '../app/conta/testing/dispositivo-pecas-node.ts';
 
 const SENHA = 'senha-bem-longa';
 const NOVA = 'outra-senha-longa';
@@ -188,11 +188,9 @@ test('a legacy device without an account opens at once; creating an account seal
   await esperarWorkspace(a.page);
   await expect.poll(async () => (await statusSync(a.page))?.estado).toBe('guardado');
   const outro = await entrarNoServidor(servidor.url, 'cinco@exemplo.com', SENHA);
-  const { blob } = await outro.baixar();
-  const b = Buffer.from(blob, 'base64');
-  const d = createDecipheriv('aes-256-gcm', outro.mestra, b.subarray(0, 12));
-  d.setAuthTag(b.subarray(b.length - 16));
-  expect(Buffer.concat([d.update(b.subarray(12, b.length - 16)), d.final()]).toString('utf8')).toBe(biblioteca);
+  // It went up as sealed pieces, and reads back as the very library the device held in the clear.
+  const { doc } = await outroComPecas(servidor.url, outro.token, outro.mestra).ler();
+  expect(JSON.stringify(doc)).toBe(biblioteca);
 });
 
 test.describe('Google', () => {
@@ -258,5 +256,5 @@ test('signing out with changes the server has not received says so before anythi
   expect(a.dialogos[1]).not.toContain('ainda não chegaram ao servidor');
   expect(await registroGuardado(a.page)).toBeNull();
   const outro = await entrarNoServidor(servidor.url, 'sete@exemplo.com', SENHA);
-  expect((await outro.baixar()).blob).not.toBe('');
+  expect((await outroComPecas(servidor.url, outro.token, outro.mestra).ler()).doc).not.toBeNull();
 });

@@ -92,6 +92,8 @@ test('the account menu closes on Escape, on a click outside, on its button and o
   await expect(menu).toBeVisible();
   await expect(menu.getByRole('menuitem').first()).toBeFocused();
   await a.page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem', { name: 'Histórico da biblioteca' })).toBeFocused();
+  await a.page.keyboard.press('ArrowDown');
   await expect(menu.getByRole('menuitem', { name: 'Trocar a senha' })).toBeFocused();
   await a.page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);

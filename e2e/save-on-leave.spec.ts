@@ -2,10 +2,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { NO_ACCOUNT_RECORD, accountTest as test, appUrl, expect } from './fixtures.ts';
 import type { TestServer } from '../server/testing/start-test-server.ts';
 import {
-  abrirAparelho, bibliotecaGuardada, criarConta, esperarWorkspace, servidorDeTeste, urlDaPagina, type Aparelho,
+  abrirAparelho, bibliotecaEmPecas, bibliotecaGuardada, criarConta, esperarWorkspace, servidorDeTeste, urlDaPagina, type Aparelho,
 } from '../app/conta/testing/e2e.ts';
-import { PREFIXO, entrarNoServidor } from '../app/conta/testing/dispositivo-node.ts';
-import { createDecipheriv } from 'node:crypto';
+import { entrarNoServidor } from '../app/conta/testing/dispositivo-node.ts';
+import { outroComPecas } from '../app/conta/testing/dispositivo-pecas-node.ts';
 
 // A writer types a title and leaves at once: reload or close, a moment after the last keystroke,
 // answering any leave prompt with "leave". Opened again, the title is there, sealed when signed in.
@@ -44,13 +44,6 @@ async function writeStored(page: Page, text: string): Promise<void> {
       }),
     text,
   );
-}
-
-function openSealed(key: Buffer, stored: string): string {
-  const bytes = Buffer.from(stored.startsWith(PREFIXO) ? stored.slice(PREFIXO.length) : stored, 'base64');
-  const d = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
-  d.setAuthTag(bytes.subarray(bytes.length - 16));
-  return Buffer.concat([d.update(bytes.subarray(12, bytes.length - 16)), d.final()]).toString('utf8');
 }
 
 const titleOf = (doc: string) => {
@@ -131,19 +124,21 @@ for (const signedIn of [false, true]) {
           const title = `Título ${tag}`;
           const page = await typeAndLeave(device, how, delay, title);
           await expect(page.locator('#story-title')).toHaveValue(title, { timeout: 30_000 });
-          const stored = (await bibliotecaGuardada(page))!;
+          const stored = await bibliotecaGuardada(page);
           if (!signedIn) {
-            expect(titleOf(stored)).toBe(title);
+            expect(titleOf(stored!)).toBe(title);
             return;
           }
-          expect(stored.startsWith(PREFIXO)).toBe(true);
+          // Signed in, the library rests in sealed pieces and the single text is gone.
+          expect(stored).toBeUndefined();
           const other = await entrarNoServidor(servidor!.url, device.email!, SENHA);
-          expect(titleOf(openSealed(other.mestra, stored))).toBe(title);
+          expect(titleOf(JSON.stringify(await bibliotecaEmPecas(page, other.mestra)))).toBe(title);
           // The device knew it held an unsent change, so the next start sent it up.
+          const onServer = outroComPecas(servidor!.url, other.token, other.mestra);
           await expect
             .poll(async () => {
-              const { blob } = await other.baixar();
-              return blob ? titleOf(openSealed(other.mestra, blob)) : null;
+              const { doc } = await onServer.ler();
+              return doc ? titleOf(JSON.stringify(doc)) : null;
             }, { timeout: 30_000 })
             .toBe(title);
         });

@@ -5,6 +5,7 @@ import { accountRoutes } from './routes/account.ts';
 import { googleRoutes } from './routes/google.ts';
 import { libraryRoutes } from './routes/library.ts';
 import { passwordRoutes } from './routes/password.ts';
+import { pieceRoutes } from './routes/pieces.ts';
 
 /** The HTTP side: every route, CORS, and one place that turns failures into `{ erro }` answers. */
 export function buildApp(ctx: Ctx): FastifyInstance {
@@ -48,7 +49,8 @@ export function buildApp(ctx: Ctx): FastifyInstance {
     }
     const code = (err as { code?: string }).code;
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      const isUpload = req.method === 'PUT' && req.url.split('?')[0] === '/api/obra';
+      const path = req.url.split('?')[0];
+      const isUpload = req.method === 'PUT' && (path === '/api/obra' || path === '/api/pecas');
       return reply.code(413).send({ erro: isUpload ? 'obra-grande-demais' : 'pedido-grande-demais' });
     }
     const status = (err as { statusCode?: number }).statusCode ?? 500;
@@ -60,6 +62,7 @@ export function buildApp(ctx: Ctx): FastifyInstance {
 
   accountRoutes(app, ctx);
   libraryRoutes(app, ctx);
+  pieceRoutes(app, ctx);
   passwordRoutes(app, ctx);
   googleRoutes(app, ctx);
   return app;

@@ -25,8 +25,18 @@ export interface ServerConfig {
 }
 
 export interface Limits {
-  /** Largest accepted PUT /api/obra body, in bytes. */
+  /** Largest accepted PUT /api/obra body, in bytes; also the largest body of one upload of pieces. */
   blobBytes: number;
+  /** Largest sealed piece, in bytes. */
+  pieceBytes: number;
+  /** All of one account's pieces together, every kept version counted once per piece, in bytes. */
+  accountBytes: number;
+  /** Versions of the pieced library kept whatever their age. */
+  keepVersions: number;
+  /** Versions kept whatever their number, in days. */
+  keepDays: number;
+  /** A piece no version names yet is kept this long, so an upload still on its way is never collected under it. */
+  pieceGraceSeconds: number;
   /** Largest body of every other route, in bytes. */
   bodyBytes: number;
   /** Failed credential checks per account within one window. */
@@ -42,6 +52,11 @@ export const DEFAULT_HOST = '127.0.0.1';
 
 const DEFAULT_LIMITS: Limits = {
   blobBytes: 64 * 1024 * 1024,
+  pieceBytes: 24 * 1024 * 1024,
+  accountBytes: 1024 * 1024 * 1024,
+  keepVersions: 100,
+  keepDays: 30,
+  pieceGraceSeconds: 86_400,
   bodyBytes: 64 * 1024,
   failuresPerAccount: 10,
   requestsPerAddress: 300,
@@ -118,6 +133,11 @@ export function buildConfig(file: Record<string, unknown>, env: Env, cwd: string
   const limitsFile = isRecord(file.limits) ? file.limits : {};
   const limits: Limits = {
     blobBytes: integer('TRAMIO_SERVER_BLOB_LIMIT', limitsFile.blobBytes, DEFAULT_LIMITS.blobBytes, 1024, 2 ** 31 - 1),
+    pieceBytes: integer('TRAMIO_SERVER_PIECE_LIMIT', limitsFile.pieceBytes, DEFAULT_LIMITS.pieceBytes, 64, 2 ** 31 - 1),
+    accountBytes: integer('TRAMIO_SERVER_ACCOUNT_LIMIT', limitsFile.accountBytes, DEFAULT_LIMITS.accountBytes, 1024, Number.MAX_SAFE_INTEGER),
+    keepVersions: integer('TRAMIO_SERVER_KEEP_VERSIONS', limitsFile.keepVersions, DEFAULT_LIMITS.keepVersions, 1, 100_000),
+    keepDays: integer('TRAMIO_SERVER_KEEP_DAYS', limitsFile.keepDays, DEFAULT_LIMITS.keepDays, 0, 36_500),
+    pieceGraceSeconds: integer('TRAMIO_SERVER_PIECE_GRACE', limitsFile.pieceGraceSeconds, DEFAULT_LIMITS.pieceGraceSeconds, 0, 30 * 86_400),
     bodyBytes: integer('TRAMIO_SERVER_BODY_LIMIT', limitsFile.bodyBytes, DEFAULT_LIMITS.bodyBytes, 1024, 16 * 1024 * 1024),
     failuresPerAccount: integer('TRAMIO_SERVER_FAILURES_PER_ACCOUNT', limitsFile.failuresPerAccount, DEFAULT_LIMITS.failuresPerAccount, 1, 1e9),
     requestsPerAddress: integer('TRAMIO_SERVER_REQUESTS_PER_ADDRESS', limitsFile.requestsPerAddress, DEFAULT_LIMITS.requestsPerAddress, 1, 1e9),

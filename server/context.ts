@@ -25,6 +25,8 @@ export type ErrorCode =
   | 'muitas-tentativas'
   | 'sessao-invalida'
   | 'obra-grande-demais'
+  | 'biblioteca-mais-nova'
+  | 'pecas-faltando'
   | 'versao-desatualizada'
   | 'codigo-expirado'
   | 'codigo-errado'

@@ -49,7 +49,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   // A server on port 0 learns its address only now; the Google callback needs it.
   if (ctx.config.publicUrl.endsWith(':0')) ctx.config.publicUrl = `http://${host}:${port}`;
-  const sweeper = setInterval(() => void store.sweep(ctx.now()).catch(() => {}), SWEEP_EVERY_MS);
+  const sweeper = setInterval(() => void sweepAll(ctx).catch(() => {}), SWEEP_EVERY_MS);
   sweeper.unref();
   return {
     url: `http://${host}:${port}`,
@@ -63,7 +63,13 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   };
 }
 
-/** Master keys sealed under one server key are useless under another: refuse to start on a mismatch. */
+/** Expired rows, then pieces no kept version names: a pass of its own, apart from every write. */
+export async function sweepAll(ctx: Ctx): Promise<void> {
+  const now = ctx.now();
+  await ctx.store.sweep(now);
+  await ctx.store.collectPieces(now, ctx.config.limits.pieceGraceSeconds * 1000);
+}
+
 /** The server's keys and its store, opened (schema steps run) and checked against each other. */
 export async function openCheckedStore(config: ServerConfig): Promise<{ keys: ReturnType<typeof deriveKeys>; store: Store }> {
   const keys = deriveKeys(loadServerKey(config.serverKey, config.dataDir));

@@ -5,6 +5,7 @@ export const CODIGOS_SERVIDOR = [
   'credenciais-invalidas', 'email-em-uso', 'email-invalido', 'muitas-tentativas', 'sessao-invalida', 'obra-grande-demais',
   'versao-desatualizada', 'codigo-expirado', 'codigo-errado', 'google-nao-configurado', 'google-falhou', 'google-cancelado',
   'sem-chave', 'nao-encontrado', 'origem-recusada', 'pedido-invalido', 'pedido-grande-demais', 'envio-falhou', 'erro-interno',
+  'biblioteca-mais-nova', 'pecas-faltando',
 ] as const;
 
 export type CodigoServidor = (typeof CODIGOS_SERVIDOR)[number];
@@ -18,6 +19,8 @@ export type CodigoConta =
   | 'resposta-sem-versao'
   | 'travado'
   | 'reserva-falhou'
+  | 'peca-invalida'
+  | 'sem-pecas'
   | `http-${number}`;
 
 /** The server's code when it is one we know; any other answer counts by its status alone. */

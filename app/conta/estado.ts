@@ -1,4 +1,5 @@
 // The module's page-wide state: the account session, the workspace's side of the bridge, the ready signal.
+import type { LibraryRoot } from '../document/core/library-pieces.ts';
 import { CONTA_EN, CONTA_ES } from './i18n-conta.ts';
 
 export interface Sessao {
@@ -19,6 +20,17 @@ export interface LadoWorkspace {
   recarregar: () => Promise<unknown> | unknown;
   t: (texto: string) => string;
   salvarPendente?: () => Promise<unknown> | unknown;
+  /** The pieced library on disk; absent from a workspace that keeps only the single text. */
+  pecas?: {
+    atuais(): Promise<PecasLocais | null>;
+    adotar(doc: Record<string, unknown>): Promise<void>;
+  };
+}
+
+export interface PecasLocais {
+  rootId: string;
+  root: LibraryRoot;
+  sealed: Map<string, Uint8Array>;
 }
 
 export function novaSessao(): Sessao {

@@ -102,6 +102,25 @@ export const CONTA_EN: Record<string, string> = {
   'Outro aparelho salvou uma versão mais nova desta obra.': 'Another device saved a newer version of this work.',
   'OK: manter o que está neste aparelho e sobrescrever a do servidor.': "OK: keep what is on this device and overwrite the server's.",
   'Cancelar: baixar a versão do servidor e descartar as mudanças locais.': "Cancel: download the server's version and discard the local changes.",
+  'Esta biblioteca foi salva por uma versão mais nova do Tramio. Atualize para continuar sincronizando.':
+    'This library was saved by a newer version of Tramio. Update to keep syncing.',
+  'O servidor mandou uma parte da biblioteca que não confere. Nada deste aparelho foi substituído.':
+    'The server sent a part of the library that does not check out. Nothing on this device was replaced.',
+  'Estas obras mudaram neste aparelho e em outro desde a última sincronização:': 'These works changed on this device and on another since the last sync:',
+  'OK: ficar com as duas versões — a do outro aparelho entra na biblioteca como cópia.': "OK: keep both versions — the other device's joins the library as a copy.",
+  'Cancelar: não sincronizar agora.': 'Cancel: do not sync now.',
+  'As preferências da biblioteca também mudaram nos dois; ficam as deste aparelho.': "The library's settings changed on both too; this device's stay.",
+  'Histórico da biblioteca': 'Library history',
+  'Nome deste aparelho': 'Name of this device',
+  'carregando…': 'loading…',
+  'Nenhuma versão no servidor ainda.': 'No versions on the server yet.',
+  'palavras': 'words',
+  'Voltar às versões': 'Back to the versions',
+  'Restaurar esta obra': 'Restore this work',
+  'Restaurar a biblioteca': 'Restore the library',
+  'Substituir a biblioteca atual por esta versão? A atual fica no histórico.': 'Replace the current library with this version? The current one stays in the history.',
+  'Fechar': 'Close',
+  'Este aparelho': 'This device',
 };
 
 export const CONTA_ES: Record<string, string> = {
@@ -206,4 +225,23 @@ export const CONTA_ES: Record<string, string> = {
   'Outro aparelho salvou uma versão mais nova desta obra.': 'Otro dispositivo guardó una versión más nueva de esta obra.',
   'OK: manter o que está neste aparelho e sobrescrever a do servidor.': 'Aceptar: mantener lo que hay en este dispositivo y sobrescribir la del servidor.',
   'Cancelar: baixar a versão do servidor e descartar as mudanças locais.': 'Cancelar: descargar la versión del servidor y descartar los cambios locales.',
+  'Esta biblioteca foi salva por uma versão mais nova do Tramio. Atualize para continuar sincronizando.':
+    'Esta biblioteca fue guardada por una versión más nueva de Tramio. Actualiza para seguir sincronizando.',
+  'O servidor mandou uma parte da biblioteca que não confere. Nada deste aparelho foi substituído.':
+    'El servidor envió una parte de la biblioteca que no cuadra. No se reemplazó nada en este dispositivo.',
+  'Estas obras mudaram neste aparelho e em outro desde a última sincronização:': 'Estas obras cambiaron en este dispositivo y en otro desde la última sincronización:',
+  'OK: ficar com as duas versões — a do outro aparelho entra na biblioteca como cópia.': 'Aceptar: quedarse con las dos versiones — la del otro dispositivo entra en la biblioteca como copia.',
+  'Cancelar: não sincronizar agora.': 'Cancelar: no sincronizar ahora.',
+  'As preferências da biblioteca também mudaram nos dois; ficam as deste aparelho.': 'Las preferencias de la biblioteca también cambiaron en los dos; quedan las de este dispositivo.',
+  'Histórico da biblioteca': 'Historial de la biblioteca',
+  'Nome deste aparelho': 'Nombre de este dispositivo',
+  'carregando…': 'cargando…',
+  'Nenhuma versão no servidor ainda.': 'Todavía no hay versiones en el servidor.',
+  'palavras': 'palabras',
+  'Voltar às versões': 'Volver a las versiones',
+  'Restaurar esta obra': 'Restaurar esta obra',
+  'Restaurar a biblioteca': 'Restaurar la biblioteca',
+  'Substituir a biblioteca atual por esta versão? A atual fica no histórico.': '¿Reemplazar la biblioteca actual por esta versión? La actual queda en el historial.',
+  'Fechar': 'Cerrar',
+  'Este aparelho': 'Este dispositivo',
 };

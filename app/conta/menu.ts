@@ -7,6 +7,7 @@ import { agendarEnvio, tentarEnviar } from './sincronia.ts';
 import { marcarStatus } from './status.ts';
 import { abrirTelaDeEntrada, mostrarTela } from './tela.ts';
 import { botao, fecharMenu, menu } from './menu-estado.ts';
+import { abrirHistorico } from './historico-tela.ts';
 
 export const LARGURA_MINIMA_MARGEM_PX = 8;
 export const DISTANCIA_BOTAO_PX = 6;
@@ -95,6 +96,7 @@ export function alternarMenu(): void {
   m.append(
     email,
     entrada('sincronizar', 'Sincronizar agora'),
+    entrada('historico', 'Histórico da biblioteca'),
     entrada('senha', 'Trocar a senha'),
     entrada('travar', 'Travar'),
   );
@@ -140,6 +142,7 @@ export async function aoClicarNoMenu(e: Event): Promise<void> {
   const acao = item.dataset.acao;
   fecharMenu();
   if (acao === 'sincronizar') return tentarEnviar();
+  if (acao === 'historico') return abrirHistorico();
   if (acao === 'senha') return mostrarTela('senha');
   if (acao === 'travar') return travar();
   if (acao === 'sair') return void (await pedirSaida(PERGUNTA_SAIR_MENU));

@@ -5,6 +5,7 @@ import { atualizarBotaoConta } from './menu.ts';
 import { PERGUNTA_SAIR_MENU, pedirSaida, travar } from './sessao.ts';
 import { agendarEnvio, tentarEnviar } from './sincronia.ts';
 import { cifrarJa } from './selo-saida.ts';
+import { type SeladorDePecas, seladorDePecas } from './selo-pecas.ts';
 import { statusAtual } from './status.ts';
 import { abrirTelaDeEntrada, mostrarTela } from './tela.ts';
 
@@ -15,6 +16,8 @@ export interface TramioConta {
   /** `cifrar` within the caller's turn, for the save made while the page is going away. */
   cifrarJa(texto: string | null | undefined): string | null | undefined;
   decifrar(guardado: string | null | undefined): Promise<string | null | undefined>;
+  /** Ids and seals of library pieces, under keys derived from the master key; null while locked or without an account. */
+  seladorDePecas(): SeladorDePecas | null;
   travado(): boolean;
   aoSalvar(): void;
   ativa(): boolean;
@@ -39,6 +42,7 @@ export function criarPonte(): TramioConta {
     cifrar,
     cifrarJa,
     decifrar,
+    seladorDePecas,
     travado,
     aoSalvar: agendarEnvio,
     ativa: () => sessao.ativa,

@@ -22,7 +22,8 @@ export function esquecerBytesDaMestra(): void {
   guardada = null;
 }
 
-function bytesDaMestraAtual(): Uint8Array | null {
+/** The bytes of the installed master key, or null when the session holds another key or none. */
+export function bytesDaMestraAtual(): Uint8Array | null {
   return guardada && sessao.chaveMestra === guardada.chave ? guardada.bytes : null;
 }
 

@@ -9,6 +9,7 @@ import { erroConta, semRede, statusDe } from './erros.ts';
 import { apagarRegistro, carregarRegistro, lerRegistro, mesclarRegistro, registroGravado } from './registro.ts';
 import { apagarReservas } from './reservas.ts';
 import { esquecerBytesDaMestra } from './selo-saida.ts';
+import { esquecerChavesDePecas } from './selo-pecas.ts';
 import { DETALHE_OFFLINE, DETALHE_SESSAO, marcarStatus } from './status.ts';
 import { cancelarEnvioAgendado, definirTravar, enviarAoServidor, ligarGatilhos, sincronizarNaEntrada } from './sincronia.ts';
 import type { Modo } from './core/modos.ts';
@@ -112,6 +113,7 @@ export async function iniciar(): Promise<void> {
       sessao.ativa = false;
       sessao.chaveMestra = null;
       esquecerBytesDaMestra();
+      esquecerChavesDePecas();
     }
   }
   tela.mostrar(reg.envelopeLocal ? 'destravar' : 'entrar');
@@ -255,6 +257,7 @@ export async function travar(): Promise<void> {
   sessao.ativa = false;
   sessao.chaveMestra = null;
   esquecerBytesDaMestra();
+  esquecerChavesDePecas();
   mesclarRegistro({ mestra: undefined, manterDestravado: false, travado: true });
   tela.mostrar('destravar');
 }
@@ -316,6 +319,7 @@ export async function sair(apagarLocal: boolean): Promise<void> {
   }
   Object.assign(sessao, novaSessao());
   esquecerBytesDaMestra();
+  esquecerChavesDePecas();
   apagarRegistro();
   await registroGravado();
   recarregarPagina();

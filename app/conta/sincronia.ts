@@ -4,11 +4,14 @@ import { PREFIXO_ENVELOPE, cifrar, decifrar, estaCifrado } from './biblioteca.ts
 import { bibliotecaTemConteudo } from './core/conteudo.ts';
 import { decidirEntrada } from './core/reconciliar.ts';
 import { inteiro } from './core/registro.ts';
-import { modulo, sessao, tr } from './estado.ts';
+import { type PecasLocais, modulo, sessao, tr } from './estado.ts';
 import { erroConta, semRede, statusDe } from './erros.ts';
 import { lerRegistro, mesclarRegistro } from './registro.ts';
 import { guardarReserva } from './reservas.ts';
 import { DETALHE_CONFLITO, DETALHE_OFFLINE, DETALHE_SESSAO, marcarStatus } from './status.ts';
+import { seladorDePecas } from './selo-pecas.ts';
+import { assembleLibrary } from '../document/core/library-pieces.ts';
+import { baixarRemota, enviarPecas, trazerDoServidor } from './sincronia-pecas.ts';
 
 export const ESPERA_ENVIO = 4000;
 
@@ -71,8 +74,36 @@ export async function tentarEnviar(): Promise<void> {
   if (deNovo && !timerEnvio) void tentarEnviar();
 }
 
+/** Whether this workspace keeps its library in pieces: then the sync speaks pieces too. */
+function emPecas(): boolean {
+  return !!modulo.ws?.pecas && seladorDePecas() !== null;
+}
+
+/** A newer library on the server, brought in per work; the status says how it ended. */
+async function puxarEMesclar(): Promise<void> {
+  const ws = modulo.ws;
+  if (!ws?.pecas) return;
+  try {
+    const locais = await ws.pecas.atuais();
+    const remota = await baixarRemota(locais);
+    if (!remota) {
+      if (locais) await enviarPecas(locais, false);
+      marcarStatus('guardado');
+      return;
+    }
+    const desfecho = await trazerDoServidor(remota, locais, sessao.sujo);
+    if (desfecho === 'adiada') marcarStatus('erro', DETALHE_CONFLITO);
+    else marcarStatus('guardado');
+  } catch (e) {
+    marcarStatus(semRede(e) ? 'offline' : 'erro', semRede(e) ? DETALHE_OFFLINE : explicar(e));
+  }
+}
+
 async function tratarFalhaDeEnvio(e: unknown): Promise<void> {
-  if (statusDe(e) === 409) {
+  if (statusDe(e) === 409 && emPecas()) {
+    marcarStatus('guardando');
+    await puxarEMesclar();
+  } else if (statusDe(e) === 409) {
     marcarStatus('erro', DETALHE_CONFLITO);
     await resolverConflito();
   } else if (semRede(e)) {
@@ -90,6 +121,14 @@ export async function enviarAoServidor(forcar: boolean): Promise<boolean> {
   const ws = modulo.ws;
   if (!podeSincronizar() || !ws) return false;
   const geracao = geracaoSalvamento;
+  if (emPecas()) {
+    const locais = await ws.pecas!.atuais();
+    if (!locais) return false;
+    await enviarPecas(locais, forcar);
+    if (geracao === geracaoSalvamento) sessao.sujo = false;
+    mesclarRegistro({ sujo: sessao.sujo });
+    return true;
+  }
   let guardado = await ws.lerBruto();
   if (guardado === null || guardado === undefined) return false;
   if (!estaCifrado(guardado)) {
@@ -174,6 +213,7 @@ export async function sincronizarNaEntrada(resumo: unknown): Promise<void> {
   const registro = lerRegistro() ?? {};
   const L = inteiro(registro.versaoServidor);
   sessao.sujo = !!registro.sujo;
+  if (emPecas()) return sincronizarPecasNaEntrada(S, L);
   try {
     const guardado = await ws.lerBruto();
     const local = guardado !== null && guardado !== undefined;
@@ -195,6 +235,41 @@ export async function sincronizarNaEntrada(resumo: unknown): Promise<void> {
   } catch (e) {
     marcarStatus(semRede(e) ? 'offline' : 'erro', explicar(e));
   }
+}
+
+async function sincronizarPecasNaEntrada(S: number, L: number): Promise<void> {
+  const ws = modulo.ws!;
+  try {
+    const locais = await ws.pecas!.atuais();
+    const texto = locais ? null : await ws.lerBruto();
+    // A library this key cannot open stays where it is (kept aside by the store), never sent up as this account's.
+    const local = !!locais;
+    const { acao } = decidirEntrada({ S, L, local, sujo: sessao.sujo, localComConteudo: local && (await temConteudo(locais!)) });
+    if (!local && texto) await guardarReserva(texto);
+    if (acao === 'enviar') await enviarPecas(locais!, false);
+    else if (acao === 'conflito' || acao === 'baixar') {
+      const remota = await baixarRemota(locais);
+      if (remota && (await trazerDoServidor(remota, locais, acao === 'conflito')) === 'adiada') return marcarStatus('erro', DETALHE_CONFLITO);
+    } else if (acao === 'adotar-versao') sessao.versaoServidor = S;
+    if (acao === 'enviar') {
+      sessao.sujo = false;
+      mesclarRegistro({ sujo: false });
+    }
+    marcarStatus('guardado');
+  } catch (e) {
+    marcarStatus(semRede(e) ? 'offline' : 'erro', explicar(e));
+  }
+}
+
+async function temConteudo(locais: PecasLocais): Promise<boolean> {
+  const s = seladorDePecas();
+  if (!s) return false;
+  const texto = (id: string) => {
+    const selada = locais.sealed.get(id);
+    return selada ? (s.open(id, selada) ?? undefined) : undefined;
+  };
+  const doc = assembleLibrary(locais.root, texto);
+  return !!doc && bibliotecaTemConteudo(JSON.stringify(doc));
 }
 
 let gatilhosLigados = false;

@@ -1,4 +1,5 @@
 // The account module's bridge as the workspace sees it; absent when the page runs without accounts.
+import type { PieceSealer } from './piece-store.ts';
 
 export interface WorkspaceSide {
   lerBruto(): Promise<string | undefined>;
@@ -6,6 +7,10 @@ export interface WorkspaceSide {
   recarregar(): Promise<void>;
   t(text: string): string;
   salvarPendente(): Promise<unknown>;
+  pecas: {
+    atuais(): Promise<{ rootId: string; root: import('./core/library-pieces.ts').LibraryRoot; sealed: Map<string, Uint8Array> } | null>;
+    adotar(doc: import('./core/library-pieces.ts').LibraryDoc): Promise<void>;
+  };
 }
 
 export interface TramioContaBridge {
@@ -16,6 +21,8 @@ export interface TramioContaBridge {
   /** Seals within the caller's turn; throws when it cannot, and never hands an unlocked library back unsealed. */
   cifrarJa?(text: string): string;
   decifrar(text: string | undefined): Promise<string | undefined>;
+  /** Names and seals library pieces while an account is unlocked; null otherwise. */
+  seladorDePecas?(): PieceSealer | null;
   aoSalvar(): void;
   [other: string]: unknown;
 }

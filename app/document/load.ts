@@ -1,10 +1,12 @@
 // Reading the stored library into the workspace, and the page's start-up sequence.
-import { adoptLibrary } from './core/library.ts';
+import { adoptLibrary, buildSaveLibrary } from './core/library.ts';
+import type { LibraryDoc } from './core/library-pieces.ts';
 import { setLibraryTrash } from './library-trash.ts';
 import { normalizeState, type Story } from './core/story.ts';
 import { contaBridge } from './bridge.ts';
-import { gravarDocBruto, lerDocBruto, readDoc, setAsideUnreadable } from './store.ts';
-import { flushPendingSave, markFirstLoadDone } from './save-cycle.ts';
+import { collectStrayPieces, currentPieces } from './piece-store.ts';
+import { gravarDocBruto, lerDocBruto, persistDoc, pieceSealer, readDoc, readStoredLibrary, setAsideUnreadable, takeWriteTurn } from './store.ts';
+import { cancelTimedSave, firstLoadIsDone, flushPendingSave, markFirstLoadDone } from './save-cycle.ts';
 import { setState, setStoryLibrary, state } from './library-state.ts';
 
 export interface LoadHooks {
@@ -28,37 +30,25 @@ export function setLoadHooks(next: LoadHooks): void {
 
 /** Reads, adopts and draws; an unreadable stored text is kept aside before anything can replace it. */
 export async function loadState(): Promise<void> {
-  let text: string | undefined;
+  let stored: Awaited<ReturnType<typeof readStoredLibrary>>;
   try {
-    text = await readDoc();
+    stored = await readStoredLibrary();
   } catch {
-    text = undefined;
+    stored = { text: undefined };
   }
-  if (text === undefined) {
+  if ('doc' in stored) {
+    // Read piece by piece: nothing to parse, and nothing to keep aside (an unreadable root is kept by the store).
+    adopt(stored.doc);
+    void collectStrayPieces().catch(() => 0);
+  } else if ('text' in stored && stored.text === undefined) {
     // A sealed text the key could not open would otherwise be overwritten by the first save.
     const raw = contaBridge() ? await lerDocBruto().catch(() => undefined) : undefined;
     if (raw) await setAsideUnreadable(raw);
-  } else {
+  } else if ('text' in stored && stored.text !== undefined) {
+    const text = stored.text;
     try {
       const parsed: unknown = JSON.parse(text);
-      const adopted = adoptLibrary(parsed);
-      if (!adopted && parsed !== null && typeof parsed === 'object' && Object.keys(parsed).length) {
-        await setAsideUnreadable(text);
-      } else if (adopted) {
-        setStoryLibrary(adopted.library);
-        setLibraryTrash(adopted.trash);
-        setState(adopted.state);
-        normalizeState(state);
-        hooks.workAdopted(state);
-        for (const listener of adoptedListeners) {
-          try {
-            listener();
-          } catch (err) {
-            // Upkeep that fails must not keep the library from opening.
-            console.error('tramio: upkeep after loading failed', err);
-          }
-        }
-      }
+      if (!adopt(parsed) && parsed !== null && typeof parsed === 'object' && Object.keys(parsed).length) await setAsideUnreadable(text);
     } catch {
       await setAsideUnreadable(text);
     }
@@ -66,6 +56,54 @@ export async function loadState(): Promise<void> {
   markFirstLoadDone();
   hooks.applyTheme();
   hooks.render();
+}
+
+/** Makes a parsed library the one in memory (from pieces or from a single text alike), then runs the upkeep after loading. */
+function adopt(parsed: unknown): boolean {
+  const adopted = adoptLibrary(parsed);
+  if (!adopted) return false;
+  setStoryLibrary(adopted.library);
+  setLibraryTrash(adopted.trash);
+  setState(adopted.state);
+  normalizeState(state);
+  hooks.workAdopted(state);
+  for (const listener of adoptedListeners) {
+    try {
+      listener();
+    } catch (err) {
+      // Upkeep that fails must not keep the library from opening.
+      console.error('tramio: upkeep after loading failed', err);
+    }
+  }
+  return true;
+}
+
+/** The pieced library on disk with every sealed piece it names; a single text still there is migrated first. */
+async function localPieces() {
+  // Before the first load a save would wait on a load that waits on this very sync.
+  if (firstLoadIsDone()) await (flushPendingSave() ?? Promise.resolve(true));
+  const sealer = pieceSealer();
+  if (!sealer) return null;
+  const current = await currentPieces(sealer);
+  if (current) return current;
+  const text = await readDoc();
+  if (text === undefined) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const adopted = adoptLibrary(parsed);
+  if (!adopted) return null;
+  await persistDoc(buildSaveLibrary(adopted.state, adopted.library, adopted.trash), takeWriteTurn());
+  return currentPieces(sealer);
+}
+
+/** A library from the sync (a merge, a download, a restored version) becomes the one on disk; a save still waiting would put the old one back. */
+async function adoptPieced(doc: LibraryDoc): Promise<void> {
+  cancelTimedSave();
+  await persistDoc(doc, takeWriteTurn());
 }
 
 export function workspaceSide(t: (text: string) => string, afterReload: () => void) {
@@ -80,5 +118,6 @@ export function workspaceSide(t: (text: string) => string, afterReload: () => vo
     t,
     // Locking or signing out writes a save still waiting on its timer before the key goes.
     salvarPendente: () => flushPendingSave() ?? Promise.resolve(true),
+    pecas: { atuais: localPieces, adotar: adoptPieced },
   };
 }

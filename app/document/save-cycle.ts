@@ -1,6 +1,6 @@
 // The save cycle: one write 700 ms after the last change, one save at a time, never before the
 // first load, and at once when the page is being hidden or closed.
-import { buildSaveDoc } from './core/library.ts';
+import { buildSaveLibrary } from './core/library.ts';
 import { libraryTrash } from './library-trash.ts';
 import { contaBridge } from './bridge.ts';
 import { persistDoc, persistDocNow, takeWriteTurn } from './store.ts';
@@ -25,6 +25,10 @@ const firstLoad = new Promise<void>((resolve) => (releaseFirstLoad = resolve));
 export function markFirstLoadDone(): void {
   firstLoadDone = true;
   releaseFirstLoad();
+}
+
+export function firstLoadIsDone(): boolean {
+  return firstLoadDone;
 }
 
 export function saveIsPending(): boolean {
@@ -83,7 +87,7 @@ function persistInTurn(): Promise<boolean> {
     try {
       flushPendingEdits();
       const turn = takeWriteTurn();
-      await persistDoc(buildSaveDoc(state, storyLibrary, libraryTrash), turn);
+      await persistDoc(buildSaveLibrary(state, storyLibrary, libraryTrash), turn);
       return true;
     } catch {
       return false;
@@ -148,7 +152,7 @@ export function saveBeforeLeaving(): LeavingSave | null {
   const turn = takeWriteTurn();
   let issued: Promise<void> | null;
   try {
-    issued = persistDocNow(buildSaveDoc(state, storyLibrary, libraryTrash), turn);
+    issued = persistDocNow(buildSaveLibrary(state, storyLibrary, libraryTrash), turn);
   } catch (err) {
     issued = Promise.reject(err);
   }

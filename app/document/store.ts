@@ -1,8 +1,12 @@
 // Where the stored library text lives: the local object store first, the preferences store as
 // the older home and the fallback.
-import { contaBridge } from './bridge.ts';
+import { type TramioContaBridge, contaBridge } from './bridge.ts';
+import type { LibraryDoc } from './core/library-pieces.ts';
 import { decidedIdb, idbGet, idbSet, idbWrite, openIdb } from './idb.ts';
+import { type PieceSealer, type PiecedWrite, diskIsKnown, erasePieces, prepareDisk, readPiecedLibrary, writePieced, writePiecedNow } from './piece-store.ts';
 import { prefGet, prefRemove, prefSet } from './prefs.ts';
+import { htmlToInertBody } from './sanitize.ts';
+import { countWordsOfTree } from './text.ts';
 
 export const STORY_KEY = 'atelie-story-v1';
 export const SET_ASIDE_PREFIX = 'atelie-story-v1-ilegivel-';
@@ -43,7 +47,10 @@ function writeToPrefs(text: string | undefined): void {
   else prefSet(STORY_KEY, text);
 }
 
-/** A text given without a turn (a download, an erasure) is the newest there is. */
+/**
+ * A text given without a turn (a download, an erasure) is the newest there is. A text written here is the
+ * library from now on, so a pieced library on disk steps aside; an erasure removes the pieces too.
+ */
 export async function gravarDocBruto(text: string | undefined, turn = takeWriteTurn()): Promise<void> {
   const db = await openIdb();
   if (!claimTurn(turn)) return;
@@ -51,6 +58,7 @@ export async function gravarDocBruto(text: string | undefined, turn = takeWriteT
     try {
       await idbWrite(db, STORY_KEY, text);
       prefRemove(STORY_KEY);
+      await erasePieces(text === undefined);
       return;
     } catch {
       /* falls back to the preferences store below */
@@ -87,10 +95,72 @@ export async function readDoc(): Promise<string | undefined> {
   return bridge ? bridge.decifrar(raw) : raw;
 }
 
+/** The sealer of pieces while an account is unlocked; without one the library keeps its single-text form. */
+export function pieceSealer(bridge: TramioContaBridge | null = contaBridge()): PieceSealer | null {
+  if (!bridge || typeof bridge.seladorDePecas !== 'function') return null;
+  try {
+    return bridge.seladorDePecas() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export type StoredLibrary = { doc: LibraryDoc } | { text: string | undefined } | { unreadable: true };
+
+/** The pieced library when there is one, the single text otherwise (a library not yet migrated, or no account). */
+export async function readStoredLibrary(): Promise<StoredLibrary> {
+  const sealer = pieceSealer();
+  if (sealer) {
+    const pieced = await readPiecedLibrary(sealer).catch(() => 'unreadable' as const);
+    if (pieced === 'unreadable') return { unreadable: true };
+    if (pieced !== 'none') return { doc: pieced.doc };
+  }
+  return { text: await readDoc() };
+}
+
+const countHtmlWords = (html: string) => countWordsOfTree(htmlToInertBody(html));
+
+function asDoc(doc: string | LibraryDoc): LibraryDoc {
+  return typeof doc === 'string' ? (JSON.parse(doc) as LibraryDoc) : doc;
+}
+
+function pieceOptions(library: LibraryDoc) {
+  const active = typeof library.currentStoryId === 'string' ? library.currentStoryId : undefined;
+  // The older single text goes in the same transaction that names the new root: never before it.
+  return { ...(active ? { activeWorkId: active } : {}), countWords: countHtmlWords, alsoDelete: [STORY_KEY] };
+}
+
+function writePieces(db: IDBDatabase, sealer: PieceSealer, doc: string | LibraryDoc): PiecedWrite {
+  const library = asDoc(doc);
+  return writePiecedNow(db, sealer, library, pieceOptions(library));
+}
+
+let lastWrite: { rootId: string; sealedBytes: number } | null = null;
+
+/** What the last pieced save sealed; benchmarks read it. */
+export function lastPiecedWrite(): { rootId: string; sealedBytes: number } | null {
+  return lastWrite;
+}
+
 /** Writes nothing while the account is locked: the placeholder in memory must not replace sealed works. */
-export async function persistDoc(text: string, turn = takeWriteTurn()): Promise<void> {
+export async function persistDoc(doc: string | LibraryDoc, turn = takeWriteTurn()): Promise<void> {
   const bridge = contaBridge();
   if (bridge?.travado()) return;
+  const sealer = pieceSealer(bridge);
+  if (sealer) {
+    const db = await prepareDisk();
+    if (db) {
+      const library = asDoc(doc);
+      // The turn is claimed once the seals are ready: a leaving save taken meanwhile is newer and wins.
+      const write = await writePieced(db, sealer, library, pieceOptions(library), () => claimTurn(turn));
+      if (!write) return;
+      lastWrite = { rootId: write.rootId, sealedBytes: write.sealedBytes };
+      await write.done;
+      prefRemove(STORY_KEY);
+      return;
+    }
+  }
+  const text = typeof doc === 'string' ? doc : JSON.stringify(doc);
   const stored = bridge ? await bridge.cifrar(text) : text;
   await gravarDocBruto(stored, turn);
 }
@@ -99,9 +169,18 @@ export async function persistDoc(text: string, turn = takeWriteTurn()): Promise<
  * `persistDoc` for a page that is going away: sealed and issued within the caller's turn. Null when the
  * account module cannot seal synchronously; the text is then left to the ordinary save, never written unsealed.
  */
-export function persistDocNow(text: string, turn: number): Promise<void> | null {
+export function persistDocNow(doc: string | LibraryDoc, turn: number): Promise<void> | null {
   const bridge = contaBridge();
   if (bridge?.travado()) return Promise.resolve();
+  const sealer = pieceSealer(bridge);
+  const db = decidedIdb();
+  if (sealer && db && diskIsKnown()) {
+    if (!claimTurn(turn)) return Promise.resolve();
+    const write = writePieces(db, sealer, doc);
+    lastWrite = { rootId: write.rootId, sealedBytes: write.sealedBytes };
+    return write.done.then(() => prefRemove(STORY_KEY));
+  }
+  const text = typeof doc === 'string' ? doc : JSON.stringify(doc);
   let stored = text;
   if (bridge) {
     if (typeof bridge.cifrarJa !== 'function') return null;

@@ -15,6 +15,8 @@ export function libraryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const blob = blobOf(body.blob);
     if (blob.length > ctx.config.limits.blobBytes) throw failure(413, 'obra-grande-demais');
     const result = await ctx.store.writeLibrary(account.id, body.forcar === true ? null : versaoBase, blob);
+    // A library already held in pieces stays as it is: a device still speaking this route is told to update.
+    if (!result.ok && result.pieced) return reply.code(426).send({ erro: 'biblioteca-mais-nova', versao: result.versao });
     if (!result.ok) return reply.code(409).send({ erro: 'versao-desatualizada', versao: result.versao });
     return { versao: result.versao };
   });

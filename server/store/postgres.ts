@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { postgresPieceStore } from './pieces-postgres.ts';
 import { schemaSteps } from './schema.ts';
 import { accountFromRow, type AccountRow } from './rows.ts';
 import type { GoogleOutcome, Store } from './store.ts';
@@ -87,14 +88,16 @@ export async function openPostgresStore(url: string): Promise<Store> {
     },
     writeLibrary: async (id, base, blob) => {
       // One statement: the row lock makes concurrent uploads on one base version win exactly once.
+      // A library held in pieces is never overwritten by a whole-library upload, forced or not.
       const r =
         base === null
-          ? await one<{ versao: string }>('UPDATE obras SET blob = $1, versao = versao + 1 WHERE conta_id = $2 RETURNING versao', [blob, id])
-          : await one<{ versao: string }>('UPDATE obras SET blob = $1, versao = versao + 1 WHERE conta_id = $2 AND versao = $3 RETURNING versao', [blob, id, base]);
+          ? await one<{ versao: string }>('UPDATE obras SET blob = $1, versao = versao + 1 WHERE conta_id = $2 AND raiz IS NULL RETURNING versao', [blob, id])
+          : await one<{ versao: string }>('UPDATE obras SET blob = $1, versao = versao + 1 WHERE conta_id = $2 AND versao = $3 AND raiz IS NULL RETURNING versao', [blob, id, base]);
       if (r) return { ok: true, versao: Number(r.versao) };
-      const now = await one<{ versao: string }>('SELECT versao FROM obras WHERE conta_id = $1', [id]);
-      return { ok: false, versao: Number(now?.versao ?? 0) };
+      const now = await one<{ versao: string; raiz: string | null }>('SELECT versao, raiz FROM obras WHERE conta_id = $1', [id]);
+      return { ok: false, versao: Number(now?.versao ?? 0), pieced: !!now?.raiz };
     },
+    ...postgresPieceStore(pool),
     putRecoveryCode: async (id, hash, expiresAt) => {
       await run(
         `INSERT INTO codigos (conta_id, codigo_hash, expira_em, tentativas, usado) VALUES ($1, $2, $3, 0, FALSE)

@@ -51,5 +51,27 @@ export function schemaSteps(dialect: 'sqlite' | 'postgres'): string[] {
       nome TEXT PRIMARY KEY,
       valor TEXT NOT NULL
     );`,
+    // The library in sealed pieces: each account's pieces by id, and the versions kept with the pieces each names.
+    `ALTER TABLE obras ADD COLUMN raiz TEXT;
+    -- The sealed bytes come last: a column after a large value is reached only by walking its overflow pages.
+    CREATE TABLE pecas (
+      conta_id TEXT NOT NULL REFERENCES contas(id) ON DELETE CASCADE,
+      id TEXT NOT NULL,
+      tamanho INTEGER NOT NULL,
+      criada_em ${time} NOT NULL,
+      selo TEXT NOT NULL,
+      PRIMARY KEY (conta_id, id)
+    );
+    -- Each kept version with the ids of every piece it names, space-separated: one row, not one per piece.
+    CREATE TABLE versoes (
+      conta_id TEXT NOT NULL REFERENCES contas(id) ON DELETE CASCADE,
+      versao ${time} NOT NULL,
+      raiz TEXT NOT NULL,
+      criada_em ${time} NOT NULL,
+      tamanho ${time} NOT NULL,
+      pecas INTEGER NOT NULL,
+      ids TEXT NOT NULL,
+      PRIMARY KEY (conta_id, versao)
+    );`,
   ];
 }

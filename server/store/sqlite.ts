@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { sqlitePieceStore } from './pieces-sqlite.ts';
 import { schemaSteps } from './schema.ts';
 import { accountFromRow, type AccountRow } from './rows.ts';
 import type { GoogleOutcome, Store } from './store.ts';
@@ -36,9 +37,10 @@ export function openSqliteStore(file: string): Store {
      WHERE id = ?`,
   );
   const deleteSessions = q('DELETE FROM sessoes WHERE conta_id = ?');
-  const casUpload = q<{ versao: number }>('UPDATE obras SET blob = ?, versao = versao + 1 WHERE conta_id = ? AND versao = ? RETURNING versao');
-  const forcedUpload = q<{ versao: number }>('UPDATE obras SET blob = ?, versao = versao + 1 WHERE conta_id = ? RETURNING versao');
-  const readLibrary = q<{ versao: number; blob: string | null }>('SELECT versao, blob FROM obras WHERE conta_id = ?');
+  // A library held in pieces is never overwritten by a whole-library upload, forced or not.
+  const casUpload = q<{ versao: number }>('UPDATE obras SET blob = ?, versao = versao + 1 WHERE conta_id = ? AND versao = ? AND raiz IS NULL RETURNING versao');
+  const forcedUpload = q<{ versao: number }>('UPDATE obras SET blob = ?, versao = versao + 1 WHERE conta_id = ? AND raiz IS NULL RETURNING versao');
+  const readLibrary = q<{ versao: number; blob: string | null; raiz: string | null }>('SELECT versao, blob, raiz FROM obras WHERE conta_id = ?');
   const countHit = q<{ contagem: number; reinicia_em: number }>(
     `INSERT INTO limites (chave, contagem, reinicia_em) VALUES (?, 1, ?)
      ON CONFLICT(chave) DO UPDATE SET
@@ -100,8 +102,10 @@ export function openSqliteStore(file: string): Store {
     writeLibrary: async (id, base, blob) => {
       const r = base === null ? forcedUpload.get(blob, id) : casUpload.get(blob, id, base);
       if (r) return { ok: true, versao: Number(r.versao) };
-      return { ok: false, versao: Number(readLibrary.get(id)?.versao ?? 0) };
+      const now = readLibrary.get(id);
+      return { ok: false, versao: Number(now?.versao ?? 0), pieced: !!now?.raiz };
     },
+    ...sqlitePieceStore(db),
     putRecoveryCode: async (id, hash, expiresAt) => {
       db.prepare(
         `INSERT INTO codigos (conta_id, codigo_hash, expira_em, tentativas, usado) VALUES (?, ?, ?, 0, 0)

@@ -31,7 +31,46 @@ export interface NewSession {
   expiresAt: number;
 }
 
-export type UploadResult = { ok: true; versao: number } | { ok: false; versao: number };
+/** `pieced`: the account's library is held in pieces now, which the whole-library upload must never overwrite. */
+export type UploadResult = { ok: true; versao: number } | { ok: false; versao: number; pieced?: boolean };
+
+export interface StoredPiece {
+  id: string;
+  /** The sealed piece as base64 text, exactly as uploaded. */
+  selo: string;
+}
+
+export interface VersionRow {
+  versao: number;
+  raiz: string;
+  criadaEm: number;
+  /** Bytes of every piece the version names. */
+  tamanho: number;
+  pecas: number;
+}
+
+/** A version is kept while it is among the newest `versions` or younger than `days`. */
+export interface KeepRule {
+  versions: number;
+  days: number;
+}
+
+export type ManifestResult = { ok: true; versao: number } | { ok: false; versao: number } | { ok: false; missing: string[] };
+
+/** The pieced library of each account; every method is one atomic step, like the rest of the store. */
+export interface PieceStore {
+  missingPieces(accountId: string, ids: string[]): Promise<string[]>;
+  /** Stores the pieces not already there; false, storing nothing, when the account would pass `quotaBytes`. */
+  putPieces(accountId: string, pieces: StoredPiece[], quotaBytes: number, now: number): Promise<boolean>;
+  /** The account's pieces among `ids`, in order, stopping once `maxBytes` of them have been gathered. */
+  readPieces(accountId: string, ids: string[], maxBytes: number): Promise<StoredPiece[]>;
+  readManifest(accountId: string): Promise<{ versao: number; raiz: string | null }>;
+  /** Compare-and-set on the library's version, as the whole-library upload; refused while any named piece is missing. */
+  writeManifest(accountId: string, versaoBase: number | null, raiz: string, ids: string[], now: number, keep: KeepRule): Promise<ManifestResult>;
+  listVersions(accountId: string): Promise<VersionRow[]>;
+  /** Drops pieces no kept version names once they are `graceMs` old (an upload still on its way names none yet). */
+  collectPieces(now: number, graceMs: number): Promise<number>;
+}
 
 export interface GoogleAttempt {
   estadoHash: string;
@@ -48,7 +87,7 @@ export type GoogleOutcome = { kind: 'unknown' } | { kind: 'waiting' } | { kind: 
  * The server's whole storage. Every method is one atomic step, so several server
  * processes may share one database; `now` is passed in, never read inside.
  */
-export interface Store {
+export interface Store extends PieceStore {
   kind: 'sqlite' | 'postgres';
   /** Creates the account with an empty library at version 0; false when the e-mail is taken. */
   createAccount(account: NewAccount): Promise<boolean>;

@@ -16,6 +16,8 @@ export const MENSAGENS: Record<string, string> = {
   'sem-chave': 'O servidor não devolveu a chave desta conta.',
   'senha-errada': 'Senha incorreta.',
   'kdf-fraco': 'O servidor pediu uma proteção de senha mais fraca que a permitida. Nada foi enviado.',
+  'biblioteca-mais-nova': 'Esta biblioteca foi salva por uma versão mais nova do Tramio. Atualize para continuar sincronizando.',
+  'peca-invalida': 'O servidor mandou uma parte da biblioteca que não confere. Nada deste aparelho foi substituído.',
   'reserva-falhou': 'Não consegui guardar uma cópia da biblioteca deste aparelho, então nada foi substituído.',
 };
 

@@ -17,6 +17,10 @@ export interface RegistroConta {
   emailRecuperando?: string;
   /** The device was locked and stays locked across restarts until the next sign-in. */
   travado?: boolean;
+  /** Id of the pieced library's root at `versaoServidor`: the base of the next merge. */
+  raizServidor?: string;
+  /** The name this device signs its versions with in the library's history. */
+  nomeAparelho?: string;
 }
 
 /** What rests in the preferences store: the record without `token` and `mestra`, which travel protected. */
@@ -28,7 +32,7 @@ export interface RegistroGuardado extends Omit<RegistroConta, 'token' | 'mestra'
   mestra?: string;
 }
 
-const TEXTOS = ['email', 'token', 'saltKdf', 'envelopeLocal', 'mestra', 'emailRecuperando', 'tokenCofre', 'mestraCofre'] as const;
+const TEXTOS = ['email', 'token', 'saltKdf', 'envelopeLocal', 'mestra', 'emailRecuperando', 'tokenCofre', 'mestraCofre', 'raizServidor', 'nomeAparelho'] as const;
 const NUMEROS = ['expiraEm', 'iteracoes', 'versaoServidor'] as const;
 const LOGICOS = ['semConta', 'manterDestravado', 'sujo', 'travado'] as const;
 

@@ -1,6 +1,8 @@
 // Browser-test helpers: the real account server behind the page's fixed address, with faults on demand.
 import { expect, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { startTestServer, type TestServer, type TestServerOptions } from '../../../server/testing/start-test-server.ts';
+import { assembleLibrary, parseRoot, rootPieceIds } from '../../document/core/library-pieces.ts';
+import { abrirPeca, derivarChavesDePecas, textoDeBytes } from '../core/pecas.ts';
 
 export const ENDERECO_DA_PAGINA = 'http://127.0.0.1:4180';
 
@@ -12,6 +14,8 @@ export interface Rede {
   pedidos: string[];
   /** The next request matching method and path gets this fault instead of the server's answer. */
   falharProxima(metodo: string, caminho: string, falha: Falha): void;
+  /** A hostile server: rewrites the body of every answer to this path before the page sees it. */
+  adulterar?: { caminho: string; corpo: (texto: string) => string };
 }
 
 export async function servidorDeTeste(appUrl: string, opcoes: TestServerOptions = {}): Promise<TestServer> {
@@ -62,6 +66,10 @@ export async function ligarRede(context: BrowserContext, servidor: TestServer, a
     }
     try {
       const resposta = await route.fetch({ url: servidor.url + caminho });
+      if (rede.adulterar?.caminho === caminho) {
+        const body = rede.adulterar.corpo(await resposta.text());
+        return route.fulfill({ status: resposta.status(), headers: { ...resposta.headers(), ...cors, 'content-length': String(Buffer.byteLength(body)) }, body });
+      }
       return route.fulfill({ response: resposta, headers: { ...resposta.headers(), ...cors } });
     } catch {
       return route.abort('connectionrefused');
@@ -180,8 +188,75 @@ export function contarPedidos(a: Aparelho, pedido: string): number {
   return a.rede.pedidos.filter((p) => p === pedido).length;
 }
 
-/** The title of the active work in the stored library, opened through the bridge; null when nothing opens. */
+/** The pieced library resting in the page's object store: the current root's id and every sealed piece, as base64. */
+export function pecasGuardadas(page: Page): Promise<{ raiz: string | null; pecas: Record<string, string> }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ raiz: string | null; pecas: Record<string, string> }>((ok) => {
+        const aberto = indexedDB.open('atelie-db-v1', 1);
+        aberto.onupgradeneeded = () => aberto.result.createObjectStore('kv');
+        aberto.onsuccess = () => {
+          const store = aberto.result.transaction('kv').objectStore('kv');
+          const pecas: Record<string, string> = {};
+          let raiz: string | null = null;
+          store.get('tramio-pecas-raiz-v1').onsuccess = (e) => (raiz = ((e.target as IDBRequest).result as string) ?? null);
+          const cursor = store.openCursor(IDBKeyRange.bound('peca:', 'peca:\uffff'));
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) {
+              aberto.result.close();
+              return ok({ raiz, pecas });
+            }
+            const bytes = c.value as Uint8Array;
+            let bin = '';
+            for (let i = 0; i < bytes.length; i += 8192) bin += String.fromCharCode(...bytes.subarray(i, i + 8192));
+            pecas[String(c.key).slice(5)] = btoa(bin);
+            c.continue();
+          };
+          cursor.onerror = () => ok({ raiz: null, pecas: {} });
+        };
+        aberto.onerror = () => ok({ raiz: null, pecas: {} });
+      }),
+  );
+}
+
+/** The library document the page keeps in pieces, opened here with the account's master key; null when there is none. */
+export async function bibliotecaEmPecas(page: Page, mestra: Buffer): Promise<Record<string, any> | null> {
+  const { raiz, pecas } = await pecasGuardadas(page);
+  if (!raiz) return null;
+  const chaves = derivarChavesDePecas(new Uint8Array(mestra));
+  const texto = (id: string) => {
+    const b = pecas[id];
+    const claro = b ? abrirPeca(chaves.selo, id, new Uint8Array(Buffer.from(b, 'base64'))) : null;
+    return claro ? (textoDeBytes(claro) ?? undefined) : undefined;
+  };
+  const root = parseRoot(texto(raiz) ?? '');
+  if (!root) return null;
+  rootPieceIds(root, texto);
+  return assembleLibrary(root, texto);
+}
+
+/** The title of the active work in the stored library, opened in the page with its own keys; null when nothing opens. */
 export async function tituloGuardado(page: Page): Promise<string | null> {
+  const { raiz, pecas } = await pecasGuardadas(page);
+  if (raiz) {
+    return page.evaluate(
+      ({ raiz, pecas }) => {
+        const selador = (window as any).TramioConta?.seladorDePecas?.();
+        if (!selador) return null;
+        const abrir = (id: string) => {
+          const b = pecas[id];
+          return b ? JSON.parse(selador.open(id, Uint8Array.from(atob(b), (c) => c.charCodeAt(0))) ?? 'null') : null;
+        };
+        const root = abrir(raiz);
+        const campos = root && abrir(root.campos.resto);
+        const obra = root?.obras.find((o: [string, string]) => o[0] === campos?.currentStoryId);
+        const manifesto = obra && abrir(obra[1]);
+        return manifesto ? (abrir(manifesto.resto)?.title ?? null) : null;
+      },
+      { raiz, pecas },
+    );
+  }
   const bruto = await bibliotecaGuardada(page);
   return page.evaluate(async (b) => {
     const texto = await (window as any).TramioConta.decifrar(b);

@@ -42,14 +42,22 @@ export function adoptLibrary(parsed: unknown, env: Env = realEnv): Adopted | nul
 }
 
 /**
- * Puts the active work into the library and writes the document: `currentStoryId`, `stories`, and
- * `trash` only when a deleted work is in it, so a library that never deleted one reads as before.
+ * Puts the active work into the library and gives the document: `currentStoryId`, `stories`, and `trash`
+ * only when a deleted work is in it, so a library that never deleted one reads as before. The works are the live records.
  */
-export function buildSaveDoc(state: Story, library: StoryLibrary, trash: readonly TrashEntry[] = []): string {
+export function buildSaveLibrary(
+  state: Story,
+  library: StoryLibrary,
+  trash: readonly TrashEntry[] = [],
+): { currentStoryId: string; stories: Record<string, Story>; trash?: readonly TrashEntry[] } {
   library.set(state.id, state);
   const stories: Record<string, Story> = {};
   for (const [id, story] of library) stories[id] = story;
-  return JSON.stringify(trash.length ? { currentStoryId: state.id, stories, trash } : { currentStoryId: state.id, stories });
+  return trash.length ? { currentStoryId: state.id, stories, trash } : { currentStoryId: state.id, stories };
+}
+
+export function buildSaveDoc(state: Story, library: StoryLibrary, trash: readonly TrashEntry[] = []): string {
+  return JSON.stringify(buildSaveLibrary(state, library, trash));
 }
 
 export function allStories(state: Story, library: StoryLibrary): StoryLibrary {
