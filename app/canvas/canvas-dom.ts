@@ -109,7 +109,7 @@ export function showSelection(): void {
     const el = live.nodes.get(id);
     if (el) want.add(el);
   }
-  const toolbars = selectionShowsToolbars(want.size);
+  const toolbars = selectionShowsToolbars(cards.size + groups.size);
   for (const el of live.selected) {
     if (want.has(el) && toolbars) continue;
     if (!want.has(el)) el.classList.remove('selected');

@@ -17,6 +17,7 @@ import {
   type Group,
 } from './core/canvas-model.ts';
 import { connDBetween, connMidpoint } from './core/geometry.ts';
+import { cardsInWindow, windowAround, type ModelRect } from './core/card-window.ts';
 import { board, canvasSelection, canvasView } from './canvas-state.ts';
 
 export const COLOR_NAMES: Record<CanvasColor, string> = {
@@ -78,7 +79,7 @@ function cardBody(card: Card): string {
   return `<textarea class="cv-text" placeholder="Escreva aqui…" tabindex="-1">${escapeHtml(card.text ?? '')}</textarea>`;
 }
 
-function cardHtml(card: Card, selected: boolean, toolbar: boolean): string {
+export function cardHtml(card: Card, selected: boolean, toolbar: boolean): string {
   const kind = cardKind(card);
   return `<div class="cv-card cv-k-${kind} cv-c-${kind === 'image' ? 'default' : colorOf(card)}${selected ? ' selected' : ''}" data-node-id="${escapeHtml(card.id)}" data-node="card" style="${placeStyle(card, kind !== 'table')}">` +
     cardBody(card) + (selected && toolbar ? itemToolbarHtml(card, false) : '') + `${dots()}<span class="cv-resize"></span></div>`;
@@ -144,6 +145,12 @@ export function shownSelection(): { cards: Set<string>; groups: Set<string> } {
   return { cards, groups };
 }
 
+// Entering the board shows the surface's middle; until the viewport is measured, a large screen is assumed.
+function openingWindow(zoom: number): ModelRect {
+  const w = 1600 / zoom, h = 1000 / zoom;
+  return windowAround({ x: (SURFACE_W - w) / 2, y: (SURFACE_H - h) / 2, w, h });
+}
+
 export function renderCanvas(): string {
   const canvas = board();
   const z = canvasView.zoom;
@@ -163,7 +170,10 @@ export function renderCanvas(): string {
   for (const k of canvas.connections) parts.push(connHtml(nodes, k, k.id === conn));
   parts.push(`</svg><svg class="cv-conns cv-conns-moving" width="${SURFACE_W}" height="${SURFACE_H}" viewBox="0 0 ${SURFACE_W} ${SURFACE_H}"></svg>`);
   for (const g of groupsInDrawingOrder(canvas.groups)) parts.push(groupHtml(g, groups.has(g.id), toolbars));
-  for (const c of canvas.cards) parts.push(cardHtml(c, cards.has(c.id), toolbars));
+  for (const i of cardsInWindow(canvas.cards, canvasView.cardWindow ?? openingWindow(z))) {
+    const c = canvas.cards[i]!;
+    parts.push(cardHtml(c, cards.has(c.id), toolbars));
+  }
   if (!canvas.cards.length && !canvas.groups.length) parts.push(emptyNotice());
   parts.push(`</div></div></div>${zoomBarHtml()}</div>`);
   return parts.join('');
