@@ -2,8 +2,14 @@
 // the work's manifest; a manifest naming the pieces of one record. A change reseals only the pieces it touched.
 
 import { WORK_HISTORY_MEMBERS } from './collections.ts';
+import { CUT_FROM_CHARS, cutText } from './text-cuts.ts';
 
-export const PIECES_FORMAT = 'tramio-pecas-v1';
+/**
+ * Written by this build. The first format had no cut texts; its roots still read, while a build that knows only
+ * the first refuses these instead of taking a cut text's mark for the text.
+ */
+export const PIECES_FORMAT = 'tramio-pecas-v2';
+const READABLE_FORMATS: ReadonlySet<unknown> = new Set(['tramio-pecas-v1', PIECES_FORMAT]);
 /**
  * Members whose records each get a piece of their own, so adding one seals only that one: the chapters, and the
  * lists a work keeps beside its collections (its kept versions and its trash; the library's own trash too).
@@ -16,6 +22,10 @@ const PICTURE_MIN_CHARS = 1024;
 // gets one more U+0000 in front, so the two can never be told apart wrongly.
 const MARK = '\u0000';
 const PICTURE_MARK = '\u0000p:';
+// A long text cut into pieces is left as this mark and the ids of its stretches, in order.
+const CUT_MARK = '\u0000t:';
+// Keyed like the ids, so the cuts' places follow the text without telling it to the server.
+const CUT_CHOICE_LABEL = '\u0000corte\u0000';
 
 export type PieceId = string;
 
@@ -24,11 +34,12 @@ export interface RecordManifest {
   ordem: string[];
   resto: PieceId;
   membros: Record<string, PieceId | PieceId[]>;
+  /** Pieces named from inside the record's pieces: pictures and the stretches of cut texts. */
   figuras: PieceId[];
 }
 
 export interface LibraryRoot {
-  formato: typeof PIECES_FORMAT;
+  formato: string;
   campos: RecordManifest;
   /** Work id, its manifest's id, its words; in the library's order. */
   obras: [string, PieceId, number][];
@@ -52,10 +63,12 @@ export interface SplitCache {
   texts: Map<string, PieceId>;
   words: Map<string, number>;
   works: Map<string, WorkCacheEntry>;
+  /** Long texts already cut, with their stretches; one left whole has none. */
+  cuts: Map<string, string[] | null>;
 }
 
 export function emptySplitCache(): SplitCache {
-  return { texts: new Map(), words: new Map(), works: new Map() };
+  return { texts: new Map(), words: new Map(), works: new Map(), cuts: new Map() };
 }
 
 export interface SplitOptions {
@@ -82,7 +95,9 @@ interface SplitRun {
   options: SplitOptions;
   texts: Map<string, PieceId>;
   words: Map<string, number>;
+  cuts: Map<string, string[] | null>;
   produced: Map<PieceId, string>;
+  cutsAfter(tail: string): boolean;
 }
 
 function nameText(run: SplitRun, text: string): PieceId {
@@ -93,6 +108,16 @@ function nameText(run: SplitRun, text: string): PieceId {
   return id;
 }
 
+function cutOf(run: SplitRun, text: string): string[] | null {
+  let parts = run.cuts.get(text) ?? run.options.cache.cuts.get(text);
+  if (parts === undefined) {
+    const cut = cutText(text, run.cutsAfter);
+    parts = cut.length > 1 ? cut : null;
+  }
+  run.cuts.set(text, parts);
+  return parts;
+}
+
 function pieceOf(run: SplitRun, value: unknown, figuras: Set<PieceId>): PieceId {
   const text = JSON.stringify(value, (_key, v: unknown) => {
     if (typeof v !== 'string' || v.length === 0) return v;
@@ -100,6 +125,12 @@ function pieceOf(run: SplitRun, value: unknown, figuras: Set<PieceId>): PieceId 
       const id = nameText(run, v);
       figuras.add(id);
       return PICTURE_MARK + id;
+    }
+    const parts = v.length >= CUT_FROM_CHARS ? cutOf(run, v) : null;
+    if (parts) {
+      const ids = parts.map((part) => nameText(run, part));
+      for (const id of ids) figuras.add(id);
+      return CUT_MARK + ids.join(',');
     }
     return v.charCodeAt(0) === 0 ? MARK + v : v;
   });
@@ -166,7 +197,14 @@ function splitWork(run: SplitRun, id: string, work: Record<string, unknown>, wor
 
 /** Splits the library document; the cache is replaced by what this split learned, whatever the caller does with the pieces. */
 export function splitLibrary(doc: LibraryDoc, options: SplitOptions): SplitOutcome {
-  const run: SplitRun = { options, texts: new Map(), words: new Map(), produced: new Map() };
+  const run: SplitRun = {
+    options,
+    texts: new Map(),
+    words: new Map(),
+    cuts: new Map(),
+    produced: new Map(),
+    cutsAfter: (tail) => parseInt(options.idOf(CUT_CHOICE_LABEL + tail).slice(-1), 16) % 4 === 0,
+  };
   const works = new Map<string, WorkCacheEntry>();
   const campos = splitRecord(run, doc, 'stories');
   const ids = new Set<PieceId>(recordPieceIds(campos));
@@ -187,6 +225,7 @@ export function splitLibrary(doc: LibraryDoc, options: SplitOptions): SplitOutco
   options.cache.texts = run.texts;
   options.cache.words = run.words;
   options.cache.works = works;
+  options.cache.cuts = run.cuts;
   return { root, rootText, rootId, texts: run.produced, ids };
 }
 
@@ -220,12 +259,12 @@ export function parseRoot(text: string): LibraryRoot | null {
   }
   if (!isNested(value)) return null;
   const r = value as Record<string, unknown>;
-  if (r.formato !== PIECES_FORMAT || !asRecordManifest(r.campos) || !Array.isArray(r.obras)) return null;
+  if (!READABLE_FORMATS.has(r.formato) || !asRecordManifest(r.campos) || !Array.isArray(r.obras)) return null;
   for (const entry of r.obras) {
     if (!Array.isArray(entry) || typeof entry[0] !== 'string' || typeof entry[1] !== 'string' || typeof entry[2] !== 'number') return null;
   }
   return {
-    formato: PIECES_FORMAT,
+    formato: r.formato as string,
     campos: r.campos as RecordManifest,
     obras: r.obras as [string, PieceId, number][],
     feitoEm: typeof r.feitoEm === 'number' ? r.feitoEm : 0,
@@ -261,6 +300,15 @@ function revive(text: string, texts: PieceTexts): unknown {
       const picture = texts(v.slice(PICTURE_MARK.length));
       if (picture === undefined) throw MISSING;
       return picture;
+    }
+    if (v.startsWith(CUT_MARK)) {
+      let whole = '';
+      for (const id of v.slice(CUT_MARK.length).split(',')) {
+        const part = texts(id);
+        if (part === undefined) throw MISSING;
+        whole += part;
+      }
+      return whole;
     }
     return v.slice(1);
   });

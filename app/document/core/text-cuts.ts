@@ -1,0 +1,86 @@
+// Where a long HTML text is cut into pieces: at block ends chosen by what the block ends with, so an edit in one
+// paragraph moves no cut elsewhere and the other pieces keep their ids; equal stretches in two texts (a chapter and
+// its kept versions) cut alike and are stored once.
+
+/** Shorter texts stay whole inside their record's piece. */
+export const CUT_FROM_CHARS = 4096;
+/** A cut is taken only once the piece holds this much, so small paragraphs group. */
+export const PIECE_MIN_CHARS = 2048;
+/** Past this a piece ends at the next block end, chosen or not. */
+const PIECE_SOFT_CHARS = 8192;
+/** No piece is longer: a block running past it is cut inside, after a space outside its tags. */
+export const PIECE_MAX_CHARS = 16384;
+/** How much of a block's end decides whether a cut follows it: an edit earlier in the block leaves the choice alone. */
+export const DECIDING_TAIL_CHARS = 48;
+
+const BLOCK_TAGS = new Set(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'li', 'ul', 'ol', 'div', 'pre', 'table', 'tr', 'figure', 'section', 'hr', 'br']);
+// Elements with no closing tag end a block (or a line) where they open.
+const VOID_ENDS = new Set(['hr', 'br']);
+
+/** Offsets just after each block end (a closing block tag, a rule, a line break), read past quoted attribute values and comments. */
+export function blockEnds(html: string): number[] {
+  const ends: number[] = [];
+  let i = html.indexOf('<');
+  while (i !== -1) {
+    let close: number;
+    if (html.startsWith('<!--', i)) {
+      const end = html.indexOf('-->', i + 4);
+      close = end === -1 ? html.length : end + 3;
+    } else {
+      let k = i + 1;
+      let quote = '';
+      while (k < html.length) {
+        const c = html[k]!;
+        if (quote) {
+          if (c === quote) quote = '';
+        } else if (c === '"' || c === "'") quote = c;
+        else if (c === '>') break;
+        k++;
+      }
+      close = k + 1;
+      const closing = html[i + 1] === '/';
+      const name = /^[a-zA-Z][a-zA-Z0-9]*/.exec(html.slice(closing ? i + 2 : i + 1, Math.min(close, i + 14)))?.[0]?.toLowerCase() ?? '';
+      if (BLOCK_TAGS.has(name) && (closing || VOID_ENDS.has(name)) && close <= html.length) ends.push(close);
+    }
+    i = close >= html.length ? -1 : html.indexOf('<', close);
+  }
+  return ends;
+}
+
+// Inside one block too long for a piece: the last space outside a tag, else a tag's end, else a plain offset not
+// splitting a surrogate pair (the halves would not survive UTF-8 apart).
+function cutInside(html: string, start: number): number {
+  const limit = start + PIECE_MAX_CHARS;
+  for (let p = limit; p > start + PIECE_MIN_CHARS; p--) {
+    const c = html.charCodeAt(p - 1);
+    if (c === 0x20 || c === 0x0a) {
+      if (html.lastIndexOf('<', p - 1) <= html.lastIndexOf('>', p - 1)) return p;
+    }
+  }
+  const tagEnd = html.lastIndexOf('>', limit - 1);
+  if (tagEnd >= start + PIECE_MIN_CHARS) return tagEnd + 1;
+  const high = html.charCodeAt(limit - 1);
+  return high >= 0xd800 && high <= 0xdbff ? limit - 1 : limit;
+}
+
+/**
+ * The text in consecutive stretches whose concatenation is the text. `cutsAfter(tail)` says whether a block ending
+ * in `tail` may end a piece: it is keyed, so where the cuts fall says nothing to one who lacks the key.
+ */
+export function cutText(html: string, cutsAfter: (tail: string) => boolean): string[] {
+  if (html.length < CUT_FROM_CHARS) return [html];
+  const parts: string[] = [];
+  let start = 0;
+  const take = (end: number) => {
+    parts.push(html.slice(start, end));
+    start = end;
+  };
+  for (const end of [...blockEnds(html), html.length]) {
+    while (end - start > PIECE_MAX_CHARS) take(cutInside(html, start));
+    const size = end - start;
+    if (end === html.length) break;
+    if (size >= PIECE_SOFT_CHARS || (size >= PIECE_MIN_CHARS && cutsAfter(html.slice(Math.max(start, end - DECIDING_TAIL_CHARS), end)))) take(end);
+  }
+  if (start < html.length) take(html.length);
+  return parts;
+}
