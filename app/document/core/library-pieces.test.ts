@@ -162,16 +162,20 @@ describe('splitting a library into pieces and back', () => {
   });
 
   it('after a load the cache knows every work, so the first save seals nothing new but the active work\'s changes', () => {
-    const doc = library({ a: work('a'), b: work('b') });
+    const doc = library({ a: work('a'), b: work('b') }, { trash: [{ id: 'w9', story: { id: 'w9', chapters: [{ content: '<p>Lixo</p>' + longChapter }] } }] });
+    (doc.stories as any).a.chapters.push({ id: 'a-c3', title: 'Longo', content: longChapter });
     const outcome = split(doc);
     const store = storeOf(outcome);
     const root = parseRoot(outcome.rootText)!;
     const loaded = assembleLibrary(root, (id) => store.get(id))!;
     const cache = emptySplitCache();
     primeSplitCache(cache, root, loaded, (id) => store.get(id));
-    const again = split(loaded, cache, 'a');
+    const hashed: string[] = [];
+    const again = splitLibrary(loaded, { idOf: (t) => (hashed.push(t), idDeTexto(chavesA.id, t)), cache, countWords, now: 1000, device: 'Mesa', activeWorkId: 'a' });
     expect([...again.ids].filter((id) => !store.has(id))).toEqual([]);
     expect(again.texts.has(root.obras[1]![1])).toBe(false);
+    // Long texts read back, in a work and in the library's trash, are known as cut: neither their stretches nor what chose the cuts is hashed again.
+    expect(hashed.filter((t) => t.includes('Parágrafo 7'))).toEqual([]);
   });
 
   it.each([

@@ -362,8 +362,29 @@ export function assembleLibrary(root: LibraryRoot, texts: PieceTexts): LibraryDo
   return doc;
 }
 
+const CUT_IN_PIECE = /"\\u0000t:([0-9a-f,]+)"/g;
+
+// The cut texts a record's pieces name, known again without cutting or hashing them: the active work's first save
+// after a load costs what it changed.
+function primeCuts(cache: SplitCache, manifest: RecordManifest, texts: PieceTexts): void {
+  for (const member of Object.values(manifest.membros)) {
+    for (const pieceId of Array.isArray(member) ? member : [member]) {
+      const text = texts(pieceId);
+      if (text === undefined || !text.includes('\\u0000t:')) continue;
+      for (const match of text.matchAll(CUT_IN_PIECE)) {
+        const ids = match[1]!.split(',');
+        const parts = ids.map((id) => texts(id));
+        if (parts.some((part) => part === undefined)) continue;
+        cache.cuts.set(parts.join(''), parts as string[]);
+        ids.forEach((id, i) => cache.texts.set(parts[i]!, id));
+      }
+    }
+  }
+}
+
 /** After a load, works taken straight from their manifests are known to the cache, so the next save reseals none of them. */
 export function primeSplitCache(cache: SplitCache, root: LibraryRoot, doc: LibraryDoc, texts: PieceTexts): void {
+  primeCuts(cache, root.campos, texts);
   const stories = isNested(doc.stories) ? (doc.stories as Record<string, unknown>) : {};
   for (const [id, manifestId, words] of root.obras) {
     const work = stories[id];
@@ -371,6 +392,7 @@ export function primeSplitCache(cache: SplitCache, root: LibraryRoot, doc: Libra
     const manifest = manifestText === undefined ? null : parseRecordManifest(manifestText);
     if (!isNested(work) || !manifest) continue;
     cache.works.set(id, { work, updatedAt: (work as { updatedAt?: unknown }).updatedAt, manifestId, ids: [manifestId, ...recordPieceIds(manifest)], words });
+    primeCuts(cache, manifest, texts);
     for (const pieceId of manifest.figuras) {
       const picture = texts(pieceId);
       if (picture !== undefined) cache.texts.set(picture, pieceId);

@@ -86,19 +86,23 @@ describe('long texts cut into pieces', () => {
 
   const base = paragraphs(150);
   const edited = (i: number, edit: (p: string) => string) => base.map((p, k) => (k === i ? edit(p) : p));
+  // A sentence typed inside the paragraph, long enough to move any cut placed by length alone.
+  const typed = (p: string) => p.replace(/^((?:\S+ ){20})/, '$1e então, sem aviso, uma frase nova que a autora escreveu ali no meio e que muda o tamanho do parágrafo, ');
+  const inserted = '<p>Um parágrafo inteiro que não estava lá, com palavras suficientes para pesar no tamanho do pedaço que o recebe e mover um corte que se guiasse só pela contagem de caracteres desde o começo do texto.</p>';
   it.each([
-    ['a word at the start of the first paragraph', 0],
-    ['a word at the start of a middle paragraph', 75],
-    ['a word at the start of the last paragraph', 149],
-  ])('%s changes exactly the piece that holds it', (_name, index) => {
-    const before = stretches(split(libraryWith(base.join(''))).texts);
-    const after = stretches(split(libraryWith(edited(index, (p) => p.replace('<p>', '<p>novo ')).join(''))).texts);
-    const gone = [...before].filter(([id]) => !after.has(id)).map(([, t]) => t);
-    const added = [...after].filter(([id]) => !before.has(id)).map(([, t]) => t);
+    ['a sentence typed inside the first paragraph', 0, typed(base[0]!)],
+    ['a sentence typed inside a middle paragraph', 75, typed(base[75]!)],
+    ['a sentence typed inside the last paragraph', 149, typed(base[149]!)],
+    ['a middle paragraph deleted', 60, ''],
+    ['a paragraph added after a middle one', 90, base[90] + inserted],
+  ])('%s changes exactly the piece that holds it', (_name, index, replacement) => {
+    const old = stretches(split(libraryWith(base.join(''))).texts);
+    const fresh = stretches(split(libraryWith(edited(index, () => replacement).join(''))).texts);
+    const gone = [...old].filter(([id]) => !fresh.has(id)).map(([, t]) => t);
+    const added = [...fresh].filter(([id]) => !old.has(id)).map(([, t]) => t);
     expect(gone).toHaveLength(1);
-    expect(gone[0]).toContain(base[index]);
     expect(added).toHaveLength(1);
-    expect(added[0]).toContain('<p>novo ' + base[index]!.slice(3));
+    expect(added[0]).toBe(gone[0]!.replace(base[index]!, replacement));
   });
 
   it('shares every stretch but the edited ones between a chapter, its kept versions and another chapter holding the same text', () => {

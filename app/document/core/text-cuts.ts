@@ -10,8 +10,8 @@ export const PIECE_MIN_CHARS = 2048;
 const PIECE_SOFT_CHARS = 8192;
 /** No piece is longer: a block running past it is cut inside, after a space outside its tags. */
 export const PIECE_MAX_CHARS = 16384;
-/** How much of a block's end decides whether a cut follows it: an edit earlier in the block leaves the choice alone. */
-export const DECIDING_TAIL_CHARS = 48;
+/** How much of a block's start and of its end decides whether a cut follows it: an edit in between leaves the choice alone. */
+const DECIDING_CHARS = 48;
 
 const BLOCK_TAGS = new Set(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'li', 'ul', 'ol', 'div', 'pre', 'table', 'tr', 'figure', 'section', 'hr', 'br']);
 // Elements with no closing tag end a block (or a line) where they open.
@@ -63,11 +63,17 @@ function cutInside(html: string, start: number): number {
   return high >= 0xd800 && high <= 0xdbff ? limit - 1 : limit;
 }
 
+/** What of the block from `from` to `end` decides whether a cut may follow it: its start and its end. */
+function decidingPart(html: string, from: number, end: number): string {
+  if (end - from <= 2 * DECIDING_CHARS) return html.slice(from, end);
+  return html.slice(from, from + DECIDING_CHARS) + html.slice(end - DECIDING_CHARS, end);
+}
+
 /**
- * The text in consecutive stretches whose concatenation is the text. `cutsAfter(tail)` says whether a block ending
- * in `tail` may end a piece: it is keyed, so where the cuts fall says nothing to one who lacks the key.
+ * The text in consecutive stretches whose concatenation is the text. `cutsAfter(part)` says whether a block whose
+ * start and end are `part` may end a piece: it is keyed, so where the cuts fall says nothing to one who lacks the key.
  */
-export function cutText(html: string, cutsAfter: (tail: string) => boolean): string[] {
+export function cutText(html: string, cutsAfter: (part: string) => boolean): string[] {
   if (html.length < CUT_FROM_CHARS) return [html];
   const parts: string[] = [];
   let start = 0;
@@ -75,11 +81,13 @@ export function cutText(html: string, cutsAfter: (tail: string) => boolean): str
     parts.push(html.slice(start, end));
     start = end;
   };
+  let blockStart = 0;
   for (const end of [...blockEnds(html), html.length]) {
     while (end - start > PIECE_MAX_CHARS) take(cutInside(html, start));
     const size = end - start;
     if (end === html.length) break;
-    if (size >= PIECE_SOFT_CHARS || (size >= PIECE_MIN_CHARS && cutsAfter(html.slice(Math.max(start, end - DECIDING_TAIL_CHARS), end)))) take(end);
+    if (size >= PIECE_SOFT_CHARS || (size >= PIECE_MIN_CHARS && cutsAfter(decidingPart(html, blockStart, end)))) take(end);
+    blockStart = end;
   }
   if (start < html.length) take(html.length);
   return parts;
