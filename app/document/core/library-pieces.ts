@@ -65,10 +65,15 @@ export interface SplitCache {
   works: Map<string, WorkCacheEntry>;
   /** Long texts already cut, with their stretches; one left whole has none. */
   cuts: Map<string, string[] | null>;
+  /** Whether a cut may follow a block, by what of it decides: an edit in a long text decides again for its own blocks only. */
+  choices: Map<string, boolean>;
 }
 
+// The choices outlive a split (a text cut from the cache names none of them); past this many they start over.
+const CHOICES_KEPT = 200_000;
+
 export function emptySplitCache(): SplitCache {
-  return { texts: new Map(), words: new Map(), works: new Map(), cuts: new Map() };
+  return { texts: new Map(), words: new Map(), works: new Map(), cuts: new Map(), choices: new Map() };
 }
 
 export interface SplitOptions {
@@ -97,7 +102,7 @@ interface SplitRun {
   words: Map<string, number>;
   cuts: Map<string, string[] | null>;
   produced: Map<PieceId, string>;
-  cutsAfter(tail: string): boolean;
+  cutsAfter(part: string): boolean;
 }
 
 function nameText(run: SplitRun, text: string): PieceId {
@@ -203,7 +208,16 @@ export function splitLibrary(doc: LibraryDoc, options: SplitOptions): SplitOutco
     words: new Map(),
     cuts: new Map(),
     produced: new Map(),
-    cutsAfter: (tail) => parseInt(options.idOf(CUT_CHOICE_LABEL + tail).slice(-1), 16) % 4 === 0,
+    cutsAfter: (part) => {
+      const choices = options.cache.choices;
+      let choice = choices.get(part);
+      if (choice === undefined) {
+        choice = parseInt(options.idOf(CUT_CHOICE_LABEL + part).slice(-1), 16) % 4 === 0;
+        if (choices.size >= CHOICES_KEPT) choices.clear();
+        choices.set(part, choice);
+      }
+      return choice;
+    },
   };
   const works = new Map<string, WorkCacheEntry>();
   const campos = splitRecord(run, doc, 'stories');

@@ -105,6 +105,15 @@ describe('long texts cut into pieces', () => {
     expect(added[0]).toBe(gone[0]!.replace(base[index]!, replacement));
   });
 
+  it('decides again only for the block an edit touched, so typing in a long chapter hashes what changed', () => {
+    const cache = emptySplitCache();
+    split(libraryWith(base.join('')), cache);
+    const hashed: string[] = [];
+    const doc = libraryWith(edited(75, (p) => p.replace('<p>', '<p>Já ')).join(''));
+    splitLibrary(doc, { idOf: (t) => (hashed.push(t), idOf(t)), cache, countWords: () => 1, now: 2, device: '', activeWorkId: 'a' });
+    expect(hashed.filter((t) => t.startsWith('\u0000corte')).length).toBe(1);
+  });
+
   it('shares every stretch but the edited ones between a chapter, its kept versions and another chapter holding the same text', () => {
     const versions = [3, 40, 90, 120].map((i, n) => edited(i, (p) => p.replace('.</p>', ` mudou ${n}.</p>`)).join(''));
     const doc = libraryWith(base.join('')) as any;
