@@ -2,7 +2,7 @@
 // the work's manifest; a manifest naming the pieces of one record. A change reseals only the pieces it touched.
 
 import { WORK_HISTORY_MEMBERS } from './collections.ts';
-import { CUT_FROM_CHARS, cutText } from './text-cuts.ts';
+import { CUT_FROM_CHARS, cutText, paddedStretch } from './text-cuts.ts';
 
 /**
  * Written by this build. The first format had no cut texts; its roots still read, while a build that knows only
@@ -22,7 +22,7 @@ const PICTURE_MIN_CHARS = 1024;
 // gets one more U+0000 in front, so the two can never be told apart wrongly.
 const MARK = '\u0000';
 const PICTURE_MARK = '\u0000p:';
-// A long text cut into pieces is left as this mark and the ids of its stretches, in order.
+// A long text cut into pieces is left as this mark and, in order, each stretch's piece id and its length before padding.
 const CUT_MARK = '\u0000t:';
 // Keyed like the ids, so the cuts' places follow the text without telling it to the server.
 const CUT_CHOICE_LABEL = '\u0000corte\u0000';
@@ -64,13 +64,19 @@ export interface SplitCache {
   words: Map<string, number>;
   works: Map<string, WorkCacheEntry>;
   /** Long texts already cut, with their stretches; one left whole has none. */
-  cuts: Map<string, string[] | null>;
+  cuts: Map<string, CutStretches | null>;
   /** Whether a cut may follow a block, by what of it decides: an edit in a long text decides again for its own blocks only. */
   choices: Map<string, boolean>;
 }
 
 // The choices outlive a split (a text cut from the cache names none of them); past this many they start over.
 const CHOICES_KEPT = 200_000;
+
+/** A cut text's stretches as their pieces hold them (padded), and each one's own length. */
+export interface CutStretches {
+  pieces: string[];
+  lengths: number[];
+}
 
 export function emptySplitCache(): SplitCache {
   return { texts: new Map(), words: new Map(), works: new Map(), cuts: new Map(), choices: new Map() };
@@ -100,7 +106,7 @@ interface SplitRun {
   options: SplitOptions;
   texts: Map<string, PieceId>;
   words: Map<string, number>;
-  cuts: Map<string, string[] | null>;
+  cuts: Map<string, CutStretches | null>;
   produced: Map<PieceId, string>;
   cutsAfter(part: string): boolean;
 }
@@ -113,14 +119,14 @@ function nameText(run: SplitRun, text: string): PieceId {
   return id;
 }
 
-function cutOf(run: SplitRun, text: string): string[] | null {
-  let parts = run.cuts.get(text) ?? run.options.cache.cuts.get(text);
-  if (parts === undefined) {
-    const cut = cutText(text, run.cutsAfter);
-    parts = cut.length > 1 ? cut : null;
+function cutOf(run: SplitRun, text: string): CutStretches | null {
+  let cut = run.cuts.get(text) ?? run.options.cache.cuts.get(text);
+  if (cut === undefined) {
+    const stretches = cutText(text, run.cutsAfter);
+    cut = stretches.length > 1 ? { pieces: stretches.map(paddedStretch), lengths: stretches.map((s) => s.length) } : null;
   }
-  run.cuts.set(text, parts);
-  return parts;
+  run.cuts.set(text, cut);
+  return cut;
 }
 
 function pieceOf(run: SplitRun, value: unknown, figuras: Set<PieceId>): PieceId {
@@ -131,11 +137,11 @@ function pieceOf(run: SplitRun, value: unknown, figuras: Set<PieceId>): PieceId 
       figuras.add(id);
       return PICTURE_MARK + id;
     }
-    const parts = v.length >= CUT_FROM_CHARS ? cutOf(run, v) : null;
-    if (parts) {
-      const ids = parts.map((part) => nameText(run, part));
+    const cut = v.length >= CUT_FROM_CHARS ? cutOf(run, v) : null;
+    if (cut) {
+      const ids = cut.pieces.map((piece) => nameText(run, piece));
       for (const id of ids) figuras.add(id);
-      return CUT_MARK + ids.join(',');
+      return CUT_MARK + ids.map((id, i) => `${id}:${cut.lengths[i]}`).join(',');
     }
     return v.charCodeAt(0) === 0 ? MARK + v : v;
   });
@@ -315,17 +321,23 @@ function revive(text: string, texts: PieceTexts): unknown {
       if (picture === undefined) throw MISSING;
       return picture;
     }
-    if (v.startsWith(CUT_MARK)) {
-      let whole = '';
-      for (const id of v.slice(CUT_MARK.length).split(',')) {
-        const part = texts(id);
-        if (part === undefined) throw MISSING;
-        whole += part;
-      }
-      return whole;
-    }
+    if (v.startsWith(CUT_MARK)) return joinStretches(v, texts);
     return v.slice(1);
   });
+}
+
+/** The stretches of a cut text joined, each without its padding; MISSING when one is absent or its length is wrong. */
+function joinStretches(mark: string, texts: PieceTexts, seen?: (id: PieceId, piece: string, length: number) => void): string {
+  let whole = '';
+  for (const entry of mark.slice(CUT_MARK.length).split(',')) {
+    const [id = '', lengthText = ''] = entry.split(':');
+    const piece = texts(id);
+    const length = Number(lengthText);
+    if (piece === undefined || !/^\d+$/.test(lengthText) || length > piece.length) throw MISSING;
+    seen?.(id, piece, length);
+    whole += piece.slice(0, length);
+  }
+  return whole;
 }
 
 function pieceValue(id: PieceId, texts: PieceTexts): unknown {
@@ -376,7 +388,7 @@ export function assembleLibrary(root: LibraryRoot, texts: PieceTexts): LibraryDo
   return doc;
 }
 
-const CUT_IN_PIECE = /"\\u0000t:([0-9a-f,]+)"/g;
+const CUT_IN_PIECE = /"(\\u0000t:[0-9a-f:,]+)"/g;
 
 // The cut texts a record's pieces name, known again without cutting or hashing them: the active work's first save
 // after a load costs what it changed.
@@ -386,11 +398,20 @@ function primeCuts(cache: SplitCache, manifest: RecordManifest, texts: PieceText
       const text = texts(pieceId);
       if (text === undefined || !text.includes('\\u0000t:')) continue;
       for (const match of text.matchAll(CUT_IN_PIECE)) {
-        const ids = match[1]!.split(',');
-        const parts = ids.map((id) => texts(id));
-        if (parts.some((part) => part === undefined)) continue;
-        cache.cuts.set(parts.join(''), parts as string[]);
-        ids.forEach((id, i) => cache.texts.set(parts[i]!, id));
+        const cut: CutStretches = { pieces: [], lengths: [] };
+        const ids: PieceId[] = [];
+        let whole: string;
+        try {
+          whole = joinStretches(MARK + match[1]!.slice('\\u0000'.length), texts, (id, piece, length) => {
+            ids.push(id);
+            cut.pieces.push(piece);
+            cut.lengths.push(length);
+          });
+        } catch {
+          continue;
+        }
+        cache.cuts.set(whole, cut);
+        ids.forEach((id, i) => cache.texts.set(cut.pieces[i]!, id));
       }
     }
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { abrirPecaConferida, bytesDeTexto, derivarChavesDePecas, idDeTexto, selarPeca } from '../../conta/core/pecas.ts';
 import { type LibraryDoc, assembleLibrary, emptySplitCache, parseRoot, type SplitCache, splitLibrary } from './library-pieces.ts';
-import { CUT_FROM_CHARS, PIECE_MAX_CHARS, blockEnds } from './text-cuts.ts';
+import { CUT_FROM_CHARS, PAD_BYTES, PIECE_MAX_CHARS, blockEnds } from './text-cuts.ts';
 
 const chaves = derivarChavesDePecas(new Uint8Array(32).fill(7));
 const idOf = (t: string) => idDeTexto(chaves.id, t);
@@ -52,7 +52,11 @@ describe('long texts cut into pieces', () => {
     const outcome = split(doc);
     const parts = [...stretches(outcome.texts).values()];
     expect(parts.length).toBeGreaterThan(1);
-    for (const part of parts) expect(part.length).toBeLessThanOrEqual(PIECE_MAX_CHARS);
+    // Capped, and padded to whole buckets of bytes, so a piece's size tells only roughly how long its stretch is.
+    for (const part of parts) {
+      expect(part.length).toBeLessThanOrEqual(PIECE_MAX_CHARS + PAD_BYTES);
+      expect(bytesDeTexto(part).length % PAD_BYTES).toBe(0);
+    }
     // Every piece goes through UTF-8 and the seal as the store does it: a cut between two halves of a character would not survive.
     const opened = new Map<string, string>();
     for (const [id, t] of [...outcome.texts, [outcome.rootId, outcome.rootText] as const]) {
@@ -63,6 +67,13 @@ describe('long texts cut into pieces', () => {
     const back = assembleLibrary(parseRoot(opened.get(outcome.rootId)!)!, (id) => opened.get(id)) as any;
     expect(back.stories.a.chapters[0].content === text).toBe(true);
     expect(JSON.stringify(back)).toBe(JSON.stringify(doc));
+  });
+
+  it('does not assemble a text one of whose stretches is missing', () => {
+    const outcome = split(libraryWith(paragraphs(60).join('')));
+    const store = new Map(outcome.texts);
+    store.delete([...stretches(outcome.texts).keys()][1]!);
+    expect(assembleLibrary(outcome.root, (id) => store.get(id))).toBeNull();
   });
 
   it('cuts only at the real ends of blocks, never inside a tag', () => {
@@ -102,7 +113,7 @@ describe('long texts cut into pieces', () => {
     const added = [...fresh].filter(([id]) => !old.has(id)).map(([, t]) => t);
     expect(gone).toHaveLength(1);
     expect(added).toHaveLength(1);
-    expect(added[0]).toBe(gone[0]!.replace(base[index]!, replacement));
+    expect(added[0]!.trimEnd()).toBe(gone[0]!.trimEnd().replace(base[index]!, replacement));
   });
 
   it('decides again only for the block an edit touched, so typing in a long chapter hashes what changed', () => {

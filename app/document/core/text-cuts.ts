@@ -92,3 +92,22 @@ export function cutText(html: string, cutsAfter: (part: string) => boolean): str
   if (start < html.length) take(html.length);
   return parts;
 }
+
+/** A stretch's piece is padded with spaces to a multiple of this many UTF-8 bytes, so its size tells only roughly how long it is. */
+export const PAD_BYTES = 256;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // A surrogate half counts two: the pair is four bytes.
+    bytes += c < 0x80 ? 1 : c < 0x800 ? 2 : c >= 0xd800 && c <= 0xdfff ? 2 : 3;
+  }
+  return bytes;
+}
+
+/** The stretch as its piece holds it; the record's mark keeps the stretch's own length. */
+export function paddedStretch(stretch: string): string {
+  const over = utf8Length(stretch) % PAD_BYTES;
+  return over === 0 ? stretch : stretch + ' '.repeat(PAD_BYTES - over);
+}
