@@ -2,7 +2,7 @@
 // the work's manifest; a manifest naming the pieces of one record. A change reseals only the pieces it touched.
 
 import { WORK_HISTORY_MEMBERS } from './collections.ts';
-import { CUT_FROM_CHARS, cutText, paddedStretch } from './text-cuts.ts';
+import { CUT_FROM_CHARS, CUT_MARK, type CutStretches, cutMark, cutText, paddedStretch, readCutMark } from './text-cuts.ts';
 
 /**
  * Written by this build. The first format had no cut texts; its roots still read, while a build that knows only
@@ -22,8 +22,6 @@ const PICTURE_MIN_CHARS = 1024;
 // gets one more U+0000 in front, so the two can never be told apart wrongly.
 const MARK = '\u0000';
 const PICTURE_MARK = '\u0000p:';
-// A long text cut into pieces is left as this mark and, in order, each stretch's piece id and its length before padding.
-const CUT_MARK = '\u0000t:';
 // Keyed like the ids, so the cuts' places follow the text without telling it to the server.
 const CUT_CHOICE_LABEL = '\u0000corte\u0000';
 
@@ -71,12 +69,6 @@ export interface SplitCache {
 
 // The choices outlive a split (a text cut from the cache names none of them); past this many they start over.
 const CHOICES_KEPT = 200_000;
-
-/** A cut text's stretches as their pieces hold them (padded), and each one's own length. */
-export interface CutStretches {
-  pieces: string[];
-  lengths: number[];
-}
 
 export function emptySplitCache(): SplitCache {
   return { texts: new Map(), words: new Map(), works: new Map(), cuts: new Map(), choices: new Map() };
@@ -141,7 +133,7 @@ function pieceOf(run: SplitRun, value: unknown, figuras: Set<PieceId>): PieceId 
     if (cut) {
       const ids = cut.pieces.map((piece) => nameText(run, piece));
       for (const id of ids) figuras.add(id);
-      return CUT_MARK + ids.map((id, i) => `${id}:${cut.lengths[i]}`).join(',');
+      return cutMark(ids, cut.lengths);
     }
     return v.charCodeAt(0) === 0 ? MARK + v : v;
   });
@@ -321,23 +313,13 @@ function revive(text: string, texts: PieceTexts): unknown {
       if (picture === undefined) throw MISSING;
       return picture;
     }
-    if (v.startsWith(CUT_MARK)) return joinStretches(v, texts);
+    if (v.startsWith(CUT_MARK)) {
+      const read = readCutMark(v, texts);
+      if (!read) throw MISSING;
+      return read.whole;
+    }
     return v.slice(1);
   });
-}
-
-/** The stretches of a cut text joined, each without its padding; MISSING when one is absent or its length is wrong. */
-function joinStretches(mark: string, texts: PieceTexts, seen?: (id: PieceId, piece: string, length: number) => void): string {
-  let whole = '';
-  for (const entry of mark.slice(CUT_MARK.length).split(',')) {
-    const [id = '', lengthText = ''] = entry.split(':');
-    const piece = texts(id);
-    const length = Number(lengthText);
-    if (piece === undefined || !/^\d+$/.test(lengthText) || length > piece.length) throw MISSING;
-    seen?.(id, piece, length);
-    whole += piece.slice(0, length);
-  }
-  return whole;
 }
 
 function pieceValue(id: PieceId, texts: PieceTexts): unknown {
@@ -398,20 +380,10 @@ function primeCuts(cache: SplitCache, manifest: RecordManifest, texts: PieceText
       const text = texts(pieceId);
       if (text === undefined || !text.includes('\\u0000t:')) continue;
       for (const match of text.matchAll(CUT_IN_PIECE)) {
-        const cut: CutStretches = { pieces: [], lengths: [] };
-        const ids: PieceId[] = [];
-        let whole: string;
-        try {
-          whole = joinStretches(MARK + match[1]!.slice('\\u0000'.length), texts, (id, piece, length) => {
-            ids.push(id);
-            cut.pieces.push(piece);
-            cut.lengths.push(length);
-          });
-        } catch {
-          continue;
-        }
-        cache.cuts.set(whole, cut);
-        ids.forEach((id, i) => cache.texts.set(cut.pieces[i]!, id));
+        const read = readCutMark(MARK + match[1]!.slice('\\u0000'.length), texts);
+        if (!read) continue;
+        cache.cuts.set(read.whole, read.cut);
+        read.ids.forEach((id, i) => cache.texts.set(read.cut.pieces[i]!, id));
       }
     }
   }

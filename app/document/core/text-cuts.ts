@@ -111,3 +111,35 @@ export function paddedStretch(stretch: string): string {
   const over = utf8Length(stretch) % PAD_BYTES;
   return over === 0 ? stretch : stretch + ' '.repeat(PAD_BYTES - over);
 }
+
+/** A cut text's stretches as their pieces hold them (padded), and each one's own length. */
+export interface CutStretches {
+  pieces: string[];
+  lengths: number[];
+}
+
+// A long text cut into pieces is left in its record as this mark and, in order, each stretch's piece id and its
+// length before padding.
+export const CUT_MARK = '\u0000t:';
+
+export function cutMark(ids: readonly string[], lengths: readonly number[]): string {
+  return CUT_MARK + ids.map((id, i) => `${id}:${lengths[i]}`).join(',');
+}
+
+/** The text a mark names, its stretches joined without their padding; null when one is absent or its length is wrong. */
+export function readCutMark(mark: string, texts: (id: string) => string | undefined): { whole: string; ids: string[]; cut: CutStretches } | null {
+  let whole = '';
+  const ids: string[] = [];
+  const cut: CutStretches = { pieces: [], lengths: [] };
+  for (const entry of mark.slice(CUT_MARK.length).split(',')) {
+    const [id = '', lengthText = ''] = entry.split(':');
+    const piece = texts(id);
+    const length = Number(lengthText);
+    if (piece === undefined || !/^\d+$/.test(lengthText) || length > piece.length) return null;
+    ids.push(id);
+    cut.pieces.push(piece);
+    cut.lengths.push(length);
+    whole += piece.slice(0, length);
+  }
+  return { whole, ids, cut };
+}
