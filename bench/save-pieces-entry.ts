@@ -1,19 +1,19 @@
 // Runs inside the page: one word typed in a 33 MB library, saved as sealed pieces against today's whole sealed text.
-import { cifrar, decifrar, instalarMestra } from '../app/conta/biblioteca.ts';
-import { importarChaveAes } from '../app/conta/chaves.ts';
-import { sessao, travado } from '../app/conta/estado.ts';
+import { cifrar, decifrar } from '../app/conta/biblioteca.ts';
+import { travado } from '../app/conta/estado.ts';
 import { cifrarJa } from '../app/conta/selo-saida.ts';
 import { seladorDePecas } from '../app/conta/selo-pecas.ts';
 import { buildSaveDoc } from '../app/document/core/library.ts';
-import type { Story } from '../app/document/core/story.ts';
 import { openIdb } from '../app/document/idb.ts';
+import type { Story } from '../app/document/core/story.ts';
 import { setState, state, storyLibrary } from '../app/document/library-state.ts';
-import { doSave, markFirstLoadDone, saveBeforeLeaving, scheduleSave } from '../app/document/save-cycle.ts';
+import { doSave, saveBeforeLeaving, scheduleSave } from '../app/document/save-cycle.ts';
 import { lastPiecedWrite } from '../app/document/store.ts';
 import { usarTrabalhador } from '../app/conta/selo.ts';
 import { type ChapterVersion, makeVersion } from '../app/manuscript/core/chapter-versions.ts';
 import { emptySplitCache, splitLibrary } from '../app/document/core/library-pieces.ts';
-import { biblioteca } from './save-conta-entry.ts';
+import { comVigia } from './save-conta-entry.ts';
+import { preparar as abrirBiblioteca } from './save-leaving-entry.ts';
 
 const INTEIRA = { conectar() {}, pronto: async () => {}, travado, cifrar, cifrarJa, decifrar, aoSalvar() {} };
 const EM_PECAS = { ...INTEIRA, seladorDePecas };
@@ -22,37 +22,8 @@ function usar(pecas: boolean): void {
   (globalThis as Record<string, unknown>).TramioConta = pecas ? EM_PECAS : INTEIRA;
 }
 
-/** The longest gap between turns of the page's event loop while `fazer` runs. */
-async function comVigia<T>(fazer: () => Promise<T>): Promise<{ resultado: T; maiorBloqueio: number; total: number }> {
-  let maior = 0;
-  let ultimo = performance.now();
-  let ativo = true;
-  const canal = new MessageChannel();
-  canal.port1.onmessage = () => {
-    const agora = performance.now();
-    maior = Math.max(maior, agora - ultimo);
-    ultimo = agora;
-    if (ativo) canal.port2.postMessage(0);
-  };
-  canal.port2.postMessage(0);
-  const t0 = performance.now();
-  const resultado = await fazer();
-  const total = performance.now() - t0;
-  ativo = false;
-  maior = Math.max(maior, performance.now() - ultimo);
-  return { resultado, maiorBloqueio: maior, total };
-}
-
 export async function preparar(megas: number): Promise<{ chars: number; primeira: { maiorBloqueio: number; total: number; selados: number } }> {
-  const doc = biblioteca(megas) as { currentStoryId: string; stories: Record<string, Story> };
-  storyLibrary.clear();
-  for (const [id, story] of Object.entries(doc.stories)) storyLibrary.set(id, story);
-  setState(storyLibrary.get(doc.currentStoryId)!);
-  await openIdb();
-  const bytes = crypto.getRandomValues(new Uint8Array(32));
-  instalarMestra(await importarChaveAes(bytes), bytes);
-  Object.assign(sessao, { ativa: true, semConta: false });
-  markFirstLoadDone();
+  await abrirBiblioteca(megas);
   usarTrabalhador(true);
   usar(true);
   // The migration: the whole library sealed once, piece by piece.
