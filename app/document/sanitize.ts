@@ -135,10 +135,19 @@ export function sanitizeHtml(text: unknown): string {
   return body.innerHTML;
 }
 
-/** How a long piece of work on the page hands the thread back: `due` says this turn has run long enough, `next` waits for another. */
+/**
+ * How a long piece of work on the page hands the thread back: `due` says this turn has run long enough,
+ * `next` waits for another; `progress`, when given, hears the share of the work done (0–1).
+ */
 export interface Turns {
   due(): boolean;
   next(): Promise<void>;
+  progress?(done: number): void;
+}
+
+/** The same turns for one stage of a longer work, whose progress fills the share from `from` to `to`. */
+export function turnsForStage(turns: Turns, from: number, to: number): Turns {
+  return { due: turns.due, next: turns.next, progress: (done) => turns.progress?.(from + done * (to - from)) };
 }
 
 // Parsing this much text takes about a millisecond; a shorter text is parsed in one go.
@@ -166,6 +175,7 @@ export async function htmlToInertBodyInTurns(text: string, turns: Turns): Promis
     if (end < 0) end = text.length;
     doc.write(text.slice(at, end));
     at = end;
+    turns.progress?.(at / text.length);
     if (at < text.length && turns.due()) await turns.next();
   }
   doc.close();
@@ -175,19 +185,22 @@ export async function htmlToInertBodyInTurns(text: string, turns: Turns): Promis
 /** `sanitizeHtml` over several turns, with the same result: parsed in slices, cleaned and written out a few hundred nodes a turn. */
 export async function sanitizeHtmlInTurns(text: string, turns: Turns): Promise<string> {
   if (!text) return '';
-  const body = await htmlToInertBodyInTurns(text, turns);
+  const body = await htmlToInertBodyInTurns(text, turnsForStage(turns, 0, 0.6));
   const elements = Array.from(body.querySelectorAll('*'));
   for (let at = 0; at < elements.length; at += NODES_PER_LOOK) {
     cleanElements(body, elements, at, Math.min(elements.length, at + NODES_PER_LOOK));
+    turns.progress?.(0.6 + (0.3 * Math.min(elements.length, at + NODES_PER_LOOK)) / elements.length);
     if (turns.due()) await turns.next();
   }
   // The body is not needed after this: its nodes move to a holder a batch at a time, whose markup is theirs.
   const holder = body.ownerDocument.createElement('div');
   let html = '';
+  const total = body.childNodes.length;
   while (body.firstChild) {
     for (let k = 0; k < NODES_PER_LOOK && body.firstChild; k++) holder.appendChild(body.firstChild);
     html += holder.innerHTML;
     holder.textContent = '';
+    turns.progress?.(1 - (0.1 * body.childNodes.length) / total);
     if (body.firstChild && turns.due()) await turns.next();
   }
   return html;

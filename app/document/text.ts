@@ -1,5 +1,5 @@
 // Text utilities every view leans on: plain text of HTML, word counts, chapter content as HTML.
-import { escapeHtml, holdsKnownTag, htmlToInertBody, htmlToInertBodyInTurns, sanitizeHtml, sanitizeHtmlInTurns, type Turns } from './sanitize.ts';
+import { escapeHtml, holdsKnownTag, htmlToInertBody, htmlToInertBodyInTurns, sanitizeHtml, sanitizeHtmlInTurns, turnsForStage, type Turns } from './sanitize.ts';
 import type { Chapter, Story } from './core/story.ts';
 
 export function stripHtml(html: unknown): string {
@@ -165,8 +165,9 @@ export function chapterTree(content: string): HTMLElement {
 /** `chapterTree` over several turns, node for node the same tree, so a chapter of any length never holds the page. */
 export async function chapterTreeInTurns(content: string, turns: Turns): Promise<HTMLElement> {
   const value = content === undefined || content === null || content === '' ? '' : String(content);
-  const html = holdsMarkup(value) ? await sanitizeHtmlInTurns(value, turns) : plainTextHtml(value);
-  return htmlToInertBodyInTurns(html, turns);
+  // Cleaning parses once and writes out; reading the clean markup parses again, so each is about half.
+  const html = holdsMarkup(value) ? await sanitizeHtmlInTurns(value, turnsForStage(turns, 0, 0.5)) : plainTextHtml(value);
+  return htmlToInertBodyInTurns(html, turnsForStage(turns, 0.5, 1));
 }
 
 export function initials(name: unknown): string {

@@ -162,7 +162,9 @@ export async function startExport(format: ExportFormat, opener: HTMLElement | nu
     for (let i = 0; i < chosen.length; i++) {
       if (run.cancelled) return;
       const chapter = chosen[i]!;
-      const body = await chapterTreeInTurns(chapter.content, turns);
+      // Reading a chapter is most of its share of the bar; turning the tree into data is the rest.
+      const share = (done: number): void => setProgress(run, (READ_SHARE * (i + done)) / chosen.length);
+      const body = await chapterTreeInTurns(chapter.content, { ...turns, progress: (d) => share(0.8 * d) });
       if (run.cancelled) return;
       // Kept on the page as well, so a worker that fails to start still leaves the file to be written here.
       const item: JobChapter = { id: chapter.id, title: chapter.title, tree: [] };
@@ -178,7 +180,7 @@ export async function startExport(format: ExportFormat, opener: HTMLElement | nu
           item.tree.push(...part);
           post({ kind: 'nodes', nodes: part });
           part = [];
-          setProgress(run, (READ_SHARE * (i + (k + 1) / nodes.length)) / chosen.length);
+          share(0.8 + (0.2 * (k + 1)) / nodes.length);
           if (k < nodes.length - 1) {
             await turns.next();
             if (run.cancelled) return;
