@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openBarePage } from './harness.ts';
 import { HOSTILE_MARKUP } from './hostile-markup.ts';
-import { openWork, type SeedChapter } from './interchange-tools.ts';
+import { openWork, recordKeysReachingPage, type SeedChapter } from './interchange-tools.ts';
 
 const WORDS = 'a menina descia todas as manhãs até a margem do rio para ver os barcos passarem devagar — coração, ação… “sim”'.split(' ');
 
@@ -98,12 +98,22 @@ test('cancelling mid-way closes the panel and writes nothing; the next export ru
   await page.waitForTimeout(4000);
   expect(downloads).toBe(0);
 
-  // Escape on the focused panel cancels as well.
+  await expect(page.locator('#main [data-act="export"]')).toBeFocused();
+
+  // While the panel is up the page's own keys are held back (no save, no focus mode); Escape cancels.
+  const reached = await recordKeysReachingPage(page);
   await page.locator('#main [data-act="export"]').click();
   await page.locator('.export-menu [data-export="epub"]').click();
   await expect(panel).toBeVisible();
+  for (const key of ['Control+s', 'Tab', 'Shift+Tab', 'x']) {
+    await page.keyboard.press(key);
+    await expect(panel.getByRole('button', { name: 'Cancelar' }), key).toBeFocused();
+  }
+  expect(await reached()).toEqual([]);
+  await expect(page.locator('#app.focus-mode, .focus-hint')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(panel).toHaveCount(0);
+  await expect(page.locator('#main [data-act="export"]')).toBeFocused();
   await page.waitForTimeout(3000);
   expect(downloads).toBe(0);
 
