@@ -6,7 +6,7 @@ import type { Chapter } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { state } from '../document/library-state.ts';
 import { currentLang } from '../workspace/i18n.ts';
-import { exportStem, exportTitle } from './core/file-stem.ts';
+import { exportStem, exportTitle } from '../document/core/file-stem.ts';
 import { bookLanguage, readBookSettings, type BookSettings } from './core/book-settings.ts';
 import { plainTreeOf, runExportJob, type ExportFormat } from './core/export-job.ts';
 import { PDF_FAMILIES, pdfFamilyOf, type PdfFamily, type PdfFontSet } from './core/pdf-fonts.ts';

@@ -40,8 +40,8 @@ describe('Word (.docx) document', () => {
     expect(await parseDocxBuffer(bytes, 'obra.docx')).toEqual({
       ok: true,
       result: {
+        // The title page names the work and brings no paragraph: re-imported, it never becomes a chapter.
         docTitle: 'Casa & rio',
-        titleHtml: '<p>Casa &amp; rio</p>',
         chapters: [
           { title: 'Um', html: '<p><b>forte</b> e <i>leve</i></p><p><br></p><p>fim</p>' },
           { title: 'Dois', html: '<p>• item</p><p>a<br>b</p>' },
