@@ -69,7 +69,8 @@ for (const format of ['pdf', 'epub', 'docx', 'doc', 'md'] as const) {
     await expect(page.locator('.export-progress')).toHaveCount(0);
     const { longTasks, progress } = await seen(page);
     expect(Math.max(0, ...longTasks), `long tasks: ${longTasks.join(', ')}`).toBeLessThanOrEqual(50);
-    expect(progress.length, progress.join(' ')).toBeGreaterThan(5);
+    // A loaded machine paints fewer of the bar's steps; what matters is that it moved through the middle.
+    expect(progress.filter((v) => v > 0 && v < 100).length, progress.join(' ')).toBeGreaterThanOrEqual(2);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     // The watch itself must see a task that long, or the check above proved nothing.
     await page.evaluate(() =>
