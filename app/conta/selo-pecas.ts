@@ -13,6 +13,8 @@ import {
 } from './core/pecas.ts';
 import { sessao, travado } from './estado.ts';
 import { erroConta } from './erros.ts';
+import { selarPelaPlataforma } from './pecas-plataforma.ts';
+import { nomearNoTrabalhador, selarNoTrabalhador, trabalhadorDePecas } from './pecas-trabalhador.ts';
 import { lerRegistro } from './registro.ts';
 import { bytesDaMestraAtual } from './selo-saida.ts';
 
@@ -27,10 +29,12 @@ export interface SeladorDePecas {
   openMany(pecas: [string, Uint8Array][]): Promise<(string | null)[]>;
   /** Many pieces sealed through the platform's AES-GCM: the envelope of `seal`, for a save of many bytes. */
   sealMany(pecas: [string, string][]): Promise<Uint8Array[]>;
+  /** The ids `idOf` gives, for many texts at once, off the page's thread. */
+  idsMany(textos: string[]): Promise<string[]>;
   device: string;
 }
 
-let derivadas: { mestra: Uint8Array; chaves: ChavesDePecas; seloPlataforma: Promise<CryptoKey | null> } | null = null;
+let derivadas: { mestra: Uint8Array; chaves: ChavesDePecas; seloPlataforma: Promise<CryptoKey | null>; idPlataforma: Promise<CryptoKey | null> } | null = null;
 
 function chavesAtuais(): ChavesDePecas | null {
   const mestra = bytesDaMestraAtual();
@@ -40,7 +44,10 @@ function chavesAtuais(): ChavesDePecas | null {
     const seloPlataforma = crypto.subtle
       .importKey('raw', chaves.selo as BufferSource, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt'])
       .catch(() => null);
-    derivadas = { mestra, chaves, seloPlataforma };
+    const idPlataforma = crypto.subtle
+      .importKey('raw', chaves.id as BufferSource, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
+      .catch(() => null);
+    derivadas = { mestra, chaves, seloPlataforma, idPlataforma };
   }
   return derivadas.chaves;
 }
@@ -50,19 +57,32 @@ const utf8 = new TextEncoder();
 
 async function selarVarias(pecas: [string, string][], chaves: ChavesDePecas, plataforma: Promise<CryptoKey | null>): Promise<Uint8Array[]> {
   const chave = await plataforma;
+  // In the worker the page only hands the texts over; on the page the platform's seal holds it for its whole run.
+  if (chave && trabalhadorDePecas()) {
+    try {
+      return await selarNoTrabalhador(chave, pecas);
+    } catch {
+      /* sealed on the page below */
+    }
+  }
   return Promise.all(
     pecas.map(async ([id, texto]) => {
       if (!chave) return selarPeca(chaves.selo, id, bytesDeTexto(texto));
-      const iv = crypto.getRandomValues(new Uint8Array(TAMANHO_IV_PECA));
-      const cifra = new Uint8Array(
-        await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(id) as BufferSource }, chave, utf8.encode(texto) as BufferSource),
-      );
-      const envelope = new Uint8Array(TAMANHO_IV_PECA + cifra.length);
-      envelope.set(iv, 0);
-      envelope.set(cifra, TAMANHO_IV_PECA);
-      return envelope;
+      return selarPelaPlataforma(chave, id, texto);
     }),
   );
+}
+
+async function nomearVarias(textos: string[], chaves: ChavesDePecas, plataforma: Promise<CryptoKey | null>): Promise<string[]> {
+  const chave = await plataforma;
+  if (chave && trabalhadorDePecas()) {
+    try {
+      return await nomearNoTrabalhador(chave, textos);
+    } catch {
+      /* named on the page below */
+    }
+  }
+  return textos.map((t) => idDeTexto(chaves.id, t));
 }
 
 async function abrirVarias(pecas: [string, Uint8Array][], chaves: ChavesDePecas, plataforma: Promise<CryptoKey | null>): Promise<(string | null)[]> {
@@ -137,6 +157,11 @@ export function seladorDePecas(): SeladorDePecas | null {
       const seladas = await selarVarias(pecas, vigentes(), atuais.seloPlataforma);
       vigentes();
       return seladas;
+    },
+    idsMany: async (textos) => {
+      const ids = await nomearVarias(textos, vigentes(), atuais.idPlataforma);
+      vigentes();
+      return ids;
     },
     device: nomeDoAparelho(),
   };

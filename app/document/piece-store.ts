@@ -6,6 +6,7 @@ import {
   assembleLibrary,
   emptySplitCache,
   parseRoot,
+  picturesToName,
   primeSplitCache,
   rootPieceIds,
   splitLibrary,
@@ -27,6 +28,8 @@ export interface PieceSealer {
   openMany?(pieces: [string, Uint8Array][]): Promise<(string | null)[]>;
   /** Many pieces sealed at once, off the synchronous path; the envelope is `seal`'s, byte for byte. */
   sealMany?(pieces: [string, string][]): Promise<Uint8Array[]>;
+  /** `idOf` for many texts at once, off the synchronous path. */
+  idsMany?(texts: string[]): Promise<string[]>;
   device: string;
 }
 
@@ -233,6 +236,18 @@ export function writePiecedNow(db: IDBDatabase, sealer: PieceSealer, doc: Librar
   return issueWrite(db, state, split, fresh, options);
 }
 
+/** Pictures are most of a library's bytes: hashed beforehand off the page's thread, the split that follows only looks their ids up. */
+async function namePicturesAhead(sealer: PieceSealer, doc: LibraryDoc, options: PiecedWriteOptions): Promise<void> {
+  if (!sealer.idsMany) return;
+  const target = cache;
+  const pictures = picturesToName(doc, target, options.activeWorkId);
+  if (pictures.length === 0) return;
+  const ids = await sealer.idsMany(pictures);
+  // A cache replaced meanwhile (a load, an erasure) may belong to another key: what was named here stays out of it.
+  if (target !== cache || ids.length !== pictures.length) return;
+  pictures.forEach((picture, i) => target.texts.set(picture, ids[i]!));
+}
+
 /**
  * The ordinary save: as `writePiecedNow`, but many bytes to seal are sealed through the platform's AES-GCM,
  * off the synchronous path. `stillMine` is asked once the seals are ready; false drops this write (a newer one went first).
@@ -244,6 +259,8 @@ export async function writePieced(
   options: PiecedWriteOptions,
   stillMine: () => boolean,
 ): Promise<PiecedWrite | null> {
+  if (!disk) throw new Error('disk-unknown');
+  await namePicturesAhead(sealer, doc, options);
   const state = disk;
   if (!state) throw new Error('disk-unknown');
   const split = splitFor(sealer, doc, options);
