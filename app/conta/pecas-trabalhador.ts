@@ -3,41 +3,50 @@ export const URL_TRABALHADOR_PECAS = 'pecas.worker.js';
 /** Characters handed over per message; copying them into the worker is the page's whole share of the work. */
 const CARACTERES_POR_LOTE = 2 << 20;
 
-type Resposta = { n: number; ok: boolean; ids?: string[]; envelopes?: ArrayBuffer[] };
+type Resposta = { n: number; ok: boolean; ids?: string[]; envelopes?: ArrayBuffer[]; textos?: (string | null)[] };
 
-let trabalhador: Worker | null | undefined;
+/** Workers opening and sealing at once: the platform's AES-GCM runs one call at a time per thread. */
+const TAMANHO_DO_GRUPO = Math.max(1, Math.min(4, ((typeof navigator !== 'undefined' && navigator.hardwareConcurrency) || 2) - 1));
+
+let grupo: Worker[] | null | undefined;
+let vez = 0;
 let proximo = 1;
 const pendentes = new Map<number, { ok: (r: Resposta) => void; falha: (e: unknown) => void }>();
 
 function desistir(): void {
-  trabalhador?.terminate();
-  trabalhador = null;
+  for (const w of grupo ?? []) w.terminate();
+  grupo = null;
   const restantes = [...pendentes.values()];
   pendentes.clear();
   for (const p of restantes) p.falha(new Error('trabalhador-indisponivel'));
 }
 
-function obter(): Worker | null {
-  if (trabalhador !== undefined) return trabalhador;
+function iniciar(): Worker {
+  const w = new Worker(URL_TRABALHADOR_PECAS);
+  w.onmessage = (e: MessageEvent<Resposta>) => {
+    const p = pendentes.get(e.data.n);
+    if (!p) return;
+    pendentes.delete(e.data.n);
+    if (e.data.ok) p.ok(e.data);
+    else p.falha(new Error('trabalhador-falhou'));
+  };
+  w.onerror = () => desistir();
+  w.onmessageerror = () => desistir();
+  return w;
+}
+
+function obter(): Worker[] | null {
+  if (grupo !== undefined) return grupo;
   try {
-    if (typeof Worker !== 'function') return (trabalhador = null);
-    const w = new Worker(URL_TRABALHADOR_PECAS);
-    w.onmessage = (e: MessageEvent<Resposta>) => {
-      const p = pendentes.get(e.data.n);
-      if (!p) return;
-      pendentes.delete(e.data.n);
-      if (e.data.ok) p.ok(e.data);
-      else p.falha(new Error('trabalhador-falhou'));
-    };
-    w.onerror = () => desistir();
-    w.onmessageerror = () => desistir();
-    return (trabalhador = w);
+    if (typeof Worker !== 'function') return (grupo = null);
+    return (grupo = Array.from({ length: TAMANHO_DO_GRUPO }, iniciar));
   } catch {
-    return (trabalhador = null);
+    desistir();
+    return null;
   }
 }
 
-/** Whether a worker can take pieces; without one the caller seals on the page as before. */
+/** Whether workers can take pieces (started on the first ask, so an unlock can warm them); without, the caller works on the page. */
 export function trabalhadorDePecas(): boolean {
   return obter() !== null;
 }
@@ -45,23 +54,24 @@ export function trabalhadorDePecas(): boolean {
 /** Tests and hosts without the worker file force the page path. */
 export function usarTrabalhadorDePecas(sim: boolean): void {
   if (!sim) {
-    trabalhador?.terminate();
-    trabalhador = null;
-  } else if (trabalhador === null) trabalhador = undefined;
+    for (const w of grupo ?? []) w.terminate();
+    grupo = null;
+  } else if (grupo === null) grupo = undefined;
 }
 
 function proximaVolta(): Promise<void> {
   return new Promise((ok) => setTimeout(ok, 0));
 }
 
-function enviar(mensagem: Record<string, unknown>): Promise<Resposta> {
-  const w = obter();
-  if (!w) return Promise.reject(new Error('trabalhador-indisponivel'));
+function enviar(mensagem: Record<string, unknown>, entregar: Transferable[] = []): Promise<Resposta> {
+  const todos = obter();
+  if (!todos) return Promise.reject(new Error('trabalhador-indisponivel'));
+  const w = todos[vez++ % todos.length]!;
   const n = proximo++;
   return new Promise((ok, falha) => {
     pendentes.set(n, { ok, falha });
     try {
-      w.postMessage({ ...mensagem, n });
+      w.postMessage({ ...mensagem, n }, entregar);
     } catch (err) {
       pendentes.delete(n);
       falha(err);
@@ -96,4 +106,13 @@ export function nomearNoTrabalhador(chave: CryptoKey, textos: string[]): Promise
 /** Envelopes (IV ‖ AES-256-GCM ‖ tag, the id as additional data) of many pieces, in the worker. */
 export function selarNoTrabalhador(chave: CryptoKey, pecas: [string, string][]): Promise<Uint8Array[]> {
   return emLotes(pecas, ([, t]) => t.length, async (lote) => ((await enviar({ op: 'selar', chave, pecas: lote })).envelopes ?? []).map((b) => new Uint8Array(b)));
+}
+
+/** Opened texts of many pieces, in the workers. The sealed bytes are handed over, not copied: afterwards the caller must read them again from where they rest. */
+export function abrirNoTrabalhador(chave: CryptoKey, pecas: [string, Uint8Array][]): Promise<(string | null)[]> {
+  return emLotes(pecas, ([, s]) => s.length, async (lote) => {
+    // Only an array that is its buffer's whole can be handed over without giving its neighbours away too.
+    const entregues = lote.filter(([, s]) => s.byteOffset === 0 && s.byteLength === s.buffer.byteLength).map(([, s]) => s.buffer as ArrayBuffer);
+    return (await enviar({ op: 'abrir', chave, pecas: lote }, [...new Set(entregues)])).textos ?? [];
+  });
 }

@@ -14,7 +14,7 @@ import {
 import { sessao, travado } from './estado.ts';
 import { erroConta } from './erros.ts';
 import { selarPelaPlataforma } from './pecas-plataforma.ts';
-import { nomearNoTrabalhador, selarNoTrabalhador, trabalhadorDePecas } from './pecas-trabalhador.ts';
+import { abrirNoTrabalhador, nomearNoTrabalhador, selarNoTrabalhador, trabalhadorDePecas } from './pecas-trabalhador.ts';
 import { lerRegistro } from './registro.ts';
 import { bytesDaMestraAtual } from './selo-saida.ts';
 
@@ -25,7 +25,7 @@ export interface SeladorDePecas {
   open(id: string, selado: Uint8Array): string | null;
   /** A piece from outside: it must also hash to its id. */
   openChecked(id: string, selado: Uint8Array): string | null;
-  /** Many of this device's own pieces at once, through the platform's AES-GCM: several times the synchronous speed, for the load. */
+  /** Many of this device's own pieces at once, through the platform's AES-GCM in workers, for the load. The sealed bytes are handed over (read them again after) and a failure throws. */
   openMany(pecas: [string, Uint8Array][]): Promise<(string | null)[]>;
   /** Many pieces sealed through the platform's AES-GCM: the envelope of `seal`, for a save of many bytes. */
   sealMany(pecas: [string, string][]): Promise<Uint8Array[]>;
@@ -48,6 +48,8 @@ function chavesAtuais(): ChavesDePecas | null {
       .importKey('raw', chaves.id as BufferSource, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
       .catch(() => null);
     derivadas = { mestra, chaves, seloPlataforma, idPlataforma };
+    // Started with the keys, so the library's opening at start finds them ready.
+    trabalhadorDePecas();
   }
   return derivadas.chaves;
 }
@@ -87,6 +89,12 @@ async function nomearVarias(textos: string[], chaves: ChavesDePecas, plataforma:
 
 async function abrirVarias(pecas: [string, Uint8Array][], chaves: ChavesDePecas, plataforma: Promise<CryptoKey | null>): Promise<(string | null)[]> {
   const chave = await plataforma;
+  // The bytes go to the workers: if they fail, this throws and the caller reads the pieces again.
+  if (chave && trabalhadorDePecas()) {
+    const abertas = await abrirNoTrabalhador(chave, pecas);
+    if (abertas.length !== pecas.length) throw new Error('trabalhador-falhou');
+    return abertas;
+  }
   return Promise.all(
     pecas.map(async ([id, selado]) => {
       if (!chave || selado.length < TAMANHO_IV_PECA + TAMANHO_ETIQUETA) {

@@ -149,6 +149,19 @@ describe('the pieced library on disk', () => {
     expect(askedAhead).toHaveLength(1);
   });
 
+  it('reads the pieces again and opens them here when opening many at once fails after taking the bytes', async () => {
+    const doc = library();
+    await persistDoc(doc);
+    resetPieceStoreForTests();
+    sealer = sealerFor(1, {
+      openMany: async (pieces) => {
+        for (const [, sealed] of pieces) sealed.fill(0);
+        throw new Error('trabalhador-falhou');
+      },
+    });
+    expect(await readStoredLibrary()).toEqual({ doc });
+  });
+
   it('issues the leaving save within the caller\'s turn once the disk is known', async () => {
     const doc = library();
     await persistDoc(doc);

@@ -24,7 +24,7 @@ export interface PieceSealer {
   seal(id: string, text: string): Uint8Array;
   open(id: string, sealed: Uint8Array): string | null;
   openChecked(id: string, sealed: Uint8Array): string | null;
-  /** Many pieces at once, off the synchronous path; absent, `open` serves one by one. */
+  /** Many pieces at once, off the synchronous path; absent, `open` serves one by one. It may take the sealed bytes away; when it throws, they are read again. */
   openMany?(pieces: [string, Uint8Array][]): Promise<(string | null)[]>;
   /** Many pieces sealed at once, off the synchronous path; the envelope is `seal`'s, byte for byte. */
   sealMany?(pieces: [string, string][]): Promise<Uint8Array[]>;
@@ -109,8 +109,13 @@ export async function readPiecedLibrary(sealer: PieceSealer): Promise<PiecedRead
   if (!rootId) return 'none';
   const texts = new Map<string, string>();
   const openAll = async (ids: Iterable<string>) => {
-    const found = [...(await readSealed(db, [...ids].filter((id) => !texts.has(id))))];
-    const opened = sealer.openMany ? await sealer.openMany(found) : found.map(([id, sealed]) => sealer.open(id, sealed));
+    const wanted = [...ids].filter((id) => !texts.has(id));
+    let found = [...(await readSealed(db, wanted))];
+    let opened = sealer.openMany ? await sealer.openMany(found).catch(() => null) : null;
+    if (!opened) {
+      found = [...(await readSealed(db, wanted))];
+      opened = found.map(([id, sealed]) => sealer.open(id, sealed));
+    }
     found.forEach(([id], i) => {
       const text = opened[i];
       if (text !== null && text !== undefined) texts.set(id, text);
