@@ -18,5 +18,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath, args: ['--disable-gpu', '--disable-quic', '--disable-component-update', '--disable-sync'] },
     viewport: { width: 1280, height: 820 },
+    // The page starts in the browser's language when nothing is stored; the tests read the Portuguese original.
+    locale: 'pt-BR',
   },
 });

@@ -160,3 +160,36 @@ test('hostile names are shown literally, run nothing and fetch nothing; a place 
   expect(requests).toEqual([]);
   await context.close();
 });
+
+test('deleting a place that holds places names the ones that move, and they are drawn at the top level', async ({ page }) => {
+  const shaped = [
+    place('w', 'Terra', 'mundo'),
+    place('c1', 'Ártico', 'continente', 'w'),
+    place('c2', 'Boreal', 'continente', 'w'),
+    place('p1', 'Gelo', 'pais', 'c1'), place('p2', 'Neve', 'pais', 'c1'), place('p3', 'Vento', 'pais', 'c1'),
+    place('p4', 'Sol', 'pais', 'c2'),
+    place('k', 'Porto', 'cidade', 'p1'),
+  ];
+  await seedLibrary(page, { currentStoryId: 'w1', stories: { w1: work('w1', 'livro', { locations: shaped }) } });
+  await openWork(page, 'livro');
+  await openTab(page, 'locais');
+  const questions: string[] = [];
+  let answer = false;
+  page.on('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void (answer ? dialog.accept() : dialog.dismiss());
+  });
+  await page.locator('#main .loc-row', { hasText: 'Ártico' }).click();
+  await page.getByRole('button', { name: 'Excluir ficha' }).click();
+  expect(questions.pop()).toBe('Excluir “Ártico”? Dá para restaurar pela Lixeira.\n\nOs 3 lugares dentro dele passam para o nível mais alto: “Gelo”, “Neve”, “Vento”.');
+  expect((await storedWork(page)).locations).toHaveLength(shaped.length);
+
+  answer = true;
+  await page.getByRole('button', { name: 'Excluir ficha' }).click();
+  await expect.poll(async () => (await storedWork(page))?.locations?.length).toBe(shaped.length - 1);
+  // The moved countries stand at the top level after the world's own tree; the city stays in its country.
+  expect(await treeRows(page)).toEqual([
+    '14px:Terra:Mundo', '38px:Boreal:Continente', '62px:Sol:País',
+    '14px:Gelo:País', '38px:Porto:Cidade', '14px:Neve:País', '14px:Vento:País',
+  ]);
+});

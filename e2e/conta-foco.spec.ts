@@ -5,7 +5,7 @@ test('a writer who moves into a field right after the screen changes keeps the f
   await page.goto(pageUrl());
   await expect(page.locator('#conta-tela')).toBeVisible();
   await expect(page.locator('#conta-email')).toBeFocused();
-  // Switch to sign-up and go straight to the password, before the screen's own focus step runs.
+  // Switch sides and go straight to the password, before the screen's own focus step runs.
   await page.evaluate(() => {
     document.getElementById('conta-alternar')!.click();
     (document.getElementById('conta-senha') as HTMLInputElement).focus();

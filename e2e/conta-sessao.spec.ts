@@ -48,9 +48,10 @@ async function menu(a: Aparelho, entrada: string): Promise<void> {
 
 test.beforeEach(async () => comServidor());
 
-test('first run shows entrar and no library; "Manter destravado" opens offline; after "Travar" a restart asks even with a valid token', async ({ browser }) => {
+test('first run shows the sign-up side with a welcome and no library; "Manter destravado" opens offline; after "Travar" a restart asks even with a valid token', async ({ browser }) => {
   const a = await aparelho(browser);
-  await expect(titulo(a)).toHaveText('Bem-vindo de volta!');
+  await expect(titulo(a)).toHaveText('Boas-vindas ao Tramio!');
+  await expect(a.page.locator('#conta-senha2')).toBeVisible();
   await expect(a.page.locator('body')).toHaveClass(/conta-travada/);
   await expect(a.page.locator('#main')).toBeEmpty();
   await expect(a.page.locator('#conta-email')).toBeFocused();
@@ -142,6 +143,8 @@ test('a password change on one device makes the other ask again, and an offline 
 test('recovery by e-mail code: e-mail kept read-only, focus on the code, a five-digit code refused', async ({ browser }) => {
   await criarContaNoServidor(servidor.url, 'quatro@exemplo.com', SENHA);
   const a = await aparelho(browser);
+  // A new device opens on the sign-up side; the recovery link is on the sign-in side.
+  await a.page.locator('#conta-alternar').click();
   await a.page.locator('#conta-esqueci').click();
   await expect(titulo(a)).toHaveText('Recuperar a senha');
   await expect(a.page.locator('#conta-senha')).toBeHidden();
@@ -183,7 +186,7 @@ test('a legacy device without an account opens at once; creating an account seal
   await expect(a.page.locator('#conta-sync .conta-sync-texto')).toHaveText('só neste aparelho');
   expect(a.rede.pedidos).toEqual([]);
   await a.page.locator('#btn-conta').click();
-  await expect(titulo(a)).toHaveText('Bem-vindo de volta!');
+  await expect(titulo(a)).toHaveText('Boas-vindas ao Tramio!');
   await criarConta(a.page, 'cinco@exemplo.com', SENHA);
   await esperarWorkspace(a.page);
   await expect.poll(async () => (await statusSync(a.page))?.estado).toBe('guardado');
@@ -216,7 +219,7 @@ test.describe('Google', () => {
     const a = await aparelho(browser);
     await a.page.locator('#conta-google').click();
     await expect(erro(a)).toHaveText('O login pelo Google foi cancelado.', ABERTO);
-    await expect(a.page.locator('#conta-enviar')).toHaveText(/Entrar/);
+    await expect(a.page.locator('#conta-enviar')).toHaveText(/Criar conta/);
   });
 });
 
@@ -252,7 +255,10 @@ test('signing out with changes the server has not received says so before anythi
   a.rede.offline = false;
   responder(a.page, true);
   await menu(a, 'Sair desta conta');
-  await expect(titulo(a)).toHaveText('Bem-vindo de volta!', ABERTO);
+  // Signed out, the device holds no account any more: it opens on the sign-up side.
+  await expect.poll(() => a.dialogos.length, ABERTO).toBe(2);
+  await expect(a.page.locator('#conta-tela')).toBeVisible(ABERTO);
+  await expect(titulo(a)).toHaveText('Boas-vindas ao Tramio!', ABERTO);
   expect(a.dialogos[1]).not.toContain('ainda não chegaram ao servidor');
   expect(await registroGuardado(a.page)).toBeNull();
   const outro = await entrarNoServidor(servidor.url, 'sete@exemplo.com', SENHA);

@@ -20,11 +20,13 @@ for (const [idioma, dicionario] of IDIOMAS) {
         await a.page.waitForTimeout(60);
         await a.page.screenshot({ path: info.outputPath(`${modo}.png`) });
       };
-      await foto('entrar', 'Bem-vindo de volta!');
+      // A device that never held an account opens on the sign-up side, welcomed without a "back".
+      await foto('cadastro-primeira-vez', 'Boas-vindas ao Tramio!');
+      await expect(a.page.locator('#conta-senha2')).toBeVisible();
+      await expect(a.page.locator('#conta-idioma')).toHaveValue(idioma);
       await expect(a.page.locator('.conta-lado-arte')).toBeVisible({ visible: nome === 'larga' });
       await a.page.locator('#conta-alternar').click();
-      await foto('cadastro', 'Criar conta');
-      await a.page.locator('#conta-alternar').click();
+      await foto('entrar', 'Bem-vindo de volta!');
       await a.page.locator('#conta-esqueci').click();
       await foto('recuperar-pedir', 'Recuperar a senha');
       await a.page.locator('#conta-email').fill(email);
@@ -81,6 +83,8 @@ test('the account menu closes on Escape, on a click outside, on its button and o
   const servidor = await servidorDeTeste(appUrl());
   await criarContaNoServidor(servidor.url, 'menu@exemplo.com', SENHA);
   const a = await abrirAparelho(browser, servidor, appUrl());
+  // A new device opens on the sign-up side; this writer already has an account.
+  await a.page.locator('#conta-alternar').click();
   await a.page.locator('#conta-email').fill('menu@exemplo.com');
   await a.page.locator('#conta-senha').fill(SENHA);
   await a.page.keyboard.press('Enter');
@@ -108,6 +112,26 @@ test('the account menu closes on Escape, on a click outside, on its button and o
   await menu.getByRole('menuitem', { name: 'Trocar a senha' }).click();
   await expect(menu).toHaveCount(0);
   await expect(a.page.locator('#conta-titulo')).toHaveText('Trocar a senha');
+  await a.context.close();
+  await servidor.close();
+});
+
+test('a device with no stored language opens in the browser\'s; the screen\'s language choice rewords it at once and holds for the workspace', async ({ browser }) => {
+  const servidor = await servidorDeTeste(appUrl(), { limits: { requestsPerAddress: 1e6, failuresPerAccount: 1e6 } });
+  const a = await abrirAparelho(browser, servidor, appUrl(), { locale: 'en-US' });
+  await expect(a.page.locator('#conta-titulo')).toHaveText('Welcome to Tramio!', { timeout: 20_000 });
+  await expect(a.page.locator('#conta-idioma')).toHaveValue('en');
+  await a.page.locator('#conta-email').fill('idioma@exemplo.com');
+  await a.page.locator('#conta-idioma').selectOption('es');
+  await expect(a.page.locator('#conta-titulo')).toHaveText(CONTA_ES['Boas-vindas ao Tramio!']!);
+  await expect(a.page.locator('#conta-enviar')).toContainText(CONTA_ES['Criar conta']!);
+  await expect(a.page.locator('#conta-email')).toHaveValue('idioma@exemplo.com');
+  expect(await a.page.evaluate(() => localStorage.getItem('atelie-lang-v1'))).toBe('es');
+  await a.page.locator('#conta-senha').fill(SENHA);
+  await a.page.locator('#conta-senha2').fill(SENHA);
+  await a.page.locator('#conta-enviar').click();
+  await expect(a.page.locator('#conta-tela')).toBeHidden({ timeout: 20_000 });
+  await expect(a.page.locator('html')).toHaveAttribute('lang', 'es');
   await a.context.close();
   await servidor.close();
 });

@@ -18,16 +18,22 @@ test('works are created, switched and deleted across modes, and the library is n
   await chooseMode(page, 'livro');
   await expect(page.locator('#story-title')).toHaveValue('Livro A');
 
-  // A first click on ✕ arms the row; arming another disarms the first; a second click deletes.
+  // ✕ asks in words, naming the work and its words; Cancelar keeps it, a second ✕ asks about that one alone.
   await page.locator('#btn-story-menu').click();
   const deletes = page.locator('.story-menu [data-delete]');
+  const question = page.locator('.story-menu .story-confirm');
   await expect(deletes).toHaveCount(2);
   await deletes.nth(0).click();
-  await expect(deletes.nth(0)).toHaveText('✓');
+  await expect(question).toHaveCount(1);
+  await expect(question.locator('.story-confirm-text')).toHaveText(/^Excluir a obra “Livro A”, com \d+ palavras?\? Dá para restaurar pela Lixeira\.$/);
+  await expect(question.locator('[data-cancel-delete]')).toBeFocused();
+  await question.locator('[data-cancel-delete]').click();
+  await expect(question).toHaveCount(0);
+  await deletes.nth(0).click();
   await deletes.nth(1).click();
-  await expect(deletes.nth(0)).toHaveText('✕');
-  await expect(deletes.nth(1)).toHaveText('✓');
-  await deletes.nth(1).click();
+  await expect(question).toHaveCount(1);
+  await expect(question.locator('.story-confirm-text')).toContainText('“Livro B”');
+  await question.locator('[data-confirm-delete]').click();
   await expect(page.locator('.story-menu')).toHaveCount(0);
   expect((await libraryWorks(page)).map((w) => w.title)).toEqual(['Livro A', 'Campanha']);
 
@@ -35,7 +41,7 @@ test('works are created, switched and deleted across modes, and the library is n
   await chooseMode(page, 'rpg');
   await page.locator('#btn-story-menu').click();
   await page.locator('.story-menu [data-delete]').click();
-  await page.locator('.story-menu [data-delete]').click();
+  await page.locator('.story-menu [data-confirm-delete]').click();
   const after = await libraryWorks(page);
   expect(after.map((w) => [w.mode, w.title])).toEqual([['livro', 'Livro A'], ['rpg', '']]);
   expect(await page.evaluate(() => (window as any).__tramioModoAtual())).toBe('rpg');

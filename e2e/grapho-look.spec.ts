@@ -24,9 +24,13 @@ async function labelContrast(page: Page): Promise<number> {
 }
 
 for (const [theme, lang] of [['padrao', 'pt-BR'], ['claro', 'en'], ['claro', 'es']] as const) {
-  test(`a 60-node world fits the view with readable labels: ${theme}, ${lang}`, async ({ page }, info) => {
+  test(`a 60-node world opens with labels of 10 px or more, and the fit button shows it whole: ${theme}, ${lang}`, async ({ page }, info) => {
     await openGrapho(page, world(), { theme, lang });
     await expect.poll(() => shownCount(page, '.grapho-node')).toBe(60);
+    const labelHeights = await page.locator('.grapho-label').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(Math.min(...labelHeights)).toBeGreaterThanOrEqual(10);
+    await page.screenshot({ path: info.outputPath(`grapho-${theme}-${lang}-opening.png`) });
+    await page.locator('[data-act="zoom-fit"]').click();
     const viewport = (await page.locator('#grapho-viewport').boundingBox())!;
     for (const box of await page.locator('.grapho-dot').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
       expect(box.left).toBeGreaterThanOrEqual(viewport.x);

@@ -132,12 +132,13 @@ test('Ctrl+wheel zooms around the pointer and stops at 30 % and 250 %', async ({
   expect(await zoomLevel(page)).toBe(120);
 });
 
-test('chips hide, show, remove and include types; positions stay; entering fits every node in view', async ({ page }) => {
+test('chips hide, show, remove and include types; positions stay; the fit button brings every node in view', async ({ page }) => {
   await openGrapho(page, smallWorld());
   await expect(page.locator('.grapho-chip')).toHaveCount(3);
   await expect(page.locator('[data-chip="personagens"] .grapho-chip-count')).toHaveText('3');
   await expect.poll(() => shownCount(page, '.grapho-node')).toBe(6);
   await expect.poll(() => shownCount(page, '.grapho-edges line')).toBe(4);
+  await page.locator('[data-act="zoom-fit"]').click();
   const viewport = (await page.locator('#grapho-viewport').boundingBox())!;
   for (const box of await page.locator('.grapho-dot').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
     expect(box.left).toBeGreaterThanOrEqual(viewport.x);

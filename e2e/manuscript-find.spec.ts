@@ -103,3 +103,39 @@ test('a literal replacement, titles as plain text, the row opens its chapter, Es
   await expect(page.locator('#manu-find-panel')).toBeHidden();
   await expect(page.locator('#manu-find-input')).toHaveValue('');
 });
+
+test('undo and redo of a replacement keep the editor focused with its selection, by Ctrl+Y and Ctrl+Shift+Z alike', async ({ page }) => {
+  await openManuscript(page, { chapters: CHAPTERS });
+  page.on('dialog', (dialog) => void dialog.accept());
+  await search(page, 'Ana');
+  await page.locator('[data-find="word"]').click();
+  await page.locator('#manu-replace-input').fill('Bia');
+  await page.locator('[data-find="replace-all"]').click();
+  await expect(page.locator('#manu-editor')).toContainText('Bia viu');
+
+  // The writer selects "riu" in the editor, then takes the replacement back and forth.
+  await page.locator('#manu-editor').click();
+  await page.evaluate(() => {
+    const text = Array.from(document.querySelectorAll('#manu-editor p'))[1]!.lastChild as Text;
+    const range = document.createRange();
+    range.setStart(text, 1);
+    range.setEnd(text, 4);
+    getSelection()!.removeAllRanges();
+    getSelection()!.addRange(range);
+  });
+  const focusAndSelection = () => page.evaluate(() => [document.activeElement?.id, getSelection()?.toString()]);
+  expect(await focusAndSelection()).toEqual(['manu-editor', 'riu']);
+
+  for (const redoKey of ['Control+y', 'Control+Shift+z']) {
+    await page.keyboard.press('Control+z');
+    await expect(page.locator('#manu-editor')).toContainText('Ana viu');
+    expect(await focusAndSelection()).toEqual(['manu-editor', 'riu']);
+    expect((await storedWork(page)).chapters[0].content).toBe(CHAPTERS[0]!.content);
+
+    await page.keyboard.press(redoKey);
+    await expect(page.locator('#manu-editor')).toContainText('Bia viu');
+    expect(await focusAndSelection()).toEqual(['manu-editor', 'riu']);
+    expect((await storedWork(page)).chapters[0].content).toBe('<p>Bia viu a semana de Mariana.</p><p><b>Bia</b> riu.</p>');
+  }
+  await expect(report(page)).toContainText('Substituição refeita.');
+});

@@ -58,13 +58,34 @@ test('chapters reorder with Alt+↑/↓ and by dragging, each move undone with C
   await expect.poll(() => order(page)).toEqual(['Um', 'Três', 'Dois']);
 });
 
-test('every shipped face of the font list loads from the app, the editor default included', async ({ page }) => {
+// Each face a chapter may hold: the picker's, and the system names older chapters were written with.
+// The drawn name is the PostScript stem a PDF lists for it; a system name draws in its shipped twin here.
+const FACES: ReadonlyArray<readonly [value: string, drawn: string]> = [
+  ["'Lora', serif", 'Lora'],
+  ["'EB Garamond', Garamond, serif", 'EBGaramond'],
+  ["'Roboto', sans-serif", 'Roboto'],
+  ["'Gelasio', Georgia, serif", 'Gelasio'],
+  ["'Tinos', 'Times New Roman', serif", 'Tinos'],
+  ["'Arimo', Arial, sans-serif", 'Arimo'],
+  ["'Cousine', 'Courier New', monospace", 'Cousine'],
+  ['Georgia, serif', 'Gelasio'],
+  ["'Times New Roman', serif", 'Tinos'],
+  ['Arial, sans-serif', 'Arimo'],
+  ["'Courier New', monospace", 'Cousine'],
+];
+const PICKED = FACES.slice(0, 7).map(([value]) => value);
+const passages = (faces: ReadonlyArray<readonly [string, string]>): string =>
+  faces.map(([value], i) => `<p><span style="font-family: ${value}">Face ${i}, <b>forte</b> e <i>leve</i>.</span></p>`).join('');
+
+test('the font list offers only shipped faces, and every face a chapter may name loads from the app', async ({ page }) => {
   await openManuscript(page, { chapters: THREE });
-  const faces = await page.locator('.tb-face option').evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
-  for (const face of ["'Lora', serif", "'EB Garamond', Garamond, serif", "'Roboto', sans-serif"]) {
-    expect(faces).toContain(face);
-    const loaded = await page.evaluate(async (f) => (await document.fonts.load(`16px ${f}`)).length, face);
-    expect(loaded, face).toBeGreaterThan(0);
+  const offered = await page.locator('.tb-face option').evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
+  expect(offered).toEqual(PICKED);
+  for (const [face] of FACES) {
+    for (const look of ['', 'bold ', 'italic ', 'italic bold ']) {
+      const loaded = await page.evaluate(async (f) => (await document.fonts.load(f)).length, `${look}16px ${face}`);
+      expect(loaded, `${look}${face}`).toBeGreaterThan(0);
+    }
   }
   const drawn = await page.locator('#manu-editor').evaluate(async (editor) => {
     await document.fonts.ready;
@@ -74,26 +95,25 @@ test('every shipped face of the font list loads from the app, the editor default
   expect(drawn[1]).toBe(true);
 });
 
-test('a passage set in Lora or Roboto prints in that embedded face in the PDF', async ({ page }) => {
-  const html = `<p>Livro. <span style="font-family: 'Lora', serif">Em Lora.</span> <span style="font-family: 'Roboto', sans-serif">Em Roboto.</span></p>`;
-  await openWork(page, { title: 'Faces', chapters: [{ id: 'c1', title: 'Um', content: html }] });
+test('a passage in any face a chapter may name prints in that embedded face, or its twin, in the PDF', async ({ page }) => {
+  await openWork(page, { title: 'Faces', chapters: [{ id: 'c1', title: 'Um', content: `<p>Livro.</p>${passages(FACES)}` }] });
   const { bytes } = await exportAs(page, 'pdf');
   const text = bytes.toString('latin1');
-  for (const face of ['EBGaramond', 'Lora', 'Roboto']) expect(text, face).toMatch(new RegExp(`/BaseFont /${face}`));
+  for (const [face, drawn] of FACES) expect(text, face).toMatch(new RegExp(`/BaseFont /${drawn}-Regular`));
 });
 
 test('a .docx carries the book face and the faces its runs name, and a word processor draws them', async ({ page }) => {
   needTools('soffice', 'pdffonts');
-  const html = `<p>Livro. <span style="font-family: 'Lora', serif">Em Lora.</span></p>`;
-  await openWork(page, { title: 'Faces', chapters: [{ id: 'c1', title: 'Um', content: html }] });
+  await openWork(page, { title: 'Faces', chapters: [{ id: 'c1', title: 'Um', content: `<p>Livro.</p>${passages(FACES)}` }] });
   const { bytes } = await exportAs(page, 'docx');
   const tmp = scratchDir();
   try {
-    // LibreOffice's own PDF of the file lists the faces it drew with: ours, even though none is installed here.
+    // LibreOffice's own PDF of the file lists the faces it drew with: ours, even though none is installed here,
+    // and no stand-in for a system name (this machine maps those to its own metric twins or a default).
     const pdf = soffice(tmp.dir, write(tmp.dir, 'faces.docx', bytes), 'pdf');
     const fonts = run('pdffonts', [pdf]);
-    expect(fonts).toMatch(/EBGaramond/);
-    expect(fonts).toMatch(/Lora/);
+    for (const [face, drawn] of FACES) expect(fonts, face).toMatch(new RegExp(`\\+${drawn}-Regular`));
+    expect(fonts).not.toMatch(/Liberation|DejaVu/);
   } finally {
     tmp.done();
   }

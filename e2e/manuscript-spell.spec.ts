@@ -105,9 +105,18 @@ test('in a chapter with 400 misspellings the marks follow the writer to its end'
   expect(await marks(page).count()).toBeLessThanOrEqual(300);
 });
 
-test('nothing is underlined when the interface is in English', async ({ page }) => {
+test('the spelling follows the work\'s language, not the interface\'s', async ({ page }) => {
+  // A Portuguese work with the interface in English is still checked.
   await openManuscript(page, { chapters: [{ id: 'c1', title: 'Um', content: '<p>nao voce</p>' }] }, { lang: 'en', clock: false });
   await expect(page.locator('#manu-words')).toBeVisible();
+  await expect(marks(page)).toHaveCount(2);
+});
+
+test('a work set in another language is not checked against the Portuguese words', async ({ page }) => {
+  await openManuscript(page, { bookSettings: { language: 'en' }, chapters: [{ id: 'c1', title: 'Um', content: '<p>nao voce</p>' }] }, { clock: false });
+  await expect(page.locator('#manu-words')).toBeVisible();
+  // Past the refresh delay, when a Portuguese work shows its marks.
+  await page.waitForTimeout(800);
   await expect(marks(page)).toHaveCount(0);
 });
 

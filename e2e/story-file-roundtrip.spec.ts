@@ -58,7 +58,7 @@ test('a work exported and imported into another work of another mode comes back 
   const downloading = page.waitForEvent('download');
   await page.locator('#btn-export').click();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe('ol-mundo.json');
+  expect(download.suggestedFilename()).toBe('Olá, Mundo!.json');
   const text = await readFile((await download.path())!, 'utf8');
   expect(text).toContain('\n  "id": "w1",\n');
   const exported = JSON.parse(text);
@@ -68,7 +68,7 @@ test('a work exported and imported into another work of another mode comes back 
   await expect(page.locator('#story-title')).toHaveValue('Campanha');
   const accent = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--accent'));
   const rpgAccent = await accent();
-  await page.locator('#import-file').setInputFiles({ name: 'ol-mundo.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  await page.locator('#import-file').setInputFiles({ name: 'Olá, Mundo!.json', mimeType: 'application/json', buffer: Buffer.from(text) });
   await expect(page.locator('#story-title')).toHaveValue('Olá, Mundo!');
   await expect(page.locator('#save-status .save-text')).toHaveText('tudo salvo');
   expect(dialogs).toEqual(['Importar vai substituir todos os dados desta obra pelos dados do arquivo. Continuar?']);

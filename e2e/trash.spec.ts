@@ -111,7 +111,7 @@ test('a deleted work waits in the library trash and comes back to the story menu
   await page.locator('#btn-story-menu').click();
   const remove = page.locator('.story-row', { hasText: 'Segunda' }).locator('.story-delete');
   await remove.click();
-  await remove.click();
+  await page.locator('.story-menu [data-confirm-delete]').click();
   let doc = await stored(page);
   expect(Object.keys(doc.stories)).toEqual(['w1']);
   expect(doc.trash.map((e: any) => [e.kind, e.item.title])).toEqual([['story', 'Segunda']]);

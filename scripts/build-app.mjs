@@ -12,7 +12,25 @@ const FONTS = [
   { pkg: '@fontsource/eb-garamond', weights: [400, 500, 600, 700], italic: true },
   { pkg: '@fontsource/roboto', weights: [400, 500, 700], italic: false },
   { pkg: '@fontsource/lora', weights: [400, 500, 600, 700], italic: true },
+  { pkg: '@fontsource/gelasio', weights: [400, 700], italic: true, twinOf: 'Georgia' },
+  { pkg: '@fontsource/tinos', weights: [400, 700], italic: true, twinOf: 'Times New Roman' },
+  { pkg: '@fontsource/arimo', weights: [400, 700], italic: true, twinOf: 'Arial' },
+  { pkg: '@fontsource/cousine', weights: [400, 700], italic: true, twinOf: 'Courier New' },
 ];
+// Older chapters name these system faces: each name is also a face of the app that takes the system's
+// own font where there is one (by full and PostScript name) and the shipped twin with its metrics otherwise.
+const SYSTEM_LOCAL_NAMES = {
+  Georgia: { 400: ['Georgia', 'Georgia'], 700: ['Georgia Bold', 'Georgia-Bold'], '400i': ['Georgia Italic', 'Georgia-Italic'], '700i': ['Georgia Bold Italic', 'Georgia-BoldItalic'] },
+  'Times New Roman': {
+    400: ['Times New Roman', 'TimesNewRomanPSMT'], 700: ['Times New Roman Bold', 'TimesNewRomanPS-BoldMT'],
+    '400i': ['Times New Roman Italic', 'TimesNewRomanPS-ItalicMT'], '700i': ['Times New Roman Bold Italic', 'TimesNewRomanPS-BoldItalicMT'],
+  },
+  Arial: { 400: ['Arial', 'ArialMT'], 700: ['Arial Bold', 'Arial-BoldMT'], '400i': ['Arial Italic', 'Arial-ItalicMT'], '700i': ['Arial Bold Italic', 'Arial-BoldItalicMT'] },
+  'Courier New': {
+    400: ['Courier New', 'CourierNewPSMT'], 700: ['Courier New Bold', 'CourierNewPS-BoldMT'],
+    '400i': ['Courier New Italic', 'CourierNewPS-ItalicMT'], '700i': ['Courier New Bold Italic', 'CourierNewPS-BoldItalicMT'],
+  },
+};
 const SUBSETS = new Set(['latin', 'latin-ext']);
 // The PDF export embeds these faces (the book face, and the picker's faces where a chapter names them);
 // WOFF 1 unpacks with plain zlib, so the page needs no Brotli decoder.
@@ -20,6 +38,10 @@ const PDF_FACES = [
   { pkg: '@fontsource/eb-garamond', stem: 'eb-garamond' },
   { pkg: '@fontsource/lora', stem: 'lora' },
   { pkg: '@fontsource/roboto', stem: 'roboto' },
+  { pkg: '@fontsource/gelasio', stem: 'gelasio' },
+  { pkg: '@fontsource/tinos', stem: 'tinos' },
+  { pkg: '@fontsource/arimo', stem: 'arimo' },
+  { pkg: '@fontsource/cousine', stem: 'cousine' },
 ];
 const PDF_WEIGHTS = [400, 700];
 const PDF_STYLES = ['normal', 'italic'];
@@ -54,9 +76,13 @@ async function buildFonts() {
           const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
           const family = /font-family:\s*'([^']+)'/.exec(block)[1];
           await copyFile(join(root, 'files', file), join(dir, file));
-          faces.push(
-            `@font-face{font-family:'${family}';font-style:${style};font-display:swap;font-weight:${weight};src:url(./${file}) format('woff2');${range ? `unicode-range:${range};` : ''}}`,
-          );
+          const tail = `font-style:${style};font-display:swap;font-weight:${weight};src:%LOCAL%url(./${file}) format('woff2');${range ? `unicode-range:${range};` : ''}}`;
+          faces.push(`@font-face{font-family:'${family}';${tail.replace('%LOCAL%', '')}`);
+          if (font.twinOf) {
+            const local = SYSTEM_LOCAL_NAMES[font.twinOf][`${weight}${style === 'italic' ? 'i' : ''}`];
+            const sources = [...new Set(local)].map((n) => `local('${n}'),`).join('');
+            faces.push(`@font-face{font-family:'${font.twinOf}';${tail.replace('%LOCAL%', sources)}`);
+          }
         }
       }
     }

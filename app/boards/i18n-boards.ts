@@ -6,6 +6,9 @@ type Row = readonly [string, string, string];
 
 const TEXTS: readonly Row[] = [
   ['Excluir “{nome}”? Essa ação não pode ser desfeita.', 'Delete “{nome}”? This cannot be undone.', '¿Eliminar «{nome}»? Esta acción no se puede deshacer.'],
+  ['O lugar dentro dele, {lugares}, passa para o nível mais alto.', 'The place inside it, {lugares}, moves to the top level.', 'El lugar que contiene, {lugares}, pasa al nivel superior.'],
+  ['Os {n} lugares dentro dele passam para o nível mais alto: {lugares}.', 'The {n} places inside it move to the top level: {lugares}.', 'Los {n} lugares que contiene pasan al nivel superior: {lugares}.'],
+  ['{lista} e mais {n}', '{lista} and {n} more', '{lista} y {n} más'],
   ['Excluir “{nome}”? Dá para restaurar pela Lixeira.', 'Delete “{nome}”? You can restore it from the Trash.', '¿Eliminar «{nome}»? Se puede restaurar desde la Papelera.'],
   ['Não foi possível ler estas imagens: {nomes}', 'These images could not be read: {nomes}', 'No se pudieron leer estas imágenes: {nomes}'],
   ['Imagens grandes demais (mais de 100 megapixels) não foram adicionadas: {nomes}', 'Images too large (over 100 megapixels) were not added: {nomes}', 'Las imágenes demasiado grandes (más de 100 megapíxeles) no se añadieron: {nomes}'],
@@ -159,7 +162,8 @@ const TEXTS: readonly Row[] = [
   ['Sem tipo', 'No type', 'Sin tipo'],
   ['Recolher', 'Collapse', 'Contraer'],
   ['Expandir', 'Expand', 'Expandir'],
-  ['{n} filho(s)', '{n} child place(s)', '{n} hijo(s)'],
+  ['{n} filho(s)', '{n} places inside', '{n} lugares dentro'],
+  ['1 filho(s)', '1 place inside', '1 lugar dentro'],
   ['+ continente', '+ continent', '+ continente'],
   ['+ país', '+ country', '+ país'],
   ['+ cidade', '+ city', '+ ciudad'],

@@ -9,6 +9,7 @@ import { icon } from '../workspace/icons.ts';
 import type { Story } from '../document/core/story.ts';
 import { boardTypeById, type FieldKey } from './core/board-types.ts';
 import { ensureImages, imagesOf, moveEntry, recordById, recordText, type EntityRecord } from './core/entity-record.ts';
+import { placesMovedByDeleting } from './core/places-tree.ts';
 import { confirmDelete } from './confirm-delete.ts';
 import { reportImageBatch, runImageBatch } from './image-batch.ts';
 import { openLightbox } from './lightbox.ts';
@@ -166,7 +167,8 @@ export function bindBoardDetail(type: string, root: HTMLElement): void {
       return;
     }
     if (act === 'delete') {
-      if (!confirmDelete(record, record.name, { ignore: NOT_CONTENT })) return;
+      const moving = type === 'locais' ? placesMovedByDeleting(liveCollection(boardTypeById(type)!), record).map((p) => recordText(p, 'name')) : [];
+      if (!confirmDelete(record, record.name, { ignore: NOT_CONTENT, moving })) return;
       removeRecord(type, record);
       ui.detail = undefined;
       scheduleSave();

@@ -1,4 +1,5 @@
 // RPG sessions: a numbered plan of the campaign's game sessions with a planning status.
+import { t } from '../workspace/i18n.ts';
 import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { escapeHtml } from '../document/sanitize.ts';
@@ -63,7 +64,7 @@ export function bindSessoes(main: HTMLElement): void {
     if (!button || !act) return;
     if (act === 'add') {
       const id = uid();
-      state.sessions.push({ id, title: newSessionTitle(state.sessions), status: 'pendente', summary: '', date: '' });
+      state.sessions.push({ id, title: newSessionTitle(state.sessions, t('Sessão {n}')), status: 'pendente', summary: '', date: '' });
       scheduleSave();
       render();
       // The new session's name is selected, so typing replaces the numbered title.

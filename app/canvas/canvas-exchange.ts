@@ -1,5 +1,5 @@
 // A board out to a JSON Canvas file and in from one; an import adds to the board and can be undone.
-import { storyFileName } from '../document/core/story-file.ts';
+import { canvasFileName } from '../document/core/story-file.ts';
 import { offerDownload } from '../document/download.ts';
 import { state } from '../document/library-state.ts';
 import { render } from '../workspace/render.ts';
@@ -15,7 +15,7 @@ export const MSG_QUADRO_INVALIDO = 'Arquivo de quadro inválido.';
 const MAX_BOARD_FILE_BYTES = 200 * 1024 * 1024;
 
 export function exportJsonCanvas(): void {
-  offerDownload(JSON.stringify(toJsonCanvas(board()), null, 2), storyFileName(state.title).replace(/\.json$/, '.canvas'), 'application/json');
+  offerDownload(JSON.stringify(toJsonCanvas(board()), null, 2), canvasFileName(state.title), 'application/json');
 }
 
 /** Adds the file's board to this one with fresh ids; a refused file changes nothing. */

@@ -49,7 +49,9 @@ export const newId = (): string => uid();
 
 export function canvasSelectedCardIds(): string[] {
   const canvas = board();
-  const multi = canvasSelection.cards.filter((id) => cardById(canvas, id));
+  // A whole imported board can be selected: looking each id up in the list would cost its square.
+  const live = canvasSelection.cards.length > 8 ? new Set(canvas.cards.map((c) => c.id)) : null;
+  const multi = canvasSelection.cards.filter((id) => (live ? live.has(id) : cardById(canvas, id)));
   if (multi.length) return multi;
   const single = canvasSelection.single;
   return single?.type === 'card' && cardById(canvas, single.id) ? [single.id] : [];
@@ -57,7 +59,8 @@ export function canvasSelectedCardIds(): string[] {
 
 export function canvasSelectedGroupIds(): string[] {
   const canvas = board();
-  const ids = canvasSelection.groups.filter((id) => groupById(canvas, id));
+  const live = canvasSelection.groups.length > 8 ? new Set(canvas.groups.map((g) => g.id)) : null;
+  const ids = canvasSelection.groups.filter((id) => (live ? live.has(id) : groupById(canvas, id)));
   const single = canvasSelection.single;
   if (single?.type === 'group' && groupById(canvas, single.id) && !ids.includes(single.id)) ids.push(single.id);
   return ids;

@@ -19,6 +19,9 @@ export interface LadoWorkspace {
   gravarBruto: (texto: string | null | undefined) => Promise<unknown> | unknown;
   recarregar: () => Promise<unknown> | unknown;
   t: (texto: string) => string;
+  /** The interface language, and the switch the account screen's choice calls. */
+  idioma?: () => string;
+  mudarIdioma?: (id: string) => void;
   salvarPendente?: () => Promise<unknown> | unknown;
   /** The pieced library on disk; absent from a workspace that keeps only the single text. */
   pecas?: {
@@ -55,6 +58,16 @@ export function pronto(): Promise<void> {
 export function liberarApp(): void {
   modulo.appPronto = true;
   liberar();
+}
+
+/** The interface language's id: the workspace's once connected, else what the page declares. */
+export function idiomaAtual(): string {
+  try {
+    if (modulo.ws?.idioma) return modulo.ws.idioma();
+  } catch {
+    // The page's own declaration below still answers.
+  }
+  return idiomaDaPagina() ?? 'pt-BR';
 }
 
 function idiomaDaPagina(): 'en' | 'es' | null {

@@ -5,6 +5,9 @@ export const CONTA_EN: Record<string, string> = {
   'Seu espaço criativo para livros, RPGs e quadrinhos, com tudo que você precisa em um só lugar.':
     'Your creative space for books, RPGs and comics, with everything you need in one place.',
   'Bem-vindo de volta!': 'Welcome back!',
+  'Boas-vindas ao Tramio!': 'Welcome to Tramio!',
+  'Idioma': 'Language',
+  'voce@exemplo.com': 'you@example.com',
   'Faça login para continuar criando.': 'Sign in to keep creating.',
   'Criar conta': 'Create account',
   'As obras sobem cifradas e voltam em qualquer aparelho seu.': 'Your works travel encrypted and come back on any of your devices.',
@@ -128,6 +131,9 @@ export const CONTA_ES: Record<string, string> = {
   'Seu espaço criativo para livros, RPGs e quadrinhos, com tudo que você precisa em um só lugar.':
     'Tu espacio creativo para libros, juegos de rol y cómics, con todo lo que necesitas en un solo lugar.',
   'Bem-vindo de volta!': '¡Bienvenido de nuevo!',
+  'Boas-vindas ao Tramio!': '¡Te damos la bienvenida a Tramio!',
+  'Idioma': 'Idioma',
+  'voce@exemplo.com': 'tu@ejemplo.com',
   'Faça login para continuar criando.': 'Inicia sesión para seguir creando.',
   'Criar conta': 'Crear cuenta',
   'As obras sobem cifradas e voltam em qualquer aparelho seu.': 'Tus obras viajan cifradas y vuelven en cualquiera de tus dispositivos.',

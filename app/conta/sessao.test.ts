@@ -51,7 +51,7 @@ async function aparelhoUsado(depois: (email: string) => Promise<void> | void): P
 
 describe('start-up decides between the workspace and the screen', () => {
   it.each([
-    ['no record: sign in', async () => {}, false, 'entrar', false],
+    ['no record: the sign-up side', async () => {}, false, 'cadastro', false],
     ['legacy no-account record: opens at once, offline too', async () => localStorage.setItem('tramio-conta-v1', '{"semConta":true}'), true, null, true],
     ['valid token, not locked: resumes', () => aparelhoUsado(() => {}), false, null, true],
     ['valid token, offline: asks for the password', () => aparelhoUsado(() => {}), true, 'destravar', false],

@@ -66,7 +66,8 @@ export async function iniciar(): Promise<void> {
     return;
   }
   const reg = await carregarRegistro();
-  if (!reg) return tela.mostrar('entrar');
+  // A device that never held an account opens on the sign-up side.
+  if (!reg) return tela.mostrar('cadastro');
   if (reg.semConta) {
     sessao.semConta = true;
     tela.esconder();

@@ -2,15 +2,29 @@
 import { DESCRICAO } from './core/modos.ts';
 import { decidirEnvio } from './core/validar.ts';
 import { explicar } from './api.ts';
-import { sessao, tr } from './estado.ts';
+import { modulo, sessao, tr } from './estado.ts';
 import { lerRegistro, mesclarRegistro } from './registro.ts';
 import { prepararMenu } from './menu.ts';
 import { PERGUNTA_SAIR_TELA, abrirSessaoComSenha, concluirEntrada, pedirSaida } from './sessao.ts';
 import { entrarComGoogle } from './google.ts';
 import { pedirCodigo, trocarPorCodigo, trocarSenha } from './senha.ts';
-import { el, esconderTela, estaOcupado, input, modoAtual, mostrarErro, mostrarSenha, mostrarTela, ocupado } from './tela.ts';
+import { el, escreverTextos, esconderTela, estaOcupado, input, modoAtual, mostrarErro, mostrarSenha, mostrarTela, ocupado } from './tela.ts';
 
 let preparada = false;
+
+/** The language chosen on the screen becomes the interface's, and the screen is worded in it at once. */
+function mudarIdiomaDaTela(id: string): void {
+  if (modulo.ws?.mudarIdioma) modulo.ws.mudarIdioma(id);
+  else {
+    try {
+      localStorage.setItem('atelie-lang-v1', id);
+    } catch {
+      // Without the preferences store the choice lasts for this page only.
+    }
+    document.documentElement.lang = id;
+  }
+  escreverTextos();
+}
 
 export function prepararTela(): void {
   if (preparada) return;
@@ -23,6 +37,7 @@ export function prepararTela(): void {
   el('conta-esqueci')?.addEventListener('click', () => mostrarTela('recuperar-pedir'));
   el('conta-alternar')?.addEventListener('click', () => mostrarTela(modoAtual === 'cadastro' ? 'entrar' : 'cadastro'));
   el('conta-google')?.addEventListener('click', () => void entrarComGoogle());
+  el<HTMLSelectElement>('conta-idioma')?.addEventListener('change', (e) => mudarIdiomaDaTela((e.target as HTMLSelectElement).value));
   el('conta-trocar-conta')?.addEventListener('click', () => void aoClicarNoSecundario());
   const rodape = el('conta-rodape');
   if (rodape) rodape.textContent = `© ${new Date().getFullYear()} Tramio`;

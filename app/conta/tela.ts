@@ -1,6 +1,6 @@
 // The account screen drawn for a mode: one form whose fields change with it; its wiring is in tela-formulario.ts.
 import { DESCRICAO, type Modo, textoSecundario } from './core/modos.ts';
-import { sessao, tr } from './estado.ts';
+import { idiomaAtual, sessao, tr } from './estado.ts';
 import { lerRegistro } from './registro.ts';
 import { fecharMenu } from './menu-estado.ts';
 
@@ -53,13 +53,7 @@ export function mostrarTela(modo: Modo): void {
   mostrarErro('');
   const d = DESCRICAO[modo];
   const reg = lerRegistro();
-  for (const n of Array.from(document.querySelectorAll<HTMLElement>('#conta-tela [data-conta-texto]'))) {
-    n.textContent = tr(n.dataset.contaTexto ?? '');
-  }
-  const titulo = el('conta-titulo');
-  if (titulo) titulo.textContent = tr(d.titulo);
-  const sub = el('conta-sub');
-  if (sub) sub.textContent = tr(d.sub);
+  escreverTextos();
   mostrar(linha('conta-codigo'), d.codigo);
   mostrar(linha('conta-senha-atual'), d.senhaAtual);
   mostrar(linha('conta-senha'), d.senha);
@@ -70,8 +64,6 @@ export function mostrarTela(modo: Modo): void {
   mostrar(el('conta-linha-esqueci'), d.esqueci);
   mostrar(el('conta-ou'), d.google);
   mostrar(el('conta-google'), d.google);
-  const rotulo = el('conta-rotulo-senha');
-  if (rotulo) rotulo.textContent = tr(d.rotuloSenha);
   const email = input('conta-email');
   if (email) {
     email.readOnly = d.emailSoLeitura;
@@ -91,17 +83,6 @@ export function mostrarTela(modo: Modo): void {
   if (atual) atual.required = d.senhaAtual;
   const lembrar = input('conta-lembrar');
   if (lembrar) lembrar.checked = !!reg?.manterDestravado;
-  const alternarTexto = el('conta-alternar-texto');
-  const alternar = el('conta-alternar');
-  if (alternarTexto) alternarTexto.textContent = tr(modo === 'cadastro' ? 'Já tem uma conta?' : 'Ainda não tem uma conta?');
-  if (alternar) alternar.textContent = tr(modo === 'cadastro' ? 'Entrar' : 'Criar conta');
-  // A device without an account reaches this screen from its workspace and must be able to go back to it.
-  const secundario = sessao.semConta ? 'Voltar' : textoSecundario(d.secundario, !!reg?.email, sessao.ativa);
-  const trocar = el('conta-trocar-conta');
-  if (trocar) {
-    trocar.hidden = !secundario;
-    trocar.textContent = secundario ? tr(secundario) : '';
-  }
   const google = el<HTMLButtonElement>('conta-google');
   if (google) google.disabled = false;
   mostrarSenha(false);
@@ -113,6 +94,51 @@ export function mostrarTela(modo: Modo): void {
     const escolheuCampo = ativo !== focoAntes && ativo instanceof HTMLInputElement && !!el('conta-tela')?.contains(ativo);
     if (modoAtual === modo && telaVisivel() && !escolheuCampo) input(d.foco)?.focus();
   }, ESPERA_FOCO_MS);
+}
+
+/** A device that has never held an account is welcomed, not welcomed back. */
+export const TITULO_PRIMEIRA_VEZ = 'Boas-vindas ao Tramio!';
+
+/**
+ * Every text of the screen in the interface language, for the current mode; called again when the
+ * language changes on the screen, so what the writer typed stays.
+ */
+export function escreverTextos(): void {
+  const modo = modoAtual;
+  const d = DESCRICAO[modo];
+  const reg = lerRegistro();
+  for (const n of Array.from(document.querySelectorAll<HTMLElement>('#conta-tela [data-conta-texto]'))) {
+    n.textContent = tr(n.dataset.contaTexto ?? '');
+  }
+  const titulo = el('conta-titulo');
+  if (titulo) titulo.textContent = tr(modo === 'cadastro' && !reg?.email ? TITULO_PRIMEIRA_VEZ : d.titulo);
+  const sub = el('conta-sub');
+  if (sub) sub.textContent = tr(d.sub);
+  const rotulo = el('conta-rotulo-senha');
+  if (rotulo) rotulo.textContent = tr(d.rotuloSenha);
+  const alternarTexto = el('conta-alternar-texto');
+  const alternar = el('conta-alternar');
+  if (alternarTexto) alternarTexto.textContent = tr(modo === 'cadastro' ? 'Já tem uma conta?' : 'Ainda não tem uma conta?');
+  if (alternar) alternar.textContent = tr(modo === 'cadastro' ? 'Entrar' : 'Criar conta');
+  // A device without an account reaches this screen from its workspace and must be able to go back to it.
+  const secundario = sessao.semConta ? 'Voltar' : textoSecundario(d.secundario, !!reg?.email, sessao.ativa);
+  const trocar = el('conta-trocar-conta');
+  if (trocar) {
+    trocar.hidden = !secundario;
+    trocar.textContent = secundario ? tr(secundario) : '';
+  }
+  const olho = el('conta-olho');
+  if (olho) {
+    const rotuloOlho = tr(olho.getAttribute('aria-pressed') === 'true' ? 'Ocultar a senha' : 'Mostrar a senha');
+    olho.title = rotuloOlho;
+    olho.setAttribute('aria-label', rotuloOlho);
+  }
+  const botao = el('conta-enviar');
+  if (botao && !ocupadoAgora) (botao.querySelector('.conta-enviar-rotulo') ?? botao).textContent = tr(d.enviar);
+  const email = input('conta-email');
+  if (email) email.placeholder = tr('voce@exemplo.com');
+  const idioma = el<HTMLSelectElement>('conta-idioma');
+  if (idioma) idioma.value = idiomaAtual();
 }
 
 export function esconderTela(): void {
@@ -165,8 +191,8 @@ export function mostrarSenha(visivel: boolean): void {
   }
 }
 
-/** Used by the bridge: `destravar` when the record names an account, `entrar` otherwise. */
+/** Used by the bridge: `destravar` when the record names an account, `entrar` for one known here before, the sign-up side otherwise. */
 export function abrirTelaDeEntrada(): void {
   const reg = lerRegistro();
-  mostrarTela(reg?.email && !reg.semConta && !sessao.semConta ? 'destravar' : 'entrar');
+  mostrarTela(reg?.email && !reg.semConta && !sessao.semConta ? 'destravar' : reg?.email ? 'entrar' : 'cadastro');
 }

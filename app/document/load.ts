@@ -106,8 +106,10 @@ async function adoptPieced(doc: LibraryDoc): Promise<void> {
   await persistDoc(doc, takeWriteTurn());
 }
 
-export function workspaceSide(t: (text: string) => string, afterReload: () => void) {
+export function workspaceSide(t: (text: string) => string, afterReload: () => void, language?: { current: () => string; set: (id: string) => void }) {
   return {
+    idioma: language?.current,
+    mudarIdioma: language?.set,
     lerBruto: lerDocBruto,
     // A download or an erasure is newer than any save still on its way.
     gravarBruto: (text: string | undefined) => gravarDocBruto(text),

@@ -13,6 +13,8 @@ import { cancelTimedSave, clearSaveErrorNotified, doSave, setSaveStatus } from '
 import { setState, state, storyLibrary } from './library-state.ts';
 import { keepDeletedWork } from './library-trash.ts';
 import { offerDownload } from './download.ts';
+import { storyWords } from './text.ts';
+import { isRecord } from './core/story.ts';
 import { flushPendingEdits } from './pending-edits.ts';
 
 export const MSG_ILEGIVEL = 'Não foi possível ler esse arquivo. Verifique se é um arquivo exportado pelo Tramio.';
@@ -73,7 +75,15 @@ export async function importStoryFile(file: File | null | undefined): Promise<vo
   flushPendingEdits();
   // The work the file replaces goes to the library's trash, so a wrong file costs nothing.
   keepDeletedWork(state, [...storyLibrary.keys()].indexOf(state.id));
-  setState(importedStory(parsed.file, state, IMPORT_CLEANERS));
+  const story = importedStory(parsed.file, state, IMPORT_CLEANERS);
+  // A work that arrives with no recorded day begins to be followed now, from the words it brings;
+  // one with days but no starting count keeps the older rule (its first day adds nothing).
+  const fileStats = parsed.file.stats;
+  if (!isRecord(fileStats) || typeof fileStats.baseWords !== 'number') {
+    if (Object.keys(story.stats.dailyWords).length) delete story.stats.baseWords;
+    else story.stats.baseWords = storyWords(story);
+  }
+  setState(story);
   hooks.workReplaced();
   cancelTimedSave();
   setSaveStatus('saving');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeGraphoEdges } from './core/grapho-edges.ts';
-import { computeGraphoLayout, graphoInitialPositions } from './core/grapho-layout.ts';
+import { graphoInitialPositions } from './core/grapho-layout.ts';
+import { computeGraphoLayout } from './core/grapho-arrange.ts';
 import { collectGraphoNodes } from './core/grapho-nodes.ts';
 import type { Point } from './core/grapho-types.ts';
 import { layoutGrapho, runGraphoLayoutJob, setGraphoRandom } from './grapho-layout-runner.ts';

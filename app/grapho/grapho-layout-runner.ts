@@ -1,7 +1,8 @@
 // Lays a graph out without holding the page: small graphs at once, large ones in a worker that also
 // finds their mentions, or in slices across frames where no worker can start.
 import { computeGraphoEdges } from './core/grapho-edges.ts';
-import { GRAPHO_LAYOUT_ITERATIONS, graphoInitialPositions, layoutDone, layoutEdgeEnds, startLayoutRun, stepLayoutRun } from './core/grapho-layout.ts';
+import { GRAPHO_LAYOUT_ITERATIONS, graphoInitialPositions, layoutDone, layoutEdgeEnds, stepLayoutRun } from './core/grapho-layout.ts';
+import { finishLinkedRun, startLinkedRun } from './core/grapho-arrange.ts';
 import type { GraphoEdge, GraphoNode, Point } from './core/grapho-types.ts';
 
 export const GRAPHO_WORKER_URL = 'grapho-layout.worker.js';
@@ -31,9 +32,11 @@ export interface GraphoLayoutResult {
 export function runGraphoLayoutJob(job: GraphoLayoutJob): GraphoLayoutResult {
   const nodes = job.ids.map((id, i) => ({ id, rawId: '', type: '', label: job.labels[i]!, text: job.texts[i]! }));
   const edges = computeGraphoEdges(nodes, { wholeWords: job.wholeWords });
-  const run = startLayoutRun(job.x, job.y, layoutEdgeEnds(job.ids, edges));
-  stepLayoutRun(run, GRAPHO_LAYOUT_ITERATIONS);
-  return { job: job.job, x: run.x, y: run.y, edges };
+  const ends = layoutEdgeEnds(job.ids, edges);
+  const started = startLinkedRun(job.x, job.y, ends);
+  stepLayoutRun(started.run, GRAPHO_LAYOUT_ITERATIONS);
+  finishLinkedRun(job.x, job.y, ends, started);
+  return { job: job.job, x: job.x, y: job.y, edges };
 }
 
 let random: () => number = Math.random;
@@ -80,12 +83,17 @@ function toMap(ids: readonly string[], x: Float64Array, y: Float64Array): Map<st
 }
 
 function inSlices(ids: readonly string[], x: Float64Array, y: Float64Array, edges: GraphoEdge[], done: Done): void {
-  const run = startLayoutRun(x, y, layoutEdgeEnds(ids, edges));
+  const ends = layoutEdgeEnds(ids, edges);
+  const started = startLinkedRun(x, y, ends);
   const slice = (): void => {
     const until = performance.now() + SLICE_BUDGET_MS;
-    while (!layoutDone(run) && performance.now() < until) stepLayoutRun(run, 1);
-    if (layoutDone(run)) done(toMap(ids, run.x, run.y), edges);
-    else setTimeout(slice, 0);
+    while (!layoutDone(started.run) && performance.now() < until) stepLayoutRun(started.run, 1);
+    if (!layoutDone(started.run)) {
+      setTimeout(slice, 0);
+      return;
+    }
+    finishLinkedRun(x, y, ends, started);
+    done(toMap(ids, x, y), edges);
   };
   setTimeout(slice, 0);
 }
@@ -99,9 +107,11 @@ export function layoutGrapho(nodes: readonly GraphoNode[], wholeWords: boolean, 
   const ids = nodes.map((n) => n.id);
   const { x, y } = graphoInitialPositions(ids.length, random);
   if (ids.length <= GRAPHO_SYNC_LAYOUT_LIMIT) {
-    const run = startLayoutRun(x, y, layoutEdgeEnds(ids, edgesNow()));
-    stepLayoutRun(run, GRAPHO_LAYOUT_ITERATIONS);
-    return toMap(ids, run.x, run.y);
+    const ends = layoutEdgeEnds(ids, edgesNow());
+    const started = startLinkedRun(x, y, ends);
+    stepLayoutRun(started.run, GRAPHO_LAYOUT_ITERATIONS);
+    finishLinkedRun(x, y, ends, started);
+    return toMap(ids, x, y);
   }
   const w = layoutWorker();
   if (!w) {

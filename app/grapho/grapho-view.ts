@@ -16,7 +16,7 @@ import { toggleGraphoAddTypeMenu, toggleGraphoSettingsMenu, openGraphoTypeContex
 import { adoptEdges, allEdgesOf, collectActiveNodes } from './grapho-model.ts';
 import { applySelectionLook, bindGraphoPointer } from './grapho-pointer.ts';
 import { clearGraphoLayout, grapho, graphoEdgeTrim } from './grapho-state.ts';
-import { VIEWPORT_ID, applyGraphoZoom, forgetEdgeIndex, graphoFitAndCenter, setDrawnNodeIds } from './grapho-zoom.ts';
+import { VIEWPORT_ID, applyGraphoZoom, forgetEdgeIndex, graphoFitAndCenter, graphoOpenAndCenter, setDrawnNodeIds } from './grapho-zoom.ts';
 import * as graphoTexts from './i18n-grapho.ts';
 
 const TITLE = 'Grapho';
@@ -91,6 +91,7 @@ function toolbarHtml(): string {
       <button type="button" class="ghost-button small" data-act="zoom-out" title="Diminuir zoom">−</button>
       <button type="button" class="ghost-button small grapho-zoom-level" data-act="zoom-reset" title="Restaurar 100%">${Math.round(grapho.zoom * 100)}%</button>
       <button type="button" class="ghost-button small" data-act="zoom-in" title="Aumentar zoom">+</button>
+      <button type="button" class="ghost-button small" data-act="zoom-fit" title="Mostrar o grafo inteiro" aria-label="Mostrar o grafo inteiro">⤢</button>
     </div>
     <div class="grapho-chips">${chipsHtml()}<button type="button" class="grapho-add-type" data-act="add-type" title="Incluir tipo no grafo">+</button></div>
     <button type="button" class="ghost-button small" data-act="relayout" title="Reorganizar automaticamente">↻ Reorganizar</button>
@@ -230,6 +231,9 @@ function onToolbarClick(root: HTMLElement, e: MouseEvent): void {
     case 'zoom-reset':
       applyGraphoZoom(1);
       break;
+    case 'zoom-fit':
+      graphoFitAndCenter();
+      break;
     case 'add-type':
       toggleGraphoAddTypeMenu(button, typeCounts);
       break;
@@ -273,7 +277,8 @@ function afterBind(main: HTMLElement, sameTab: boolean): void {
   grapho.lastScroll = null;
   if (!viewport || !viewport.querySelector('.grapho-surface')) return;
   if (grapho.needsFit || !sameTab || !previous) {
-    graphoFitAndCenter(viewport);
+    const { degree } = shownPart();
+    graphoOpenAndCenter(viewport, [...degree].filter(([, d]) => d > 0).map(([id]) => id));
     grapho.needsFit = false;
     return;
   }

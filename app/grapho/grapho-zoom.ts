@@ -1,6 +1,6 @@
 // Zoom around an anchor, fit-and-centre, and the visual settings applied to the drawn view in place.
 import { GRAPHO_SURFACE_H, GRAPHO_SURFACE_W } from './core/grapho-layout.ts';
-import { boundsOf, clampGraphoZoom, graphoEdgeWidth, graphoFitZoom, graphoTrimmedEndpoints, graphoZoomScroll } from './core/grapho-geometry.ts';
+import { boundsOf, clampGraphoZoom, graphoEdgeWidth, graphoFitZoom, graphoOpeningZoom, graphoTrimmedEndpoints, graphoZoomScroll } from './core/grapho-geometry.ts';
 import type { Bounds, Point } from './core/grapho-types.ts';
 import { edgeMarkers } from './grapho-draw.ts';
 import { relationLabelPoint } from './grapho-relations.ts';
@@ -69,6 +69,12 @@ function wrapOffset(viewport: HTMLElement, wrap: HTMLElement | null | undefined)
   return { x: w.left - v.left - viewport.clientLeft + viewport.scrollLeft, y: w.top - v.top - viewport.clientTop + viewport.scrollTop };
 }
 
+function centreOn(viewport: HTMLElement, bounds: Bounds): void {
+  const offset = wrapOffset(viewport, viewport.querySelector<HTMLElement>('.grapho-zoomwrap'));
+  viewport.scrollLeft = ((bounds.minX + bounds.maxX) / 2) * grapho.zoom + offset.x - viewport.clientWidth / 2;
+  viewport.scrollTop = ((bounds.minY + bounds.maxY) / 2) * grapho.zoom + offset.y - viewport.clientHeight / 2;
+}
+
 export function graphoFitAndCenter(viewport: HTMLElement | null = graphoViewport()): void {
   if (!viewport) return;
   const bounds = graphoVisibleBounds() ?? grapho.lastBounds;
@@ -78,9 +84,23 @@ export function graphoFitAndCenter(viewport: HTMLElement | null = graphoViewport
     return;
   }
   applyGraphoZoom(graphoFitZoom(bounds, viewport.clientWidth, viewport.clientHeight));
-  const offset = wrapOffset(viewport, viewport.querySelector<HTMLElement>('.grapho-zoomwrap'));
-  viewport.scrollLeft = ((bounds.minX + bounds.maxX) / 2) * grapho.zoom + offset.x - viewport.clientWidth / 2;
-  viewport.scrollTop = ((bounds.minY + bounds.maxY) / 2) * grapho.zoom + offset.y - viewport.clientHeight / 2;
+  centreOn(viewport, bounds);
+}
+
+/**
+ * The opening view: centred on the nodes that have links (all shown ones when none has), at a zoom
+ * where labels read at 10 px or more; the whole graph stays one click away on the fit button.
+ */
+export function graphoOpenAndCenter(viewport: HTMLElement | null, linkedIds: readonly string[]): void {
+  if (!viewport) return;
+  const linked = boundsOf(linkedIds.flatMap((id) => grapho.positions.get(id) ?? []));
+  const bounds = linked ?? graphoVisibleBounds() ?? grapho.lastBounds;
+  if (!bounds) {
+    graphoFitAndCenter(viewport);
+    return;
+  }
+  applyGraphoZoom(graphoOpeningZoom(bounds, viewport.clientWidth, viewport.clientHeight));
+  centreOn(viewport, bounds);
 }
 
 function setLineEnds(line: SVGLineElement, a: Point, b: Point, trim: number): void {

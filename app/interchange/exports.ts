@@ -6,10 +6,10 @@ import type { Chapter } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
 import { state } from '../document/library-state.ts';
 import { currentLang } from '../workspace/i18n.ts';
-import { exportStem, exportTitle } from './core/file-stem.ts';
+import { exportStem, exportTitle } from '../document/core/file-stem.ts';
 import { bookLanguage, readBookSettings, type BookSettings } from './core/book-settings.ts';
 import { plainTreeOf, runExportJob, type ExportFormat } from './core/export-job.ts';
-import { PDF_FAMILIES, type PdfFamily, type PdfFontSet } from './core/pdf-fonts.ts';
+import { PDF_FAMILIES, pdfFamilyOf, type PdfFamily, type PdfFontSet } from './core/pdf-fonts.ts';
 
 export interface ExportData {
   title: string;
@@ -49,14 +49,18 @@ export function exportSettings(format: ExportFormat): BookSettings {
   return settings;
 }
 
-const NAMED_FAMILY = /font-family\s*:\s*['"]?(lora|roboto)\b/gi;
+// The stored style may quote a name with either quote or with `&quot;`, as the editing surface writes it.
+const FIRST_FAMILY = /font-family\s*:\s*(?:&quot;|['"])?\s*([a-z][a-z ]*)/gi;
 
-/** The shipped families the chapters name, so only their files are read for the PDF. */
+/** The shipped families the chapters name (a system face by its twin), so only their files are read for the PDF and .docx. */
 export function familiesNamedIn(chapters: readonly Chapter[]): PdfFamily[] {
   const found = new Set<PdfFamily>();
   for (const c of chapters) {
     if (typeof c.content !== 'string') continue;
-    for (const m of c.content.matchAll(NAMED_FAMILY)) found.add(m[1]!.toLowerCase() as PdfFamily);
+    for (const m of c.content.matchAll(FIRST_FAMILY)) {
+      const family = pdfFamilyOf(m[1]!);
+      if (family) found.add(family);
+    }
   }
   return PDF_FAMILIES.filter((f) => found.has(f));
 }

@@ -6,12 +6,15 @@ import { sanitizeHtml } from '../document/sanitize.ts';
 import { state } from '../document/library-state.ts';
 import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
+import { storyWords } from '../document/text.ts';
 import { showTitle } from '../workspace/title.ts';
 import { t } from '../workspace/i18n.ts';
 import { INTRO_TITLE, type ParseResult } from './core/chapters.ts';
-import { fileKind, importFallbackTitle, parseDocxBuffer, type Parsed } from './core/docx.ts';
+import { readBookSettings } from './core/book-settings.ts';
+import { docxFallbackTitle, fileKind, importFallbackTitle, parseDocxBuffer, type Parsed } from './core/docx.ts';
 import { IMPORT_FAILURE_TEXTS, MSG_FALHAS } from './import-messages.ts';
 import { parseMarkdownFile } from './core/markdown-import.ts';
+import { looksLikeHtmlDocument, parseHtmlDocument } from './core/html-doc-import.ts';
 
 const MAX_FILE_BYTES = 200 * 1024 * 1024;
 
@@ -42,25 +45,46 @@ export async function parseWordFile(file: File): Promise<Parsed> {
     return { ok: true, result };
   }
   if (kind === 'docx') return parseDocxBuffer(bytes, file.name, yieldToPage);
-  return { ok: false, error: kind === 'doc-antigo' ? 'doc-antigo' : 'formato' };
+  if (kind === 'doc-antigo') return { ok: false, error: 'doc-antigo' };
+  // The studio's own .doc is an HTML document; it enters through the sanitizer like Markdown.
+  const text = decodeText(bytes);
+  if (!looksLikeHtmlDocument(text)) return { ok: false, error: 'formato' };
+  const result = parseHtmlDocument(text, docxFallbackTitle(file.name));
+  if (!result) return { ok: false, error: 'vazio' };
+  for (const chapter of result.chapters) chapter.html = sanitizeHtml(chapter.html) || '<p></p>';
+  return { ok: true, result };
 }
 
-/** A title found in the file names the work only when it has none; otherwise its paragraph stays as text. */
+/** Paragraphs kept as text at the head of the imported chapters, in an introduction. */
+function keepAsIntro(chapters: ParseResult['chapters'], html: string): ParseResult['chapters'] {
+  const out = [...chapters];
+  const first = out[0];
+  if (first && first.title === INTRO_TITLE) out[0] = { ...first, html: html + first.html };
+  else out.unshift({ title: INTRO_TITLE, html });
+  return out;
+}
+
+/**
+ * A title found in the file names the work only when it has none, and a title page's author line
+ * becomes the book's author likewise; otherwise what the file said stays as text in an introduction.
+ */
 function placeTitle(result: ParseResult): ParseResult {
-  if (result.docTitle === undefined) return result;
+  let chapters = result.chapters;
+  if (result.author !== undefined) {
+    const settings = readBookSettings(state.bookSettings);
+    if (!settings.author.trim()) state.bookSettings = { ...settings, author: result.author };
+    else if (settings.author.trim() !== result.author.trim()) chapters = keepAsIntro(chapters, `<p>${escapeText(result.author)}</p>`);
+  }
+  if (result.docTitle === undefined) return { chapters };
   if (!state.title.trim()) {
     state.title = result.docTitle;
     showTitle();
-    return result;
+    return { ...result, chapters };
   }
-  const kept = result.titleHtml;
-  if (!kept) return { chapters: result.chapters };
-  const chapters = [...result.chapters];
-  const first = chapters[0];
-  if (first && first.title === INTRO_TITLE) chapters[0] = { ...first, html: kept + first.html };
-  else chapters.unshift({ title: INTRO_TITLE, html: kept });
-  return { chapters };
+  return { chapters: result.titleHtml ? keepAsIntro(chapters, result.titleHtml) : chapters };
 }
+
+const escapeText = (text: string): string => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export async function importWordFiles(files: readonly File[]): Promise<void> {
   if (!files.length) return;
@@ -85,6 +109,8 @@ export async function importWordFiles(files: readonly File[]): Promise<void> {
     }
   }
   if (lastId) {
+    // Words brought in before the first recorded day were not written here: the following starts after them.
+    if (!Object.keys(state.stats.dailyWords).length) state.stats.baseWords = storyWords(state);
     ui.activeChapter = lastId;
     scheduleSave();
     render();

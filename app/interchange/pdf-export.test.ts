@@ -3,7 +3,7 @@ import { strFromU8, unzlibSync } from 'fflate';
 import { chapterTree } from '../document/text.ts';
 import { familiesNamedIn, manuscriptPdfBytes } from './exports.ts';
 import { PDF_CONTENT_W, PDF_MARGIN, PDF_PAGE_W, buildManuscritoPdfPages, pdfBlockElements, printableText } from './core/pdf-layout.ts';
-import { standardFontSet, type PdfFontSet } from './core/pdf-fonts.ts';
+import { PDF_FAMILIES, standardFontSet, type PdfFontSet } from './core/pdf-fonts.ts';
 import { HELV_BOLD_WIDTHS, HELV_WIDTHS, PDF_WINANSI_MAP, winAnsiCode } from './core/pdf-standard-fonts.ts';
 import { nodePdfFontSet } from './testing/pdf-faces-node.ts';
 
@@ -79,30 +79,40 @@ describe('PDF layout', () => {
     expect(number.x).toBeGreaterThan(PDF_PAGE_W / 2 - 10);
   });
 
-  it('draws each shipped face the editor named in that face, and the others in the book face', () => {
-    const fonts = nodePdfFontSet(['lora', 'roboto']);
-    const html = `<p>livro <span style="font-family: 'Lora', serif">lora <b>forte</b></span> <span style="font-family: 'Roboto', sans-serif"><i>robo</i></span> <span style="font-family: Arial, sans-serif">arial</span></p>`;
+  it('draws each shipped face the editor named in that face, a system face in its twin, and the others in the book face', () => {
+    const fonts = nodePdfFontSet(PDF_FAMILIES);
+    const cases: Array<[family: string, word: string, chain: readonly unknown[]]> = [
+      ["'EB Garamond', Garamond, serif", 'garamond', fonts.regular],
+      ["'Lora', serif", 'lora', fonts.families!.lora!.regular],
+      ["'Roboto', sans-serif", 'robo', fonts.families!.roboto!.regular],
+      ["'Gelasio', Georgia, serif", 'gelasio', fonts.families!.gelasio!.regular],
+      ["'Tinos', 'Times New Roman', serif", 'tinos', fonts.families!.tinos!.regular],
+      ["'Arimo', Arial, sans-serif", 'arimo', fonts.families!.arimo!.regular],
+      ["'Cousine', 'Courier New', monospace", 'cousine', fonts.families!.cousine!.regular],
+      ['Georgia, serif', 'georgia', fonts.families!.gelasio!.regular],
+      ["'Times New Roman', serif", 'times', fonts.families!.tinos!.regular],
+      ['Arial, sans-serif', 'arial', fonts.families!.arimo!.regular],
+      ["'Courier New', monospace", 'courier', fonts.families!.cousine!.regular],
+      ['Verdana, sans-serif', 'verdana', fonts.regular],
+    ];
+    const html = `<p>livro ${cases.map(([family, word]) => `<span style="font-family: ${family}">${word}</span>`).join(' ')} <span style="font-family: 'Lora', serif"><b>forte</b></span> <span style="font-family: Arial, sans-serif"><i>leve</i></span></p>`;
     const ops = buildManuscritoPdfPages('T', [{ title: 'C', body: chapterTree(html) }], fonts).pages[1]!;
     const drawnIn = (word: string) => ops.find((op) => op.text.includes(word))!.font;
-    const cases: Array<[string, readonly unknown[]]> = [
-      ['livro', fonts.regular],
-      ['lora', fonts.families!.lora!.regular],
-      ['forte', fonts.families!.lora!.bold],
-      ['robo', fonts.families!.roboto!.italic],
-      ['arial', fonts.regular],
-    ];
-    for (const [word, chain] of cases) expect(chain, word).toContain(drawnIn(word));
+    for (const [family, word, chain] of [...cases, ['', 'livro', fonts.regular], ['', 'forte', fonts.families!.lora!.bold], ['', 'leve', fonts.families!.arimo!.italic]] as const) {
+      expect(chain, `${family} ${word}`).toContain(drawnIn(word));
+    }
     const text = strFromU8(manuscriptPdfBytes('T', [{ id: 'a', title: 'C', content: html }], fonts).bytes, true);
-    expect(text).toMatch(/\/BaseFont \/Lora/);
-    expect(text).toMatch(/\/BaseFont \/Roboto/);
+    for (const name of ['EBGaramond', 'Lora', 'Roboto', 'Gelasio', 'Tinos', 'Arimo', 'Cousine']) expect(text, name).toMatch(new RegExp(`/BaseFont /${name}-Regular`));
   });
 
-  it('reads only the families the chapters name', () => {
+  it('reads only the families the chapters name, a system face as its twin, however the name is quoted', () => {
     const named = familiesNamedIn([
       { id: 'a', title: '', content: '<p><span style="font-family: \'Roboto\', sans-serif">x</span></p>' },
-      { id: 'b', title: '', content: '<p>Lora no texto não conta</p>' },
+      { id: 'b', title: '', content: '<p>Lora no texto não conta; Arial, serif neither</p>' },
+      { id: 'c', title: '', content: '<p><span style="font-family: &quot;Times New Roman&quot;, serif">x</span><span style="font-family:Courier New">y</span></p>' },
+      { id: 'd', title: '', content: '<p><span style="font-family: \'EB Garamond\', Garamond, serif">x</span><span style="font-family: Verdana">y</span></p>' },
     ]);
-    expect(named).toEqual(['roboto']);
+    expect(named).toEqual(['roboto', 'tinos', 'cousine']);
   });
 
   it('counts what no font can print', () => {

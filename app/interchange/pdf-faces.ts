@@ -1,8 +1,8 @@
 // The shipped faces for the PDF and the e-book, read once from the app folder: EB Garamond for the book,
-// Lora and Roboto for the PDF where a chapter names them; the standard fonts stand in for the PDF when
+// the picker's other faces for the PDF and the .docx where a chapter names them; the standard fonts stand in for the PDF when
 // the book face cannot be read. Works on the page and in a worker alike.
 import { readTrueType, type TrueTypeFont } from './core/truetype.ts';
-import { standardFontSet, trueTypeFontSet, type FaceFiles, type PdfFamily, type PdfFontSet, type PdfStyle } from './core/pdf-fonts.ts';
+import { FAMILY_NAMES, PDF_FAMILIES, standardFontSet, trueTypeFontSet, type FaceFiles, type PdfFamily, type PdfFontSet, type PdfStyle } from './core/pdf-fonts.ts';
 import type { EpubFontFace } from './core/epub-write.ts';
 import type { DocxFontFile } from './core/docx-fonts.ts';
 
@@ -15,7 +15,7 @@ function faceFiles(stem: string): FaceTable {
 }
 
 export const PDF_FACE_FILES: FaceTable = faceFiles('eb-garamond');
-export const PDF_FAMILY_FILES: Record<PdfFamily, FaceTable> = { lora: faceFiles('lora'), roboto: faceFiles('roboto') };
+export const PDF_FAMILY_FILES: Record<PdfFamily, FaceTable> = Object.fromEntries(PDF_FAMILIES.map((f) => [f, faceFiles(f)])) as Record<PdfFamily, FaceTable>;
 
 // The characters each file covers, as the font package declares them, so a reader picks the right file.
 export const FACE_RANGES: Record<'latin' | 'latin-ext', string> = {
@@ -94,15 +94,13 @@ export async function epubFontFaces(): Promise<EpubFontFace[] | null> {
   return epubFacesOf((n) => files.get(n) ?? null);
 }
 
-const FAMILY_NAMES: Record<'book' | PdfFamily, string> = { book: 'EB Garamond', lora: 'Lora', roboto: 'Roboto' };
-
 /** The faces a .docx carries: each style's Latin file (Portuguese needs no more), as plain TrueType. */
 export function docxFacesOf(key: 'book' | PdfFamily, table: FaceTable, read: (file: string) => Uint8Array | null): DocxFontFile[] {
   const out: DocxFontFile[] = [];
   for (const style of Object.keys(table) as PdfStyle[]) {
     const bytes = read(table[style][0]!);
     const font = bytes ? readTrueType(bytes) : null;
-    if (font) out.push({ family: FAMILY_NAMES[key], style, bytes: font.bytes });
+    if (font) out.push({ family: key === 'book' ? 'EB Garamond' : FAMILY_NAMES[key], style, bytes: font.bytes });
   }
   return out;
 }

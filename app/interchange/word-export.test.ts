@@ -40,8 +40,8 @@ describe('Word (.docx) document', () => {
     expect(await parseDocxBuffer(bytes, 'obra.docx')).toEqual({
       ok: true,
       result: {
+        // The title page names the work and brings no paragraph: re-imported, it never becomes a chapter.
         docTitle: 'Casa & rio',
-        titleHtml: '<p>Casa &amp; rio</p>',
         chapters: [
           { title: 'Um', html: '<p><b>forte</b> e <i>leve</i></p><p><br></p><p>fim</p>' },
           { title: 'Dois', html: '<p>• item</p><p>a<br>b</p>' },
@@ -52,14 +52,16 @@ describe('Word (.docx) document', () => {
 });
 
 describe('Word (.docx) faces', () => {
-  it('names the face the editor set on each run, and leaves the book face to the document default', async () => {
+  it('names the face the editor set on each run, an older chapter’s system face too, and leaves the book face to the document default', async () => {
     const { unzipSync, strFromU8 } = await import('fflate');
-    const html = `<p>livro <span style="font-family: 'Lora', serif">lora</span> <span style="font-family: 'Courier New', monospace"><b>mono</b></span></p>`;
+    const html = `<p>livro <span style="font-family: 'Lora', serif">lora</span> <span style="font-family: 'Cousine', 'Courier New', monospace">cousine</span> <span style="font-family: 'Courier New', monospace"><b>mono</b></span></p>`;
     const xml = strFromU8(unzipSync(buildDocx('T', [{ title: 'C', body: chapterTree(html) }], new Date(0)))['word/document.xml']!);
     const runOf = (word: string) => new RegExp(`<w:r>(?:(?!</w:r>).)*>${word}</w:t></w:r>`).exec(xml)![0];
     expect(runOf('livro ')).not.toContain('w:rFonts');
-    expect(runOf('lora')).toContain('<w:rFonts w:ascii="Lora" w:hAnsi="Lora" w:cs="Lora"/>');
-    expect(runOf('mono')).toContain('<w:rFonts w:ascii="Courier New" w:hAnsi="Courier New" w:cs="Courier New"/><w:b/>');
+    for (const [word, face] of [['lora', 'Lora'], ['cousine', 'Cousine'], ['mono', 'Courier New']]) {
+      expect(runOf(word), word).toContain(`<w:rFonts w:ascii="${face}" w:hAnsi="${face}" w:cs="${face}"/>`);
+    }
+    expect(runOf('mono')).toContain('<w:b/>');
   });
 });
 

@@ -8,6 +8,8 @@ import { render } from '../workspace/render.ts';
 import { t } from '../workspace/i18n.ts';
 import { findOptions, findState } from './find-state.ts';
 import { manuFindResults, replaceAllInChapters, restoreReplaced, type ChapterTexts, type FindResults } from './find-results.ts';
+import { keepFocus, restoreFocus } from './editor-caret.ts';
+import { currentEditor } from './page-info.ts';
 import { clearFindPaint, refreshFindMatches, replaceCurrent, resetFindMatches, stepFind } from './find-steps.ts';
 import { dropRestoreUndo, keepAutoVersion } from './versions.ts';
 
@@ -132,6 +134,8 @@ function drawPanel(root: HTMLElement): void {
 
 interface PendingUndo { storyId: string; before: ChapterTexts[]; after: ChapterTexts[] }
 let pendingUndo: PendingUndo | undefined;
+// A replacement just undone, which Ctrl+Y or Ctrl+Shift+Z brings back while nothing else was edited.
+let pendingRedo: PendingUndo | undefined;
 let flash: { text: string; undo: boolean; until: number } | undefined;
 let flashTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -141,6 +145,7 @@ export function hasPendingReplaceUndo(): boolean {
 
 /** Any edit after the replacement makes the editor's own history the one Ctrl+Z walks. */
 export function dropReplaceUndo(): void {
+  pendingRedo = undefined;
   if (!pendingUndo) return;
   pendingUndo = undefined;
   if (flash?.undo) showFlash();
@@ -179,15 +184,41 @@ export function setManuFindFlash(text: string, undo = false): void {
   showFlash();
 }
 
+export function hasPendingReplaceRedo(): boolean {
+  return !!pendingRedo && pendingRedo.storyId === state.id;
+}
+
+/** Redraws after a replacement's undo or redo with the focus and the selection where the writer had them. */
+function redrawKeepingFocus(): void {
+  const kept = keepFocus(currentEditor());
+  render();
+  restoreFocus(kept);
+}
+
 export function undoReplaceAll(): boolean {
   if (!hasPendingReplaceUndo()) return false;
-  const { before, after } = pendingUndo!;
+  const step = pendingUndo!;
   pendingUndo = undefined;
   flushPendingEdits();
-  restoreReplaced(state.chapters, before, after);
+  restoreReplaced(state.chapters, step.before, step.after);
+  pendingRedo = step;
   scheduleSave();
-  render();
+  redrawKeepingFocus();
   setManuFindFlash('Substituição desfeita.');
+  return true;
+}
+
+/** The undone replacement again, on the chapters still as the undo left them. */
+export function redoReplaceAll(): boolean {
+  if (!hasPendingReplaceRedo()) return false;
+  const step = pendingRedo!;
+  pendingRedo = undefined;
+  flushPendingEdits();
+  restoreReplaced(state.chapters, step.after, step.before);
+  pendingUndo = step;
+  scheduleSave();
+  redrawKeepingFocus();
+  setManuFindFlash('Substituição refeita.', true);
   return true;
 }
 
@@ -205,6 +236,7 @@ export function manuReplaceAll(): void {
   const outcome = replaceAllInChapters(state.chapters, f.query, f.replace, options);
   if (!outcome.replaced) return;
   pendingUndo = { storyId: state.id, before: outcome.before, after: outcome.after };
+  pendingRedo = undefined;
   scheduleSave();
   render();
   setManuFindFlash(replacedText(outcome.replaced, outcome.before.length), true);
@@ -339,7 +371,7 @@ export function handleFindKeys(event: KeyboardEvent): boolean {
 
 let keysInstalled = false;
 
-/** Ctrl+Z right after a replacement undoes it, wherever the focus is but a field of its own. */
+/** Ctrl+Z right after a replacement undoes it, and Ctrl+Y or Ctrl+Shift+Z then redoes it, wherever the focus is but a field of its own. */
 export function installReplaceUndoKeys(): void {
   if (keysInstalled) return;
   keysInstalled = true;
@@ -352,14 +384,18 @@ export function installReplaceUndoKeys(): void {
   document.addEventListener(
     'keydown',
     (event) => {
-      if (!(event.ctrlKey || event.metaKey) || event.shiftKey || event.altKey || event.key.toLowerCase() !== 'z') return;
-      if (ui.activeTab !== 'manuscrito' || !hasPendingReplaceUndo()) return;
+      if (!(event.ctrlKey || event.metaKey) || event.altKey) return;
+      const key = event.key.toLowerCase();
+      const undo = key === 'z' && !event.shiftKey;
+      const redo = (key === 'z' && event.shiftKey) || (key === 'y' && !event.shiftKey);
+      if (ui.activeTab !== 'manuscrito' || !((undo && hasPendingReplaceUndo()) || (redo && hasPendingReplaceRedo()))) return;
       const target = event.target as HTMLElement | null;
       const field = target?.closest?.('input, textarea');
       if (field && !field.closest('#manu-find')) return;
       event.preventDefault();
       event.stopPropagation();
-      undoReplaceAll();
+      if (undo) undoReplaceAll();
+      else redoReplaceAll();
     },
     true,
   );

@@ -2,14 +2,15 @@
 import { escapeHtml } from '../document/sanitize.ts';
 import { closeMenu, isMenuOpen, openMenuBelow } from '../workspace/menus.ts';
 
+/** Only shipped faces, so each draws as named; the system names they stand in for stay drawable in old chapters. */
 export const FONT_FACES: ReadonlyArray<readonly [label: string, value: string]> = [
   ['Lora', "'Lora', serif"],
   ['Garamond', "'EB Garamond', Garamond, serif"],
   ['Roboto', "'Roboto', sans-serif"],
-  ['Georgia', 'Georgia, serif'],
-  ['Times New Roman', "'Times New Roman', serif"],
-  ['Arial', 'Arial, sans-serif'],
-  ['Courier New', "'Courier New', monospace"],
+  ['Gelasio', "'Gelasio', Georgia, serif"],
+  ['Tinos', "'Tinos', 'Times New Roman', serif"],
+  ['Arimo', "'Arimo', Arial, sans-serif"],
+  ['Cousine', "'Cousine', 'Courier New', monospace"],
 ];
 export const FONT_SIZES = [12, 13, 14, 16, 18, 20, 24, 28, 32] as const;
 export const SWATCHES = [

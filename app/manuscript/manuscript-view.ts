@@ -8,7 +8,7 @@ import { ui } from '../workspace/page-state.ts';
 import { registerView, render, saveButtonHtml, viewHead } from '../workspace/render.ts';
 import { modeInfo } from '../workspace/core/modes.ts';
 import { icon } from '../workspace/icons.ts';
-import { t, registerTexts } from '../workspace/i18n.ts';
+import { t, tf, registerTexts } from '../workspace/i18n.ts';
 import { totalWords } from '../workspace/progress-card.ts';
 import { trashItem } from '../document/trash-ops.ts';
 import { manuscriptExtensions } from './manuscript-hooks.ts';
@@ -290,8 +290,8 @@ export function bindManuscrito(main: HTMLElement): void {
       return;
     }
     const act = target.closest<HTMLElement>('[data-act]')?.dataset.act;
-    if (act === 'create-first') addChapter('Capítulo 1');
-    else if (act === 'add-chapter') addChapter(`Capítulo ${state.chapters.length + 1}`);
+    if (act === 'create-first') addChapter(tf('Capítulo {n}', { n: 1 }));
+    else if (act === 'add-chapter') addChapter(tf('Capítulo {n}', { n: state.chapters.length + 1 }));
     else if (act === 'delete-chapter') deleteActiveChapter();
     else if (act === 'import') {
       if (manuscriptExtensions.importFiles) root.querySelector<HTMLInputElement>('.manu-import-file')?.click();

@@ -1,7 +1,7 @@
 // The spell checker of the chapter editor: scans the whole chapter, paints the marks around what
 // the writer sees, and applies a fix through the editor's own insert command so Ctrl+Z undoes it.
+import { spellingAvailableFor, workSpellingLanguage } from './core/spell-language.ts';
 import { state } from '../document/library-state.ts';
-import { currentLang } from '../workspace/i18n.ts';
 import { wordsOf } from './core/spell-words.ts';
 import { spellDictionarySet, wordVerdict, workNames, type IssueKind, type SpellContext } from './core/spell-verdict.ts';
 import { askFullDictionary, fullDictionaryStatus, fullVerdict } from './spell-full.ts';
@@ -33,7 +33,7 @@ function spellContext(full: SpellContext['full']): SpellContext {
 export function spellScan(editor: HTMLElement | null = currentEditor()): Issue[] {
   issues = [];
   scanCount += 1;
-  if (!editor || currentLang() !== 'pt-BR') return issues;
+  if (!editor || !spellingAvailableFor(workSpellingLanguage(state))) return issues;
   const context = spellContext(fullDictionaryStatus() === 'ready' ? fullVerdict : null);
   const unknown = new Set<string>();
   const walker = document.createTreeWalker(editor, NodeFilter.SHOW_TEXT);

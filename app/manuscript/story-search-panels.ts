@@ -6,7 +6,7 @@ import { state } from '../document/library-state.ts';
 import { ui } from '../workspace/page-state.ts';
 import { render } from '../workspace/render.ts';
 import { SEARCH_CATS, collectionOf, textField } from './core/story-search.ts';
-import { boardTypeById } from '../boards/core/board-types.ts';
+import { boardCatalogLabel, boardTypeById } from '../boards/core/board-types.ts';
 import { LOC_LEVEL_LABEL, isLocLevel } from '../boards/core/places-tree.ts';
 import { selectOnly } from '../canvas/canvas-state.ts';
 
@@ -100,8 +100,17 @@ export function buildResultModalData(category: string, id: string): ResultModalD
       return { ...own(textField(r, 'title'), 'Sem título'), meta: 'Anotação', bodyHtml: plainBody(textField(r, 'content'), 'Sem conteúdo ainda.'), gotoLabel: 'Abrir anotações', go: goTo('notas') };
     case 'glossario':
       return { ...own(textField(r, 'term'), 'Sem termo'), meta: 'Glossário', bodyHtml: plainBody(textField(r, 'definition'), 'Sem definição ainda.'), gotoLabel: 'Abrir glossário', go: goTo('glossario') };
-    default:
-      return null;
+    default: {
+      const board = boardTypeById(category);
+      if (!board) return null;
+      return {
+        ...own(textField(r, 'name'), 'Sem nome'),
+        meta: boardCatalogLabel(board),
+        bodyHtml: fieldsHtmlBlock(r, fieldsOf(category)),
+        gotoLabel: 'Abrir ficha completa',
+        go: goTo(category, () => (ui.detail = { type: category, id })),
+      };
+    }
   }
 }
 

@@ -5,7 +5,7 @@ import type { Chapter } from '../document/core/story.ts';
 import { state } from '../document/library-state.ts';
 import { icon } from '../workspace/icons.ts';
 import { tf } from '../workspace/i18n.ts';
-import { SEARCH_CATS, searchKey, searchStory, type ChapterBody, type SearchResult } from './core/story-search.ts';
+import { SEARCH_CATS, collectionOf, searchKey, searchStory, type ChapterBody, type SearchResult } from './core/story-search.ts';
 import { foldCase } from './core/text-fold.ts';
 import { chapterText, readableText, type ChapterText } from './find-text.ts';
 import { openResultModal } from './story-search-panels.ts';
@@ -15,12 +15,9 @@ import { MAGNIFIER } from './find-replace.ts';
 const manuSearch = { query: '', category: 'tudo' };
 
 const GROUP_PREVIEW = 3;
-const CAT_ICON: Record<string, string> = {
-  capitulos: 'manuscrito', personagens: 'personagens', locais: 'locais', linha: 'linha', quadro: 'quadro', notas: 'notas', glossario: 'glossario',
-};
-const UNTITLED: Record<string, string> = {
-  capitulos: 'Sem título', personagens: 'Sem nome', locais: 'Sem nome', linha: 'Sem título', quadro: 'Cartão sem texto', notas: 'Sem título', glossario: 'Sem nome',
-};
+// A board's icon is its tab's; only the chapters differ.
+const catIcon = (category: string): string => (category === 'capitulos' ? 'manuscrito' : category);
+const UNTITLED: Record<string, string> = { capitulos: 'Sem título', linha: 'Sem título', quadro: 'Cartão sem texto', notas: 'Sem título' };
 
 const bodies = new WeakMap<ChapterText, ChapterBody>();
 
@@ -42,16 +39,18 @@ export function storyResults(): SearchResult[] {
 }
 
 function chipsHtml(): string {
-  const chips = [{ id: 'tudo', label: 'Tudo' }, ...SEARCH_CATS];
+  // Thirteen boards would bury the chips: a board's chip shows once the work holds one of its records.
+  const offered = SEARCH_CATS.filter((c) => !c.optional || c.id === manuSearch.category || collectionOf(state, c).length > 0);
+  const chips = [{ id: 'tudo', label: 'Tudo' }, ...offered];
   return chips
     .map((c) => `<button type="button" class="search-chip${manuSearch.category === c.id ? ' active' : ''}" data-cat-chip="${c.id}" aria-pressed="${manuSearch.category === c.id}">${c.label}</button>`)
     .join('');
 }
 
 function rowHtml(r: SearchResult): string {
-  const title = r.title ? `<span class="search-row-title" data-i18n-skip>${escapeHtml(r.title)}</span>` : `<span class="search-row-title">${UNTITLED[r.category]}</span>`;
+  const title = r.title ? `<span class="search-row-title" data-i18n-skip>${escapeHtml(r.title)}</span>` : `<span class="search-row-title">${UNTITLED[r.category] ?? 'Sem nome'}</span>`;
   const excerpt = r.excerpt ? `<span class="search-row-excerpt" data-i18n-skip>${escapeHtml(r.excerpt)}</span>` : '';
-  return `<button type="button" class="search-row" data-cat="${r.category}" data-id="${escapeHtml(r.id)}">${icon(CAT_ICON[r.category]!, 'icon search-row-icon')}<span class="search-row-text">${title}${excerpt}</span></button>`;
+  return `<button type="button" class="search-row" data-cat="${r.category}" data-id="${escapeHtml(r.id)}">${icon(catIcon(r.category), 'icon search-row-icon')}<span class="search-row-text">${title}${excerpt}</span></button>`;
 }
 
 function groupHead(label: string, count: number, more: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasEntry, lookupIn, setCurrentLang, t, tf } from './i18n.ts';
+import { hasEntry, languageFromBrowser, lookupIn, setCurrentLang, t, tf } from './i18n.ts';
 import { everyAreaText } from './testing/every-area-text.ts';
 
 const DICT: Record<string, string> = {
@@ -81,4 +81,15 @@ describe('the merged dictionaries', () => {
       .map(([key, value]) => `${key} → ${value}`);
     expect(broken).toEqual([]);
   });
+});
+
+describe('the language a device without a stored choice starts in', () => {
+  it.each([
+    [['en-GB', 'pt-BR'], 'en'],
+    [['es-419'], 'es'],
+    [['pt-PT'], 'pt-BR'],
+    [['fr-FR', 'es-ES'], 'es'],
+    [['de', 'fr'], null],
+    [[], null],
+  ] as const)('%j gives %s', (tags, lang) => expect(languageFromBrowser(tags)).toBe(lang));
 });

@@ -40,6 +40,16 @@ export function registerTexts(texts: AreaTexts): void {
 
 let lang: Lang = 'pt-BR';
 
+/** The first of the browser's languages that is one of ours (any Portuguese reads as pt-BR), or null. */
+export function languageFromBrowser(tags: readonly string[]): Lang | null {
+  for (const tag of tags) {
+    const base = tag.toLowerCase().split(/[-_]/)[0];
+    if (base === 'pt') return 'pt-BR';
+    if (base === 'en' || base === 'es') return base;
+  }
+  return null;
+}
+
 export function isLang(id: unknown): id is Lang {
   return typeof id === 'string' && (LANGS as readonly string[]).includes(id);
 }

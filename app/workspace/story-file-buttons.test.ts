@@ -77,6 +77,16 @@ describe('importStoryFile', () => {
     expect(doc.currentStoryId).toBe(id);
     expect(doc.stories[id]).toMatchObject({ mode: 'quadrinho', title: 'HQ', updatedAt: 42 });
   });
+  it.each([
+    ['no recorded day: followed from the words it brings', { chapters: [{ content: '<p>um dois três</p>' }] }, 3],
+    ['no stats at all', { chapters: [{ content: '<p>um dois</p>' }], stats: undefined }, 2],
+    ['days recorded without a starting count keep the older rule', { stats: { writingSeconds: 0, dailyWords: { '2026-01-02': 9 } } }, undefined],
+    ['a starting count in the file is kept', { stats: { writingSeconds: 0, dailyWords: { '2026-01-02': 9 }, baseWords: 4 } }, 4],
+  ])('the first recorded day of an imported work: %s', async (_name, file, base) => {
+    const { storyFile, library } = await freshModules();
+    await storyFile.importStoryFile(fileOf(JSON.stringify({ title: 'X', ...file })));
+    expect(library.state.stats.baseWords).toBe(base);
+  });
 });
 
 describe('the sidebar buttons', () => {
@@ -91,7 +101,7 @@ describe('the sidebar buttons', () => {
     });
     document.getElementById('btn-export')!.click();
     click.mockRestore();
-    expect(clicked.map((a) => [a.download, a.href])).toEqual([['ol-mundo.json', 'blob:test/1']]);
+    expect(clicked.map((a) => [a.download, a.href])).toEqual([['Olá, Mundo!.json', 'blob:test/1']]);
     expect(blob!.type).toBe('application/json');
     const text = await blob!.text();
     expect(text).toBe(JSON.stringify(library.state, null, 2));

@@ -1,6 +1,6 @@
 // The story menu (switch, create, delete works) and the mode menu of the top bar.
 import { escapeHtml } from '../document/sanitize.ts';
-import { MODE_IDS } from '../document/core/story.ts';
+import { MODE_IDS, type Story } from '../document/core/story.ts';
 import { modeInfo } from './core/modes.ts';
 import { state } from '../document/library-state.ts';
 import { ui } from './page-state.ts';
@@ -8,7 +8,8 @@ import { closeMenu, isMenuOpen, openMenuBelow } from './menus.ts';
 import { createStory, deleteStory, libraryCount, switchMode, switchStory, worksOfMode } from './library-ops.ts';
 import { icon } from './icons.ts';
 import { render } from './render.ts';
-import { t } from './i18n.ts';
+import { formatNumber, t, tf } from './i18n.ts';
+import { storyWords } from '../document/text.ts';
 
 const DASHBOARD_CHIP = 'background:#c7cbd1;color:#3d424b';
 
@@ -27,24 +28,27 @@ export function openStoryMenu(button: HTMLElement): void {
   const menu = openMenuBelow('story', button, html, { maxRightOffset: 300, className: 'story-menu' });
   menu.addEventListener('click', (event) => {
     const target = event.target as Element;
+    const confirmed = target.closest<HTMLElement>('[data-confirm-delete]');
+    if (confirmed) {
+      event.stopPropagation();
+      closeStoryMenu();
+      deleteStory(confirmed.dataset.confirmDelete!);
+      return;
+    }
+    if (target.closest('[data-cancel-delete]')) {
+      event.stopPropagation();
+      menu.querySelector('.story-confirm')?.remove();
+      return;
+    }
     const del = target.closest<HTMLButtonElement>('[data-delete]');
     if (del) {
       event.stopPropagation();
-      if (del.dataset.armed) {
-        closeStoryMenu();
-        deleteStory(del.dataset.delete!);
-        return;
-      }
-      for (const other of Array.from(menu.querySelectorAll<HTMLButtonElement>('[data-armed]'))) {
-        delete other.dataset.armed;
-        other.textContent = '✕';
-        other.title = t('Excluir obra');
-        other.setAttribute('aria-label', other.title);
-      }
-      del.dataset.armed = '1';
-      del.textContent = '✓';
-      del.title = t('Clique novamente para confirmar a exclusão');
-      del.setAttribute('aria-label', del.title);
+      // The question names the work and what it holds, asked in the menu, one work at a time.
+      menu.querySelector('.story-confirm')?.remove();
+      const work = worksOfMode(state.mode).find((w) => w.id === del.dataset.delete);
+      if (!work) return;
+      del.closest('.story-row')!.insertAdjacentHTML('afterend', deleteQuestionHtml(work));
+      menu.querySelector<HTMLElement>('.story-confirm [data-cancel-delete]')?.focus();
       return;
     }
     if (target.closest('[data-new]')) {
@@ -65,6 +69,16 @@ export function openStoryMenu(button: HTMLElement): void {
       row.click();
     }
   });
+}
+
+function deleteQuestionHtml(work: Story): string {
+  const words = storyWords(work);
+  const name = work.title.trim() || t('Sem título');
+  const question = tf(words === 1 ? 'Excluir a obra “{obra}”, com 1 palavra? Dá para restaurar pela Lixeira.' : 'Excluir a obra “{obra}”, com {n} palavras? Dá para restaurar pela Lixeira.', { obra: name, n: formatNumber(words) });
+  const id = escapeHtml(work.id);
+  return `<div class="story-confirm" role="alertdialog" aria-label="${escapeHtml(t('Excluir obra'))}" data-i18n-skip><p class="story-confirm-text">${escapeHtml(question)}</p>`
+    + `<div class="story-confirm-actions"><button type="button" class="ghost-button" data-cancel-delete>${escapeHtml(t('Cancelar'))}</button>`
+    + `<button type="button" class="danger-button" data-confirm-delete="${id}">${escapeHtml(t('Excluir obra'))}</button></div></div>`;
 }
 
 export function closeStoryMenu(): void {

@@ -1,7 +1,8 @@
 // The page translator: views draw Portuguese, and every node added to the page is translated in
 // place; what it replaced is remembered so that a return to Portuguese is exact.
 import { prefGet, prefTrySet } from '../document/prefs.ts';
-import { LANG_KEY, currentLang, currentLanguage, dictionaryFor, hasEntry, isLang, lookupIn, setCurrentLang, t } from './i18n.ts';
+import { setStarterLanguage } from '../document/core/seeded-texts.ts';
+import { LANG_KEY, languageFromBrowser, currentLang, currentLanguage, dictionaryFor, hasEntry, isLang, lookupIn, setCurrentLang, t } from './i18n.ts';
 import { render } from './render.ts';
 
 export const I18N_TEXT_ATTRS = ['placeholder', 'title', 'aria-label', 'alt'] as const;
@@ -160,9 +161,12 @@ export function applyLanguageChrome(): void {
   document.title = t('Tramio — estúdio de histórias');
 }
 
+/** The stored choice; on a device with none, the browser's language when it is one of ours. */
 export function loadLanguagePreference(): void {
   const stored = prefGet(LANG_KEY);
-  setCurrentLang(isLang(stored) ? stored : 'pt-BR');
+  const browser = typeof navigator === 'undefined' ? [] : navigator.languages?.length ? navigator.languages : [navigator.language ?? ''];
+  setCurrentLang(isLang(stored) ? stored : languageFromBrowser(browser) ?? 'pt-BR');
+  setStarterLanguage(currentLang());
 }
 
 /** From now on every node added anywhere in the page is translated as it arrives. */
@@ -193,6 +197,7 @@ export function setLanguage(id: string): void {
   i18nRestorePortuguese();
   revertStrayTranslations(document.body, previous);
   setCurrentLang(id);
+  setStarterLanguage(id);
   prefTrySet(LANG_KEY, id);
   applyLanguageChrome();
   render();

@@ -18,11 +18,11 @@ import { installPageKeys, installReadOnlyQueries } from './page-handlers.ts';
 import { bindFrameControls } from './frame-controls.ts';
 import { showTitle } from './title.ts';
 import { applyModeTheme, loadThemePreference } from './themes.ts';
-import { loadLanguagePreference, startTranslator, translateFixedParts } from './translator.ts';
+import { loadLanguagePreference, setLanguage, startTranslator, translateFixedParts } from './translator.ts';
 import { bindChrome, renderChrome } from './chrome.ts';
 import { onFrameRender, render } from './render.ts';
 import { renderTabs } from './sidebar-tabs.ts';
-import { t } from './i18n.ts';
+import { currentLang, t } from './i18n.ts';
 import { registerFrameTexts } from './frame-texts.ts';
 import { ui } from './page-state.ts';
 import { installSaveStatus } from './save-status.ts';
@@ -62,7 +62,7 @@ async function start(): Promise<void> {
   translateFixedParts();
   const bridge = contaBridge();
   if (bridge) {
-    bridge.conectar(workspaceSide(t, showTitle));
+    bridge.conectar(workspaceSide(t, showTitle, { current: currentLang, set: setLanguage }));
     await bridge.pronto();
   }
   await loadState();

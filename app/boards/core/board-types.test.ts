@@ -61,7 +61,7 @@ describe('derived labels', () => {
       ['No magic systems yet', 'Create a magic system', '+ new system', 'New system'],
       ['Ningún sistema de magia todavía', 'Crear un sistema de magia', '+ nuevo sistema', 'Nuevo sistema']],
     ['locais', 'm',
-      ['Nenhum local ainda', 'Criar um local', '+ novo lugar', 'Novo lugar'],
+      ['Nenhum lugar ainda', 'Criar um lugar', '+ novo lugar', 'Novo lugar'],
       ['No places yet', 'Create a place', '+ new place', 'New place'],
       ['Ningún lugar todavía', 'Crear un lugar', '+ nuevo lugar', 'Nuevo lugar']],
     ['itens', 'm',

@@ -16,6 +16,8 @@ export interface BoardType {
   singular: string;
   gender: 'm' | 'f';
   addLabel?: string;
+  /** The noun the list's own texts use when it differs from the singular (a place is "um lugar" throughout). */
+  recordNoun?: string;
   /** Absent for the two types whose titles the dispatch passes in. */
   title?: string;
   subtitle?: string;
@@ -58,7 +60,7 @@ export const BOARD_TYPES: readonly BoardType[] = [
     }),
   },
   {
-    singular: 'local', gender: 'm', addLabel: 'novo lugar',
+    singular: 'local', gender: 'm', addLabel: 'novo lugar', recordNoun: 'lugar',
     nameLabel: 'Nome do lugar', namePlaceholder: 'Como esse lugar é chamado',
     emptyText: 'Crie fichas para organizar onde a sua história acontece.',
     ...onCollection('locations', false, {
@@ -210,8 +212,8 @@ export function boardCatalogLabel(type: BoardType): string {
 export function boardDerivedTexts(type: BoardType): { emptyHeading: string; createLabel: string; addButton: string; addTile: string } {
   const add = boardAddLabel(type);
   return {
-    emptyHeading: (type.gender === 'f' ? 'Nenhuma ' : 'Nenhum ') + type.singular + ' ainda',
-    createLabel: (type.gender === 'f' ? 'Criar uma ' : 'Criar um ') + type.singular,
+    emptyHeading: (type.gender === 'f' ? 'Nenhuma ' : 'Nenhum ') + (type.recordNoun ?? type.singular) + ' ainda',
+    createLabel: (type.gender === 'f' ? 'Criar uma ' : 'Criar um ') + (type.recordNoun ?? type.singular),
     addButton: '+ ' + add,
     addTile: capitalised(add),
   };

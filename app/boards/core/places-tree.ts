@@ -181,6 +181,11 @@ export function setPlaceParent(places: readonly EntityRecord[], place: EntityRec
   return true;
 }
 
+/** The places directly inside this one: those a deletion moves to the top level. */
+export function placesMovedByDeleting(places: readonly EntityRecord[], place: EntityRecord): EntityRecord[] {
+  return places.filter((other) => other !== place && parentIdOf(other) === place.id);
+}
+
 /** Removes a place; its children become roots, so none points at the removed id. */
 export function deletePlace(places: EntityRecord[], place: EntityRecord): void {
   const at = places.indexOf(place);

@@ -16,6 +16,12 @@ describe('the name of a new session', () => {
     ['records without a title and strays', [null, { id: 'x' }, 'texto'], 'Sessão 4'],
   ])('%s', (_name, sessions, expected) => expect(newSessionTitle(sessions)).toBe(expected));
 
+  it.each([
+    ['English: made in the interface language', titled('Session 1', 'Session 2'), 'Session {n}', 'Session 3'],
+    ['numbers already given in Portuguese are followed', titled('Sessão 4'), 'Session {n}', 'Session 5'],
+    ['a pattern with its number first', titled('1ª sesión'), '{n}ª sesión', '2ª sesión'],
+  ])('%s', (_name, sessions, pattern, expected) => expect(newSessionTitle(sessions, pattern)).toBe(expected));
+
   it('never repeats a title after deletions, wherever they fall', () => {
     const list = titled('Sessão 1', 'Sessão 2', 'Sessão 3', 'Sessão 4');
     for (const removeAt of [0, 3, 1, 0]) {

@@ -1,17 +1,26 @@
-// The default name of a new RPG session.
+// The default name of a new RPG session, in the interface language of the moment it is made.
 
-const NUMBERED = /^Sessão (\d+)$/;
+const PORTUGUESE = 'Sessão {n}';
+
+function numberedRe(pattern: string): RegExp {
+  const [before, after] = pattern.split('{n}').map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${before}(\\d+)${after ?? ''}$`);
+}
 
 /**
- * "Sessão " and the larger of the list's size with the new one and the highest number already
- * used plus one: counting alone repeats a title after a deletion.
+ * The pattern (the interface's "Sessão {n}") with the larger of the list's size with the new one and
+ * the highest number already used plus one, in either form: counting alone repeats a title after a deletion.
  */
-export function newSessionTitle(sessions: readonly unknown[]): string {
+export function newSessionTitle(sessions: readonly unknown[], pattern = PORTUGUESE): string {
+  const forms = [numberedRe(pattern), numberedRe(PORTUGUESE)];
   let highest = 0;
   for (const session of sessions) {
     const title = session && typeof session === 'object' ? (session as { title?: unknown }).title : undefined;
-    const match = typeof title === 'string' ? NUMBERED.exec(title.trim()) : null;
-    if (match) highest = Math.max(highest, Number(match[1]));
+    if (typeof title !== 'string') continue;
+    for (const re of forms) {
+      const match = re.exec(title.trim());
+      if (match) highest = Math.max(highest, Number(match[1]));
+    }
   }
-  return `Sessão ${Math.max(sessions.length + 1, highest + 1)}`;
+  return pattern.replace('{n}', String(Math.max(sessions.length + 1, highest + 1)));
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import * as planning from '../i18n-planning.ts';
 import { applyQuestion, CUSTOM_STRUCTURE, STORY_STRUCTURES, structureGoals, structureLabel } from './structures-table.ts';
 import { GOAL_STATUS_LABEL, nextStatus, SESSION_STATUS_LABEL, statusOf } from './structures-status.ts';
 
@@ -60,6 +61,20 @@ describe('the question before applying', () => {
     expect(applyQuestion('heroi', 1200, fill, t, (n) => n.toLocaleString('en-US'))).toBe(
       'Isso vai substituir os 1,200 objetivo(s) atuais pelos 12 beats de "Hero\'s Journey". Continuar?',
     );
+  });
+});
+
+describe('the question in the other languages', () => {
+  it.each([
+    ['en', 1, 'This will clear the current goal so you can start from scratch. Continue?'],
+    ['en', 3, 'This will clear the 3 current goals so you can start from scratch. Continue?'],
+    ['es', 1, 'Esto borrará el objetivo actual para que empieces desde cero. ¿Continuar?'],
+    ['es', 2, 'Esto borrará los 2 objetivos actuales para que empieces desde cero. ¿Continuar?'],
+  ] as const)('%s with %i goals, in the singular or the plural', (lang, goals, expected) => {
+    const dictionary = lang === 'en' ? planning.EN : planning.ES;
+    const t = (text: string): string => dictionary[text] ?? text;
+    const tf = (pattern: string, values: Record<string, string | number>): string => t(pattern).replace(/\{(\w+)\}/g, (_m, k: string) => String(values[k]));
+    expect(applyQuestion(CUSTOM_STRUCTURE, goals, tf, t)).toBe(expected);
   });
 });
 

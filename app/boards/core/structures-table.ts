@@ -142,10 +142,12 @@ export type TranslateWith = (pattern: string, values: Record<string, string | nu
 /** The question asked before replacing `goalCount` goals, or null when nothing is asked or the id is unknown. */
 export function applyQuestion(id: string, goalCount: number, tf: TranslateWith, t: Translate, count: (n: number) => string = String): string | null {
   if (goalCount <= 0) return null;
-  if (id === CUSTOM_STRUCTURE) return tf(CUSTOM_QUESTION, { n: count(goalCount) });
+  // One goal has its own entry in the dictionaries, so the other languages can say it in the singular.
+  const pattern = (question: string): string => (goalCount === 1 ? question.replace('{n}', '1') : question);
+  if (id === CUSTOM_STRUCTURE) return tf(pattern(CUSTOM_QUESTION), { n: count(goalCount) });
   const structure = structureById(id);
   if (!structure) return null;
-  return tf(REPLACE_QUESTION, { n: count(goalCount), beats: count(structure.beats.length), name: t(structure.name) });
+  return tf(pattern(REPLACE_QUESTION), { n: count(goalCount), beats: count(structure.beats.length), name: t(structure.name) });
 }
 
 export interface GoalRecord { id: string; title: string; chapterRef: string; status: 'pendente'; [extra: string]: unknown }

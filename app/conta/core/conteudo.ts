@@ -1,6 +1,7 @@
 // Whether a library holds any work with something the writer made, as opposed to the fresh start-up work.
 import { WORK_COLLECTIONS } from '../../document/core/collections.ts';
 import { SEEDED_GOAL_STATUS, SEEDED_GOAL_TITLES, SEEDED_TERM } from '../../document/core/story.ts';
+import { starterForms } from '../../document/core/seeded-texts.ts';
 
 const SEM_TAGS = /<[^>]*>|&nbsp;|\s+/g;
 
@@ -31,9 +32,9 @@ export function obraTemConteudo(obra: unknown): boolean {
   const c = registro(o.canvas);
   if (lista(c.cards).length || lista(c.groups).length) return true;
   const metas = lista(o.goals).map(registro);
-  if (metas.length !== 0 && (metas.length !== SEEDED_GOAL_TITLES.length || metas.some((m, i) => m.title !== SEEDED_GOAL_TITLES[i] || texto(m.chapterRef) || (m.status !== undefined && m.status !== SEEDED_GOAL_STATUS)))) return true;
+  if (metas.length !== 0 && (metas.length !== SEEDED_GOAL_TITLES.length || metas.some((m, i) => !starterForms(SEEDED_GOAL_TITLES[i]!).includes(m.title as string) || texto(m.chapterRef) || (m.status !== undefined && m.status !== SEEDED_GOAL_STATUS)))) return true;
   const termos = lista(o.glossary).map(registro);
-  if (termos.length > 1 || (termos.length === 1 && termos[0].term !== SEEDED_TERM.term)) return true;
+  if (termos.length > 1 || (termos.length === 1 && !starterForms(SEEDED_TERM.term).includes(termos[0].term as string))) return true;
   return false;
 }
 

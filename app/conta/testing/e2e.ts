@@ -106,8 +106,9 @@ export function registroGuardado(page: Page): Promise<Record<string, unknown> | 
   return page.evaluate(() => JSON.parse(localStorage.getItem('tramio-conta-v1') || 'null'));
 }
 
+/** The sign-up side is where a new device opens; from any other side the toggle leads there. */
 export async function criarConta(page: Page, email: string, senha: string, manter = false): Promise<void> {
-  await page.locator('#conta-alternar').click();
+  if (!(await page.locator('#conta-senha2').isVisible())) await page.locator('#conta-alternar').click();
   await page.locator('#conta-email').fill(email);
   await page.locator('#conta-senha').fill(senha);
   await page.locator('#conta-senha2').fill(senha);
@@ -116,6 +117,7 @@ export async function criarConta(page: Page, email: string, senha: string, mante
 }
 
 export async function entrar(page: Page, email: string, senha: string, manter = false): Promise<void> {
+  if (await page.locator('#conta-senha2').isVisible()) await page.locator('#conta-alternar').click();
   if (await page.locator('#conta-email').isEditable()) await page.locator('#conta-email').fill(email);
   await page.locator('#conta-senha').fill(senha);
   if (manter) await page.locator('#conta-lembrar').check();
@@ -154,9 +156,9 @@ export async function abrirAparelho(
   browser: import('@playwright/test').Browser,
   servidor: TestServer,
   appUrl: string,
-  opcoes: { viewport?: { width: number; height: number }; idioma?: string; antes?: (a: Aparelho) => Promise<void> } = {},
+  opcoes: { viewport?: { width: number; height: number }; idioma?: string; locale?: string; antes?: (a: Aparelho) => Promise<void> } = {},
 ): Promise<Aparelho> {
-  const context = await browser.newContext({ viewport: opcoes.viewport ?? { width: 1280, height: 820 } });
+  const context = await browser.newContext({ viewport: opcoes.viewport ?? { width: 1280, height: 820 }, locale: opcoes.locale ?? 'pt-BR' });
   if (opcoes.idioma) await context.addInitScript((l) => localStorage.setItem('atelie-lang-v1', l), opcoes.idioma);
   const rede = await ligarRede(context, servidor, appUrl);
   const page = await context.newPage();

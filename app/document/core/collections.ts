@@ -41,6 +41,11 @@ export interface WorkCollection {
 
 const BOARD = { board: true, content: 'record' } as const;
 
+/** A catalogue board searched over its name and every text field, the first filled field as excerpt. */
+function board(key: string, id: string, label: string, textFields: readonly string[]): WorkCollection {
+  return { key, id, tab: id, label, nameField: 'name', textFields, ...BOARD, search: { excerpt: textFields } };
+}
+
 export const WORK_COLLECTIONS: readonly WorkCollection[] = [
   { key: 'chapters', id: 'capitulos', tab: 'manuscrito', label: 'Capítulos', nameField: 'title', textFields: ['content'], html: true, search: { excerpt: [] }, content: 'text' },
   {
@@ -61,18 +66,17 @@ export const WORK_COLLECTIONS: readonly WorkCollection[] = [
   { key: 'glossary', id: 'glossario', tab: 'glossario', label: 'Glossário', nameField: 'term', textFields: ['definition'], search: { excerpt: ['definition'] }, content: 'seed' },
   { key: 'maps', id: 'mapas', tab: 'mapas', label: 'Mapas', nameField: 'name', textFields: [], content: 'record' },
   { key: 'sessions', id: 'sessoes', tab: 'sessoes', label: 'Sessões', nameField: 'title', textFields: ['summary'], content: 'record' },
-  { key: 'factions', id: 'faccoes', tab: 'faccoes', label: 'Facções', nameField: 'name', textFields: ['role', 'motivation', 'personality', 'notes'], ...BOARD },
-  { key: 'items', id: 'itens', tab: 'itens', label: 'Itens & Magias', nameField: 'name', textFields: ['role', 'motivation', 'notes'], ...BOARD },
-  { key: 'houseRules', id: 'regras', tab: 'regras', label: 'Regras da casa', nameField: 'name', textFields: ['motivation', 'notes'], ...BOARD },
-  { key: 'rollTables', id: 'rolagens', tab: 'rolagens', label: 'Tabela de rolagens', nameField: 'name', textFields: ['motivation'], ...BOARD },
-  // The comic pages are not searched yet.
-  { key: 'pages', id: 'paginas', tab: 'paginas', label: 'Páginas/Capítulos', nameField: 'name', textFields: ['role', 'motivation'], ...BOARD },
-  { key: 'modelSheets', id: 'modelsheets', tab: 'modelsheets', label: 'Model sheets', nameField: 'name', textFields: ['role', 'motivation'], ...BOARD },
-  { key: 'storyboards', id: 'storyboards', tab: 'storyboards', label: 'Storyboards', nameField: 'name', textFields: ['role', 'motivation'], ...BOARD },
-  { key: 'visualRefs', id: 'refs', tab: 'refs', label: 'Referências visuais', nameField: 'name', textFields: ['motivation'], ...BOARD },
-  { key: 'religions', id: 'religiao', tab: 'religiao', label: 'Religião', nameField: 'name', textFields: ['role', 'motivation', 'personality', 'notes'], ...BOARD },
-  { key: 'creatures', id: 'criaturas', tab: 'criaturas', label: 'Criaturas', nameField: 'name', textFields: ['role', 'motivation', 'personality', 'notes'], ...BOARD },
-  { key: 'magicSystems', id: 'magia', tab: 'magia', label: 'Sistema de Magia', nameField: 'name', textFields: ['role', 'motivation', 'personality', 'notes'], ...BOARD },
+  board('factions', 'faccoes', 'Facções', ['role', 'motivation', 'personality', 'notes']),
+  board('items', 'itens', 'Itens & Magias', ['role', 'motivation', 'notes']),
+  board('houseRules', 'regras', 'Regras da casa', ['motivation', 'notes']),
+  board('rollTables', 'rolagens', 'Tabela de rolagens', ['motivation']),
+  board('pages', 'paginas', 'Páginas/Capítulos', ['role', 'motivation']),
+  board('modelSheets', 'modelsheets', 'Model sheets', ['role', 'motivation']),
+  board('storyboards', 'storyboards', 'Storyboards', ['role', 'motivation']),
+  board('visualRefs', 'refs', 'Referências visuais', ['motivation']),
+  board('religions', 'religiao', 'Religião', ['role', 'motivation', 'personality', 'notes']),
+  board('creatures', 'criaturas', 'Criaturas', ['role', 'motivation', 'personality', 'notes']),
+  board('magicSystems', 'magia', 'Sistema de Magia', ['role', 'motivation', 'personality', 'notes']),
 ];
 
 /**

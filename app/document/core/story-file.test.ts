@@ -10,9 +10,11 @@ import {
   sanitizeImported,
   serializeStory,
   storyFileName,
+  canvasFileName,
   type Cleaners,
 } from './story-file.ts';
 import { seededEnv } from './seeded-env.ts';
+import { exportStem } from './file-stem.ts';
 
 
 // Stand-ins that mark what each cleaner saw, so a test reads which rule a text went through.
@@ -22,16 +24,16 @@ const marking: Cleaners = {
   chapterContent: (text) => `chapter(${text})`,
 };
 
-describe('storyFileName', () => {
+describe('the work file and the canvas are named by the rule of every export', () => {
   it.each([
-    ['Olá, Mundo!', 'ol-mundo.json'],
-    ['', 'historia.json'],
-    [undefined, 'historia.json'],
-    ['ÁÉÍ!?', 'historia.json'],
-    ['  A Casa   do_Lago-2  ', 'a-casa-do_lago-2.json'],
-    ['Tab\there', 'tabhere.json'],
-  ])('%j gives %s', (title, name) => {
-    expect(storyFileName(title)).toBe(name);
+    ['A Casa das Marés', 'A Casa das Marés.json', 'A Casa das Marés.canvas', 'A Casa das Marés'],
+    ['Olá, Mundo!', 'Olá, Mundo!.json', 'Olá, Mundo!.canvas', 'Olá, Mundo!'],
+    ['', 'historia.json', 'quadro.canvas', 'manuscrito'],
+    [undefined, 'historia.json', 'quadro.canvas', 'manuscrito'],
+    ['a/b: c?', 'ab c.json', 'ab c.canvas', 'ab c'],
+    ['Tab\there', 'Tabhere.json', 'Tabhere.canvas', 'Tabhere'],
+  ])('%j gives %s, %s and the manuscript stem %s', (title, work, canvas, stem) => {
+    expect([storyFileName(title), canvasFileName(title), exportStem(title ?? '')]).toEqual([work, canvas, stem]);
   });
 });
 

@@ -3,6 +3,7 @@
 import { normalizeSpellDictionary } from './spell-dictionary.ts';
 import { TOP_LEVEL_COLLECTIONS } from './collections.ts';
 import { defaultStoryState, isMode, isRecord, normalizeState, realEnv, type Env, type Story } from './story.ts';
+import { exportStem } from './file-stem.ts';
 
 /** The file is read whole into memory; beyond this it is refused before any reading. */
 export const MAX_IMPORT_BYTES = 200 * 1024 * 1024;
@@ -26,14 +27,14 @@ export interface Cleaners {
   chapterContent(text: string): string;
 }
 
+/** The work file's name follows the rule of every export; "historia" when the title leaves nothing. */
 export function storyFileName(title: unknown): string {
-  const base = typeof title === 'string' && title ? title : 'historia';
-  const reduced = base
-    .trim()
-    .replace(/[^A-Za-z0-9_ -]/g, '')
-    .replace(/\s+/g, '-')
-    .toLowerCase();
-  return (reduced || 'historia') + '.json';
+  return exportStem(typeof title === 'string' ? title : '', 'historia') + '.json';
+}
+
+/** The canvas's JSON Canvas file, named like the work's other files. */
+export function canvasFileName(title: unknown): string {
+  return exportStem(typeof title === 'string' ? title : '', 'quadro') + '.canvas';
 }
 
 export function serializeStory(story: Story): string {

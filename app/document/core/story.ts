@@ -3,6 +3,7 @@
 import { normalizeCanvas } from './canvas-normalize.ts';
 import type { CanvasRecord } from './canvas-records.ts';
 import { TOP_LEVEL_COLLECTIONS, WORK_HISTORY_MEMBERS } from './collections.ts';
+import { starterText } from './seeded-texts.ts';
 
 export type Mode = 'livro' | 'rpg' | 'quadrinho';
 export const MODE_IDS: readonly Mode[] = ['livro', 'rpg', 'quadrinho'];
@@ -13,7 +14,13 @@ export interface Chapter { id: string; title: string; content: string; [extra: s
 export interface Goal { id: string; title: string; chapterRef: string; status: string; [extra: string]: unknown }
 export interface GlossaryTerm { id: string; term: string; definition: string; [extra: string]: unknown }
 export interface Synopsis { logline: string; genre: string; theme: string; summary: string; cover: string; wordGoal: number; [extra: string]: unknown }
-export interface Stats { writingSeconds: number; dailyWords: Record<string, number>; [extra: string]: unknown }
+export interface Stats {
+  writingSeconds: number;
+  dailyWords: Record<string, number>;
+  /** The work's word count when its days began to be recorded, the first day's measure; absent on older works. */
+  baseWords?: number;
+  [extra: string]: unknown;
+}
 export interface NavLists { main: unknown[]; tools: unknown[]; [extra: string]: unknown }
 
 /** Records are held and stored exactly as they are, so unknown members ride along untouched. */
@@ -101,10 +108,10 @@ export function defaultStoryState(mode: string, env: Env = realEnv): Story {
     timeline: [],
     canvas: { cards: [], connections: [], groups: [] },
     notes: [],
-    goals: SEEDED_GOAL_TITLES.map((title) => ({ id: uid(env), title, chapterRef: '', status: SEEDED_GOAL_STATUS })),
-    glossary: [{ id: uid(env), ...SEEDED_TERM }],
+    goals: SEEDED_GOAL_TITLES.map((title) => ({ id: uid(env), title: starterText(title), chapterRef: '', status: SEEDED_GOAL_STATUS })),
+    glossary: [{ id: uid(env), term: starterText(SEEDED_TERM.term), definition: starterText(SEEDED_TERM.definition) }],
     maps: [],
-    stats: { writingSeconds: 0, dailyWords: {} },
+    stats: { writingSeconds: 0, dailyWords: {}, baseWords: 0 },
     sessions: [],
     factions: [],
     items: [],

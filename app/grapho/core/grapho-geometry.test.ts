@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   clampGraphoZoom,
+  graphoOpeningZoom,
   clampToSurface,
   graphoBaseRadius,
   graphoEdgeWidth,
@@ -86,4 +87,11 @@ describe('surface, drags and the marquee', () => {
     const nodes: Array<[string, { x: number; y: number }]> = [['a', { x: 10, y: 10 }], ['b', { x: 20, y: 20 }], ['c', { x: 21, y: 5 }]];
     expect(idsInBox(nodes, { minX: 10, minY: 10, maxX: 20, maxY: 20 })).toEqual(['a', 'b']);
   });
+});
+
+describe('the opening zoom', () => {
+  it.each([
+    ['a small linked part fits, at most 100 %', { minX: 1000, minY: 800, maxX: 1300, maxY: 1000 }, 1],
+    ['a part as wide as the whole surface still opens with labels of 10 px', { minX: 60, minY: 60, maxX: 2540, maxY: 1740 }, 10 / 12],
+  ])('%s', (_name, bounds, zoom) => expect(graphoOpeningZoom(bounds, 1100, 600)).toBeCloseTo(zoom, 9));
 });

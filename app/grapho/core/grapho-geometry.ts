@@ -61,6 +61,15 @@ export function graphoFitZoom(bounds: Bounds, viewportW: number, viewportH: numb
   return Math.max(GRAPHO_ZOOM_MIN, Math.min((viewportW - FIT_MARGIN_PX) / bw, (viewportH - FIT_MARGIN_PX) / bh, 1));
 }
 
+/** The labels' font size in graph units (the style sheet's), and the least zoom at which they read at 10 px. */
+export const GRAPHO_LABEL_PX = 12;
+export const GRAPHO_READABLE_ZOOM = 10 / GRAPHO_LABEL_PX;
+
+/** The zoom the view opens at: the fit of the part it centres on, never so small that labels fall under 10 px. */
+export function graphoOpeningZoom(bounds: Bounds, viewportW: number, viewportH: number): number {
+  return clampGraphoZoom(Math.max(graphoFitZoom(bounds, viewportW, viewportH), GRAPHO_READABLE_ZOOM));
+}
+
 /** Scroll offsets that keep the graph point under the anchor (offset from the viewport's corner) fixed. */
 export function graphoZoomScroll(
   scroll: { left: number; top: number },

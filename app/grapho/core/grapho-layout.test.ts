@@ -3,13 +3,13 @@ import {
   GRAPHO_MARGIN,
   GRAPHO_SURFACE_H,
   GRAPHO_SURFACE_W,
-  computeGraphoLayout,
   graphoIdealDistance,
   graphoInitialPositions,
   layoutEdgeEnds,
   startLayoutRun,
   stepLayoutRun,
 } from './grapho-layout.ts';
+import { computeGraphoLayout } from './grapho-arrange.ts';
 import { computeGraphoEdges } from './grapho-edges.ts';
 import { collectGraphoNodes } from './grapho-nodes.ts';
 import { generatedWorld, seededRandom } from '../testing/generated-world.ts';
@@ -76,9 +76,12 @@ describe('the force layout', () => {
   });
 
   it('follows the forces as written, on a small graph', () => {
-    const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const ids = ['a', 'b', 'c', 'd', 'e'];
     const edges = [{ source: 'a', target: 'b' }, { source: 'b', target: 'c' }, { source: 'a', target: 'c' }, { source: 'd', target: 'e' }];
-    const ours = computeGraphoLayout(ids.map((id) => ({ id })), edges, seededRandom(3));
+    const start = graphoInitialPositions(ids.length, seededRandom(3));
+    const run = startLayoutRun(start.x, start.y, layoutEdgeEnds(ids, edges));
+    stepLayoutRun(run, 220);
+    const ours = new Map(ids.map((id, i) => [id, { x: run.x[i]!, y: run.y[i]! }]));
     const literal = literalLayout(ids, edges, seededRandom(3));
     // Sums grouped differently round differently; 220 steps grow that to about 1e-4.
     for (const id of ids) {

@@ -136,19 +136,6 @@ export function layoutEdgeEnds(ids: readonly string[], edges: ReadonlyArray<{ so
   return Int32Array.from(ends);
 }
 
-/** The whole layout at once, as a map from node id to position. */
-export function computeGraphoLayout(
-  nodes: ReadonlyArray<{ id: string }>,
-  edges: ReadonlyArray<{ source: string; target: string }>,
-  random: () => number = Math.random,
-): Map<string, { x: number; y: number }> {
-  const ids = nodes.map((n) => n.id);
-  const { x, y } = graphoInitialPositions(ids.length, random);
-  const run = startLayoutRun(x, y, layoutEdgeEnds(ids, edges));
-  stepLayoutRun(run, GRAPHO_LAYOUT_ITERATIONS);
-  return positionsOf(ids, run.x, run.y);
-}
-
 export function positionsOf(ids: readonly string[], x: ArrayLike<number>, y: ArrayLike<number>): Map<string, { x: number; y: number }> {
   const positions = new Map<string, { x: number; y: number }>();
   ids.forEach((id, i) => positions.set(id, { x: x[i]!, y: y[i]! }));

@@ -12,6 +12,8 @@ export interface ParseResult {
   docTitle?: string;
   /** The paragraph the title was taken from, kept as text when the work already has a title (it is often an epigraph). */
   titleHtml?: string;
+  /** The author line of the file's title page, when it has one. */
+  author?: string;
   chapters: ImportedChapter[];
 }
 
@@ -105,10 +107,20 @@ export function splitParagraphsIntoChapters(
   const firstMarker = markers[0]!;
   if (firstMarker !== firstSolid) {
     const titlePara = list[firstSolid]!;
+    let intro = list.slice(firstSolid + 1, firstMarker);
+    // The title page's author line (the Subtitle style right under the Title) is the book's author.
+    const byline = intro.findIndex((p) => p !== null);
+    if (styleName(titlePara, styles) === 'title' && byline >= 0 && styleName(intro[byline]!, styles) === 'subtitle') {
+      result.author = oneLine(intro[byline]!.text);
+      intro = intro.slice(byline + 1);
+    }
+    const introSolid = intro.filter((p): p is DocxParagraph => p !== null);
     result.docTitle = oneLine(titlePara.text);
-    result.titleHtml = paragraphHtml(titlePara);
-    const intro = list.slice(firstSolid + 1, firstMarker);
-    if (intro.some((p) => p !== null)) result.chapters.push({ title: INTRO_TITLE, html: chapterBody(intro) });
+    // A title page (the Title style) names the work and is never a chapter; an unstyled opening
+    // paragraph may be an epigraph, so it is kept as text when the work already has a title.
+    const titlePage = styleName(titlePara, styles) === 'title';
+    if (!titlePage) result.titleHtml = paragraphHtml(titlePara);
+    if (introSolid.length) result.chapters.push({ title: INTRO_TITLE, html: chapterBody(intro) });
   }
   markers.forEach((at, k) => {
     const end = markers[k + 1] ?? list.length;

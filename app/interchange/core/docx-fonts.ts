@@ -1,6 +1,6 @@
 // Faces carried inside a .docx, so the document shows the faces the writer chose on a machine that
 // does not have them: each file obfuscated with its own key, as word processors read them.
-import type { PdfStyle } from './pdf-fonts.ts';
+import { FAMILY_NAMES, SYSTEM_TWINS, type PdfStyle } from './pdf-fonts.ts';
 
 export interface DocxFontFile {
   /** The family name the runs name ("EB Garamond", "Lora"). */
@@ -31,7 +31,11 @@ export function obfuscateFont(bytes: Uint8Array, key: string): Uint8Array {
 
 const esc = (s: string): string => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
-/** The font table, its relationships and the obfuscated files, one family entry per name. */
+// A run naming a system face an older chapter was written in draws in the carried twin where the system
+// lacks that face: the name gets its own entry, sharing the twin's files (which the package holds once).
+const SYSTEM_ALIASES = SYSTEM_TWINS.map(([name, twin]) => [name, FAMILY_NAMES[twin]] as const);
+
+/** The font table, its relationships and the obfuscated files, one entry per family and per system name it stands in for. */
 export function docxFontParts(files: readonly DocxFontFile[]): { fontTable: string; rels: string; parts: Array<{ name: string; data: Uint8Array }> } {
   const families = new Map<string, string[]>();
   const rels: string[] = [];
@@ -45,6 +49,10 @@ export function docxFontParts(files: readonly DocxFontFile[]): { fontTable: stri
     entry.push(`<w:${EMBED_ELEMENT[file.style]} r:id="${rid}" w:fontKey="${key}"/>`);
     families.set(file.family, entry);
   });
+  for (const [name, family] of SYSTEM_ALIASES) {
+    const embeds = families.get(family);
+    if (embeds && !families.has(name)) families.set(name, embeds);
+  }
   const fonts = [...families].map(([name, embeds]) => `<w:font w:name="${esc(name)}">${embeds.join('')}</w:font>`).join('');
   return {
     fontTable: `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<w:fonts xmlns:w="${W_NS}" xmlns:r="${R_NS}">${fonts}</w:fonts>`,

@@ -85,6 +85,15 @@ describe('chapters from paragraphs', () => {
     ]);
   });
 
+  it.each([
+    ['a Title-styled page', [para('Minha obra', 'Title'), para('Capítulo 1'), para('um'), para('Capítulo 2'), para('dois')], []],
+    ['a Title-styled page followed by a preface keeps the preface', [para('Minha obra', 'Title'), para('Prefácio'), para('Capítulo 1'), para('um'), para('Capítulo 2'), para('dois')], ['Introdução']],
+  ])('%s names the work and is never a chapter', (_name, paragraphs, before) => {
+    // An unstyled first paragraph may be an epigraph: it stays as text when the work has a title (titleHtml).
+    const result = splitParagraphsIntoChapters(paragraphs, 'arquivo')!;
+    expect([result.docTitle, result.titleHtml, result.chapters.map((c) => c.title)]).toEqual(['Minha obra', undefined, [...before, 'Capítulo 1', 'Capítulo 2']]);
+  });
+
   it('splits at "heading 1" paragraphs whatever the localised style id', () => {
     const styles = docxStylesFromXml(
       `<w:styles ${W}><w:style w:styleId="Ttulo1"><w:name w:val="heading 1"/></w:style><w:style w:styleId="berschrift1"><w:name w:val="heading 1"/></w:style></w:styles>`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mdInlineToHtml, mdLinesToHtml, parseMarkdownFile } from './markdown-import.ts';
+import { PARAGRAPH_MAX_CHARS, mdInlineToHtml, mdLinesToHtml, parseMarkdownFile } from './markdown-import.ts';
 
 describe('Markdown inline', () => {
   it.each([
@@ -14,7 +14,23 @@ describe('Markdown inline', () => {
     ['\\<u>literal\\</u>', '&lt;u&gt;literal&lt;/u&gt;'],
     ['caminho C:\\pasta', 'caminho C:\\pasta'],
     ['Tom & Jerry', 'Tom &amp; Jerry'],
+    // Character references are read, then escaped: what they name shows as text and never becomes markup.
+    ['Tom &amp; Jerry', 'Tom &amp; Jerry'],
+    ['&lt;script&gt;alert(1)&lt;/script&gt;', '&lt;script&gt;alert(1)&lt;/script&gt;'],
+    ['&lt;u&gt;não sublinha&lt;/u&gt;', '&lt;u&gt;não sublinha&lt;/u&gt;'],
+    ['&ast;&ast;não negrito&ast;&ast;', '**não negrito**'],
+    ['caf&eacute; &#233; &#xE9; &copy; &hellip;', 'café é é © …'],
+    ['&#0; &#xD800; &#x110000; &#12345678;', '\ufffd \ufffd \ufffd &amp;#12345678;'],
+    ['&amp;lt; stays one level', '&amp;lt; stays one level'],
+    ['&naoexiste; &amp &#; \\&amp;', '&amp;naoexiste; &amp;amp &amp;#; &amp;amp;'],
   ])('%s', (md, html) => expect(mdInlineToHtml(md)).toBe(html));
+
+  it.each([
+    ['# Tom &amp; Jerry\n\n## Cap&iacute;tulo \\*um\\*\n\ntexto', 'Tom & Jerry', ['Capítulo *um*']],
+  ])('titles are plain text with references read: %j', (md, docTitle, titles) => {
+    const result = parseMarkdownFile(md, 'x');
+    expect([result.docTitle, result.chapters.map((c) => c.title)]).toEqual([docTitle, titles]);
+  });
 });
 
 describe('Markdown lines', () => {
@@ -71,5 +87,33 @@ describe('Markdown files to chapters', () => {
   it('reads inner headings as headings of the chapter', () => {
     const result = parseMarkdownFile('# Obra\n## Um\n### Cena\ntexto', 'x');
     expect(result.chapters).toEqual([{ title: 'Um', html: '<h3>Cena</h3><p>texto</p>' }]);
+  });
+});
+
+describe('an endless line is cut into bounded paragraphs, losing no character', () => {
+  const paragraphs = (html: string): string[] => Array.from(html.matchAll(/<p>(.*?)<\/p>/g), (m) => m[1]!);
+  const letters = (text: string): string => text.replace(/\s+/g, '');
+  const sentence = 'O vento soprava sobre o cais enquanto Ana esperava. ';
+  it.each([
+    ['sentences', sentence.repeat(2000).trim(), /esperava\.$/],
+    ['words without a sentence end', 'palavra '.repeat(5000).trim(), /palavra$/],
+    ['one unbroken run, astral characters kept whole', '😀'.repeat(4000), /😀$/],
+  ])('%s', (_name, line, ending) => {
+    const html = mdLinesToHtml([line]);
+    const ps = paragraphs(html);
+    expect(ps.length).toBeGreaterThan(1);
+    for (const p of ps) {
+      expect(p.length).toBeLessThanOrEqual(PARAGRAPH_MAX_CHARS);
+      expect(p).toMatch(ending);
+    }
+    expect(letters(ps.join(''))).toBe(letters(line));
+  });
+
+  it('short lines still join into one paragraph; a long run of them closes at a line end', () => {
+    expect(mdLinesToHtml(['um', 'dois'])).toBe('<p>um dois</p>');
+    const lines = Array.from({ length: 200 }, (_, k) => `Linha ${k} de um parágrafo comprido.`);
+    const ps = paragraphs(mdLinesToHtml(lines));
+    expect(ps.length).toBeGreaterThan(1);
+    expect(ps.every((p) => p.length <= PARAGRAPH_MAX_CHARS && p.endsWith('comprido.'))).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 // Markdown text to chapters, in the small dialect the export writes: headings, lists, paragraphs,
 // bold, italic, our own <u>, hard line breaks, scene breaks and backslash escapes.
+import { decodeCharacterReferences } from './character-references.ts';
 import { INTRO_TITLE, isChapterMarker, type ImportedChapter, type ParseResult } from './chapters.ts';
 
 const HEADING_RE = /^(#{1,6})\s+(.*)$/;
@@ -13,6 +14,7 @@ const ESC_BASE = 0xe000;
 interface Heading {
   line: number;
   level: number;
+  raw: string;
   title: string;
 }
 
@@ -20,9 +22,12 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-function heading(line: string): { level: number; title: string } | null {
+/** `raw` is the heading's Markdown (drawn with its markup inside a chapter), `title` its plain text. */
+function heading(line: string): { level: number; raw: string; title: string } | null {
   const m = HEADING_RE.exec(line);
-  return m ? { level: m[1]!.length, title: m[2]!.replace(/\s+#+\s*$/, '').trim() } : null;
+  if (!m) return null;
+  const raw = m[2]!.replace(/\s+#+\s*$/, '').trim();
+  return { level: m[1]!.length, raw, title: mdInlineToText(raw) };
 }
 
 function protectEscapes(text: string): string {
@@ -36,14 +41,54 @@ function restoreEscapes(html: string): string {
   return html.replace(/[\ue000-\ue0ff]/g, (c) => escapeHtml(ESCAPABLE[c.charCodeAt(0) - ESC_BASE] ?? ''));
 }
 
+// A decoded sign is protected like an escaped one: `&ast;&ast;` is two stars, never bold.
+const protectDecoded = (char: string): string => {
+  const at = ESCAPABLE.indexOf(char);
+  return at >= 0 ? String.fromCharCode(ESC_BASE + at) : char;
+};
+
 export function mdInlineToHtml(text: string): string {
-  let html = escapeHtml(protectEscapes(text));
+  let html = escapeHtml(decodeCharacterReferences(protectEscapes(text), protectDecoded));
   html = html.replace(/&lt;u&gt;([\s\S]+?)&lt;\/u&gt;/g, '<u>$1</u>');
   html = html.replace(/\*\*([^*]+)\*\*/g, '<b>$1</b>');
   html = html.replace(/(^|[^*])\*([^*\n]+)\*/g, '$1<i>$2</i>');
   html = html.replace(/(^|[^A-Za-z0-9_])_([^_\n]+)_/g, '$1<i>$2</i>');
   return restoreEscapes(html);
 }
+
+/** A heading's text as the chapter's plain title: escapes and character references read, no markup. */
+export function mdInlineToText(text: string): string {
+  return decodeCharacterReferences(protectEscapes(text)).replace(/[\ue000-\ue0ff]/g, (c) => ESCAPABLE[c.charCodeAt(0) - ESC_BASE] ?? '');
+}
+
+/**
+ * A paragraph's bound in characters: a file whose text is one endless line would otherwise make one
+ * paragraph the editor lays out as a single block on every opening.
+ */
+export const PARAGRAPH_MAX_CHARS = 3000;
+
+/** A line cut into pieces of at most the bound, at sentence ends when it has them, else at spaces. */
+function boundedPieces(text: string): string[] {
+  if (text.length <= PARAGRAPH_MAX_CHARS) return [text];
+  const pieces: string[] = [];
+  let from = 0;
+  while (text.length - from > PARAGRAPH_MAX_CHARS) {
+    const window = text.slice(from, from + PARAGRAPH_MAX_CHARS + 1);
+    let cut = -1;
+    for (const re of [/[.!?…]["'”»)]*\s/g, /\s/g]) {
+      for (const m of window.matchAll(re)) if (m.index! > PARAGRAPH_MAX_CHARS / 4) cut = m.index! + m[0].length;
+      if (cut > 0) break;
+    }
+    if (cut <= 0) cut = /[\udc00-\udfff]/.test(text.charAt(from + PARAGRAPH_MAX_CHARS)) ? PARAGRAPH_MAX_CHARS - 1 : PARAGRAPH_MAX_CHARS;
+    pieces.push(text.slice(from, from + cut).trim());
+    from += cut;
+  }
+  pieces.push(text.slice(from).trim());
+  return pieces.filter((p) => p !== '');
+}
+
+/** The longest line read as an author's name under the title rather than as an epigraph. */
+const BYLINE_MAX_CHARS = 120;
 
 const isBlank = (line: string): boolean => !line.trim();
 
@@ -78,7 +123,7 @@ export function mdLinesToHtml(lines: readonly string[]): string {
     }
     const h = heading(line);
     if (h) {
-      out.push(`<h${h.level}>${mdInlineToHtml(h.title)}</h${h.level}>`);
+      out.push(`<h${h.level}>${mdInlineToHtml(h.raw)}</h${h.level}>`);
       i++;
       continue;
     }
@@ -95,11 +140,24 @@ export function mdLinesToHtml(lines: readonly string[]): string {
     }
     let html = '';
     let joiner = '';
+    let size = 0;
     while (i < lines.length) {
       const next = lines[i]!;
       if (isBlank(next) || heading(next) || listKind(next) || SCENE_BREAK_RE.test(next)) break;
       const { text, br } = hardBreak(next);
-      html += joiner + mdInlineToHtml(text.trim());
+      const pieces = boundedPieces(text.trim());
+      for (let k = 0; k < pieces.length; k++) {
+        // A paragraph grown past the bound closes at a line or sentence end and the text goes on in the next.
+        if (k > 0 || (size > 0 && size + 1 + pieces[k]!.length > PARAGRAPH_MAX_CHARS)) {
+          out.push(`<p>${html}</p>`);
+          html = '';
+          joiner = '';
+          size = 0;
+        }
+        html += joiner + mdInlineToHtml(pieces[k]!);
+        size += (size > 0 ? 1 : 0) + pieces[k]!.length;
+        joiner = ' ';
+      }
       joiner = br ? '<br>' : ' ';
       i++;
     }
@@ -134,8 +192,9 @@ export function parseMarkdownFile(text: string, fallbackTitle: string): ParseRes
     const result: ParseResult = { chapters: [] };
     const titleLine = lines.slice(0, first).findIndex((l) => !isBlank(l));
     if (titleLine >= 0) {
-      result.docTitle = lines[titleLine]!.trim();
-      result.titleHtml = `<p>${mdInlineToHtml(result.docTitle)}</p>`;
+      const raw = lines[titleLine]!.trim();
+      result.docTitle = mdInlineToText(raw);
+      result.titleHtml = `<p>${mdInlineToHtml(raw)}</p>`;
       result.chapters.push(...introChapter(lines.slice(titleLine + 1, first)));
     }
     result.chapters.push(...chaptersAt(lines, markers.map((m) => ({ line: m, title: lines[m]!.trim() })), fallbackTitle));
@@ -154,7 +213,13 @@ export function parseMarkdownFile(text: string, fallbackTitle: string): ParseRes
     result.docTitle = tops[0]!.title;
     // Lines before the title heading and between it and the first chapter both belong to the introduction.
     const before = lines.slice(0, tops[0]!.line);
-    const after = lines.slice(tops[0]!.line + 1, chapterHeads[0]!.line);
+    let after = lines.slice(tops[0]!.line + 1, chapterHeads[0]!.line);
+    // One short line alone under the title, as the export writes the author, is the title page's byline.
+    const solid = after.filter((l) => !isBlank(l));
+    if (!before.some((l) => !isBlank(l)) && solid.length === 1 && solid[0]!.trim().length <= BYLINE_MAX_CHARS && !listKind(solid[0]!)) {
+      result.author = mdInlineToText(solid[0]!.trim());
+      after = [];
+    }
     result.chapters.push(...introChapter([...before, '', ...after]));
     introFrom = -1;
   }

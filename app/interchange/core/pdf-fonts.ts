@@ -24,8 +24,23 @@ export interface PdfFont {
 }
 
 /** The shipped faces a chapter may name besides the book face (EB Garamond). */
-export type PdfFamily = 'lora' | 'roboto';
-export const PDF_FAMILIES: readonly PdfFamily[] = ['lora', 'roboto'];
+export type PdfFamily = 'lora' | 'roboto' | 'gelasio' | 'tinos' | 'arimo' | 'cousine';
+export const PDF_FAMILIES: readonly PdfFamily[] = ['lora', 'roboto', 'gelasio', 'tinos', 'arimo', 'cousine'];
+/** Each family's own name, as its files and a word processor's font table give it. */
+export const FAMILY_NAMES: Record<PdfFamily, string> = {
+  lora: 'Lora', roboto: 'Roboto', gelasio: 'Gelasio', tinos: 'Tinos', arimo: 'Arimo', cousine: 'Cousine',
+};
+/** The system faces older chapters name, each with the shipped twin that shares its metrics and prints for it. */
+export const SYSTEM_TWINS: ReadonlyArray<readonly [name: string, twin: PdfFamily]> = [
+  ['Georgia', 'gelasio'],
+  ['Times New Roman', 'tinos'],
+  ['Arial', 'arimo'],
+  ['Courier New', 'cousine'],
+];
+const FAMILY_BY_NAME: ReadonlyMap<string, PdfFamily> = new Map([
+  ...PDF_FAMILIES.map((f) => [f, f] as const),
+  ...SYSTEM_TWINS.map(([name, twin]) => [name.toLowerCase(), twin] as const),
+]);
 /** A style of the book face, or of a named family. */
 export type PdfFace = PdfStyle | `${PdfFamily}:${PdfStyle}`;
 
@@ -58,14 +73,10 @@ export function allFonts(fonts: PdfFontSet): PdfFont[] {
   return [...out];
 }
 
-/** Which shipped families a face name of the editor's picker stands for. */
+/** Which shipped family a face name of the editor's picker draws in; null for the book face and faces that do not ship. */
 export function pdfFamilyOf(name: string | null): PdfFamily | null | undefined {
   if (name === null) return undefined;
-  const key = name.toLowerCase();
-  if (key === 'lora') return 'lora';
-  if (key === 'roboto') return 'roboto';
-  // The book face and faces that do not ship print in the book face.
-  return null;
+  return FAMILY_BY_NAME.get(name.trim().toLowerCase()) ?? null;
 }
 
 const STANDARD_NAMES: Record<PdfStyle, string> = {

@@ -64,7 +64,7 @@ interface Block {
 }
 
 const baseStyle = (f: RunFlags): PdfStyle => (f.bold ? (f.italic ? 'boldItalic' : 'bold') : f.italic ? 'italic' : 'regular');
-/** Lora and Roboto passages draw in their own faces when loaded; every other face in the book face. */
+/** Passages in a shipped face (or a system face with a shipped twin) draw in it when loaded; others in the book face. */
 const styleOf = (f: RunFlags): PdfFace => faceOf(pdfFamilyOf(f.font ?? null) ?? null, baseStyle(f));
 const DROPPED = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
 const SPACE_RE = /[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]+/;

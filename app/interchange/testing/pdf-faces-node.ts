@@ -5,16 +5,15 @@ import { trueTypeFontSet, type PdfFamily, type PdfFontSet } from '../core/pdf-fo
 import type { EpubFontFace } from '../core/epub-write.ts';
 import { PDF_FACE_FILES, PDF_FAMILY_FILES, epubFacesOf, facesOf } from '../pdf-faces.ts';
 
-const PACKAGES: Record<'book' | PdfFamily, string> = { book: 'eb-garamond', lora: 'lora', roboto: 'roboto' };
 const reader = (pkg: string) => (file: string): Uint8Array => new Uint8Array(readFileSync(join('node_modules', '@fontsource', pkg, 'files', file)));
 
 export function nodePdfFontSet(families: readonly PdfFamily[] = []): PdfFontSet {
   const counter = { n: 0 };
-  const set = trueTypeFontSet(facesOf(PDF_FACE_FILES, reader(PACKAGES.book)), counter)!;
-  for (const family of families) (set.families ??= {})[family] = trueTypeFontSet(facesOf(PDF_FAMILY_FILES[family], reader(PACKAGES[family])), counter)!;
+  const set = trueTypeFontSet(facesOf(PDF_FACE_FILES, reader('eb-garamond')), counter)!;
+  for (const family of families) (set.families ??= {})[family] = trueTypeFontSet(facesOf(PDF_FAMILY_FILES[family], reader(family)), counter)!;
   return set;
 }
 
 export function nodeEpubFaces(): EpubFontFace[] {
-  return epubFacesOf(reader(PACKAGES.book))!;
+  return epubFacesOf(reader('eb-garamond'))!;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { searchStory, type ChapterBody } from './story-search.ts';
+import { WORK_COLLECTIONS } from '../../document/core/collections.ts';
 
 const body = (record: Record<string, unknown>): ChapterBody => {
   const readable = String(record.content ?? '').replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim();
@@ -42,5 +43,21 @@ describe('searching the whole work', () => {
   it('missing or malformed collections are skipped', () => {
     expect(searchStory({ chapters: 'x', canvas: null, notes: [{ id: 'n', title: 'Ana' }] }, 'ana', body).map((r) => r.id)).toEqual(['n']);
     expect(searchStory(undefined, 'ana', body)).toEqual([]);
+  });
+});
+
+describe('every board is searched', () => {
+  // One record per board, its name on one field and the query on its last text field.
+  const boards = WORK_COLLECTIONS.filter((c) => c.board);
+  const work = Object.fromEntries(boards.map((c) => [c.key, [{ id: `${c.id}-1`, name: `Nome ${c.id}`, [c.textFields.at(-1)!]: 'o farol de Ana' }]]));
+
+  it.each(boards.map((c) => [c.id, c] as const))('%s: by a text field and by its name', (_id, c) => {
+    expect(searchStory(work, 'farol', body).filter((r) => r.category === c.id).map((r) => [r.id, r.title])).toEqual([[`${c.id}-1`, `Nome ${c.id}`]]);
+    expect(searchStory(work, `nome ${c.id}`, body).map((r) => r.id)).toEqual([`${c.id}-1`]);
+  });
+
+  it('the comic pages in particular', () => {
+    const comic = { pages: [{ id: 'pg', name: 'Página 3', role: 'Splash', motivation: 'o dragão aparece' }] };
+    expect(searchStory(comic, 'dragão', body).map((r) => [r.category, r.title, r.excerpt])).toEqual([['paginas', 'Página 3', 'Splash']]);
   });
 });

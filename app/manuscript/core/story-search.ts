@@ -10,13 +10,15 @@ export interface SearchCategory {
   fields: readonly string[];
   /** Fields tried in order for the excerpt; the first non-empty one wins. */
   excerpt: readonly string[];
+  /** A catalogue board beyond characters and places: offered as a chip only when the work holds some. */
+  optional: boolean;
 }
 
 function searchCategory(c: WorkCollection, excerpt: readonly string[]): SearchCategory {
   const path = c.inner === undefined ? [c.key] : [c.key, c.inner];
   // A rich-text body is searched through its reduced text, not as a field.
   const fields = c.html ? [c.nameField] : [c.nameField, ...c.textFields];
-  return { id: c.id, label: c.label, path, fields, excerpt };
+  return { id: c.id, label: c.label, path, fields, excerpt, optional: c.board === true && !c.guardedNames };
 }
 
 export const SEARCH_CATS: readonly SearchCategory[] = WORK_COLLECTIONS.flatMap((c) => (c.search ? [searchCategory(c, c.search.excerpt)] : []));

@@ -15,13 +15,29 @@ const work = (dailyWords: Record<string, unknown>, extra: WorkLike = {}): WorkLi
 
 describe('increments of one work', () => {
   test.each<[string, Record<string, unknown>, Array<[string, number]>]>([
-    ['the first record adds nothing', { '2026-03-03': 3000 }, []],
+    ['the first record of a work stored without a starting count adds nothing', { '2026-03-03': 3000 }, []],
     ['a rise, a decrease, then a rise measured from the lower value', { '2026-03-02': 1000, '2026-03-04': 1500, '2026-03-05': 1200, '2026-03-06': 1300 }, [['2026-03-04', 500], ['2026-03-06', 100]]],
     ['keys are walked in date order, not in stored order', { '2026-03-04': 1500, '2026-03-02': 1000 }, [['2026-03-04', 500]]],
     ['an unchanged total adds nothing', { '2026-03-02': 800, '2026-03-03': 800 }, []],
     ['entries that are not days or numbers are passed over', { '2026-03-02': 100, ontem: 50, '2026-03-03': '900', '2026-03-04': 400 }, [['2026-03-04', 300]]],
   ])('%s', (_name, daily, expected) => {
     expect(incrementosDiarios(work(daily)).map((i) => [i.day, i.words])).toEqual(expected);
+  });
+
+  test.each<[string, unknown, Record<string, number>, Array<[string, number]>]>([
+    ['a new work: its first day counts from 0', 0, { '2026-03-03': 313 }, [['2026-03-03', 313]]],
+    ['a work imported at 5000 words counts only what was written after', 5000, { '2026-03-03': 5400, '2026-03-04': 5500 }, [['2026-03-03', 400], ['2026-03-04', 100]]],
+    ['a first day below the starting count adds nothing', 5000, { '2026-03-03': 4000 }, []],
+    ['a broken starting count is as none', 'x', { '2026-03-03': 313 }, []],
+  ])('%s', (_name, baseWords, daily, expected) => {
+    expect(incrementosDiarios({ stats: { writingSeconds: 0, dailyWords: daily, baseWords } }).map((i) => [i.day, i.words])).toEqual(expected);
+  });
+
+  test("a new writer's 313 words on day one fill the month and the week", () => {
+    const now = clock(2026, 3, 3);
+    const fresh = [{ stats: { writingSeconds: 0, dailyWords: { '2026-03-03': 313 }, baseWords: 0 } }];
+    expect(palavrasDoMesAtual(fresh, now)).toBe(313);
+    expect(wordsPerWeekGlobal(fresh, 1, now).map((w) => w.words)).toEqual([313]);
   });
 
   test('a work without stats, or with a broken one, has no increments', () => {

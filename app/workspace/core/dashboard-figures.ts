@@ -22,10 +22,15 @@ export function diasRegistrados(work: WorkLike): Array<[string, number]> {
     .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
 }
 
-/** The growth of a work's running total from each recorded day to the next; the first day and any decrease add nothing. */
+/**
+ * The growth of a work's running total from each recorded day to the next; a decrease adds nothing.
+ * The first day is measured against the count the work had when it began to be followed (0 for a
+ * new work); a work stored before that count was kept has none, and its first day adds nothing.
+ */
 export function incrementosDiarios(work: WorkLike): IncrementoDiario[] {
   const out: IncrementoDiario[] = [];
-  let previous: number | undefined;
+  const base = isRecord(work.stats) ? work.stats.baseWords : undefined;
+  let previous: number | undefined = typeof base === 'number' && Number.isFinite(base) && base >= 0 ? base : undefined;
   for (const [day, value] of diasRegistrados(work)) {
     if (previous !== undefined && value > previous) out.push({ day, words: value - previous });
     previous = value;

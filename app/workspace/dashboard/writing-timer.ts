@@ -12,11 +12,22 @@ let counting = false;
 let countedWork: Story | null = null;
 let timer: ReturnType<typeof setInterval> | undefined;
 
-/** Plain fields count, and so does the chapter editor: any element inside an editable rich-text region. */
+// Fields that serve the writer without holding the work: finding, searching, settings, the account.
+const TOOL_FIELDS = '#conta-tela, .find-input, .search-input, .tab-rename, [data-tool-field]';
+const TEXT_INPUT_TYPES = new Set(['', 'text']);
+
+/**
+ * The work's own writing surfaces: the chapter editor and any rich-text region, the work's title,
+ * and the text fields of the views (records, notes, timeline, glossary…). A day is a writing day only
+ * when the writer wrote in one of these, never in a search, find, settings or account field.
+ */
 export function isWritingField(el: Element | null): boolean {
-  if (!el) return false;
-  if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') return true;
-  return (el as HTMLElement).isContentEditable === true || el.closest('[contenteditable]:not([contenteditable="false"])') !== null;
+  if (!el || el.closest(TOOL_FIELDS)) return false;
+  if ((el as HTMLElement).isContentEditable === true || el.closest('[contenteditable]:not([contenteditable="false"])') !== null) return true;
+  const inWork = el.id === 'story-title' || el.closest('#main') !== null;
+  if (el.tagName === 'TEXTAREA') return inWork;
+  if (el.tagName === 'INPUT') return inWork && TEXT_INPUT_TYPES.has((el.getAttribute('type') ?? '').toLowerCase());
+  return false;
 }
 
 // A field left focused while the window is in the background is not being written in.

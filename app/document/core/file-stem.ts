@@ -1,4 +1,5 @@
-// The name every export proposes: the work's title made safe as a file name on every system.
+// The name every export proposes (manuscript, work file, canvas): the work's title made safe as a
+// file name on every system, accents and all, so a work's files are named alike.
 
 export const STEM_MAX_CHARS = 150;
 const FORBIDDEN = /[\\/:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
@@ -15,12 +16,12 @@ export function exportTitle(title: string, mode: string): string {
  * Forbidden and control characters removed, at most 150 characters (never half a character),
  * trailing dots and spaces dropped, and "_" after a name Windows reserves for a device.
  */
-export function exportStem(title: string): string {
+export function exportStem(title: string, fallback = 'manuscrito'): string {
   let stem = title.replace(FORBIDDEN, '').trim();
   const chars = Array.from(stem);
   if (chars.length > STEM_MAX_CHARS) stem = chars.slice(0, STEM_MAX_CHARS).join('');
   stem = stem.replace(/[. ]+$/, '').trim();
-  if (!stem) return 'manuscrito';
+  if (!stem) return fallback;
   const base = stem.split('.')[0]!.trim();
   return RESERVED.test(base) ? stem + '_' : stem;
 }
