@@ -149,6 +149,23 @@ describe('the pieced library on disk', () => {
     expect(askedAhead).toHaveLength(1);
   });
 
+  it.each([
+    ['alone on the disk', false],
+    ['beside another account\'s library kept aside', true],
+  ])('reads back a library of hundreds of pieces %s', async (_name, foreign) => {
+    if (foreign) {
+      sealer = sealerFor(2);
+      await persistDoc(library());
+      resetPieceStoreForTests();
+      sealer = sealerFor(1);
+      expect(await readStoredLibrary()).toEqual({ unreadable: true });
+    }
+    const many = { currentStoryId: 'm', stories: { m: { id: 'm', title: 'Muitos', updatedAt: 1, chapters: Array.from({ length: 700 }, (_, i) => ({ id: `c${i}`, title: `Cap ${i}`, content: `<p>texto ${i}</p>` })) } } };
+    await persistDoc(many);
+    resetPieceStoreForTests();
+    expect(await readStoredLibrary()).toEqual({ doc: many });
+  });
+
   it('reads the pieces again and opens them here when opening many at once fails after taking the bytes', async () => {
     const doc = library();
     await persistDoc(doc);
