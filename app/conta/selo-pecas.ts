@@ -62,7 +62,8 @@ async function selarVarias(pecas: [string, string][], chaves: ChavesDePecas, pla
   // In the worker the page only hands the texts over; on the page the platform's seal holds it for its whole run.
   if (chave && trabalhadorDePecas()) {
     try {
-      return await selarNoTrabalhador(chave, pecas);
+      const seladas = await selarNoTrabalhador(chave, pecas);
+      if (seladas.length === pecas.length) return seladas;
     } catch {
       /* sealed on the page below */
     }
@@ -79,7 +80,8 @@ async function nomearVarias(textos: string[], chaves: ChavesDePecas, plataforma:
   const chave = await plataforma;
   if (chave && trabalhadorDePecas()) {
     try {
-      return await nomearNoTrabalhador(chave, textos);
+      const ids = await nomearNoTrabalhador(chave, textos);
+      if (ids.length === textos.length) return ids;
     } catch {
       /* named on the page below */
     }
