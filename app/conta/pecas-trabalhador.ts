@@ -1,4 +1,4 @@
-// The page's side of the pieces worker: batches small enough that handing each one over is a short turn of its own.
+// The page's side of the pieces' workers: batches small enough that handing each one over is a short turn of its own.
 export const URL_TRABALHADOR_PECAS = 'pecas.worker.js';
 /** Characters handed over per message; copying them into the worker is the page's whole share of the work. */
 const CARACTERES_POR_LOTE = 2 << 20;
