@@ -6,10 +6,9 @@ import { t } from '../workspace/i18n.ts';
 import { holdKeys } from '../workspace/modal-keys.ts';
 import { BOOK_FONT_SIZES_PT, BOOK_LANGUAGES, PAGE_SIZES, type BookSettings, type PageSize } from './core/book-settings.ts';
 import { currentBookSettings, storeBookSettings } from './exports.ts';
+import { LANGUAGE_NAMES, bookLanguageNote } from './book-language-note.ts';
 
 const PAGE_SIZE_LABELS: Record<PageSize, string> = { A4: 'A4', A5: 'A5', '6x9': '6 × 9 in' };
-// Language names are written in their own language, as language pickers do.
-const LANGUAGE_NAMES: Record<string, string> = { 'pt-BR': 'Português (Brasil)', en: 'English', es: 'Español' };
 
 let open: { backdrop: HTMLElement; release: () => void } | null = null;
 
@@ -38,7 +37,7 @@ export function bookSettingsHtml(s: BookSettings, chapters: ReadonlyArray<{ id: 
   const sizes = BOOK_FONT_SIZES_PT.map((n) => `<option value="${n}"${n === s.fontSize ? ' selected' : ''}>${n} pt</option>`).join('');
   const pages = PAGE_SIZES.map((p) => `<option value="${p}"${p === s.pageSize ? ' selected' : ''}>${PAGE_SIZE_LABELS[p]}</option>`).join('');
   const langs =
-    `<option value=""${s.language ? '' : ' selected'}>${escapeHtml(t('Idioma da interface'))}</option>` +
+    `<option value=""${s.language ? '' : ' selected'}>${escapeHtml(t('Não definido'))}</option>` +
     BOOK_LANGUAGES.map((l) => `<option value="${l}"${l === s.language ? ' selected' : ''} data-i18n-skip>${LANGUAGE_NAMES[l]}</option>`).join('');
   return `<form class="book-settings" tabindex="-1" role="dialog" aria-modal="true" aria-labelledby="book-settings-title">
 <h2 id="book-settings-title">${escapeHtml(t('Opções do livro'))}</h2>
@@ -54,7 +53,8 @@ ${field('Separador de cena', `<input type="text" name="sceneBreak" value="${esca
 ${field('Tamanho da fonte', `<select name="fontSize">${sizes}</select>`, 'PDF e Word')}
 ${field('Tamanho da página', `<select name="pageSize">${pages}</select>`, 'PDF')}
 ${check('embedFont', 'Incorporar a fonte', s.embedFont, 'EPUB')}
-${field('Idioma do livro', `<select name="language">${langs}</select>`, 'EPUB')}
+${field('Idioma do livro', `<select name="language" aria-describedby="book-language-note">${langs}</select>`, 'EPUB e ortografia')}
+<p class="book-note" id="book-language-note">${escapeHtml(bookLanguageNote(s.language))}</p>
 <fieldset class="book-chapters"><legend>${escapeHtml(t('Capítulos'))}</legend>${chapterBoxes}</fieldset>
 </div>
 </div>
@@ -99,6 +99,10 @@ export function openBookSettings(opener: HTMLElement | null = document.activeEle
     close();
   });
   form.querySelector('[data-book-cancel]')!.addEventListener('click', close);
+  const language = form.querySelector<HTMLSelectElement>('select[name="language"]')!;
+  language.addEventListener('change', () => {
+    form.querySelector('#book-language-note')!.textContent = bookLanguageNote(language.value);
+  });
   backdrop.addEventListener('mousedown', (e) => {
     if (e.target === backdrop) close();
   });
