@@ -111,6 +111,11 @@ function nameText(run: SplitRun, text: string): PieceId {
   return id;
 }
 
+/** A string that becomes a picture piece of its own, by content. */
+function isPictureText(v: string): boolean {
+  return v.length >= PICTURE_MIN_CHARS && v.startsWith(PICTURE_PREFIX);
+}
+
 function cutOf(run: SplitRun, text: string): CutStretches | null {
   let cut = run.cuts.get(text) ?? run.options.cache.cuts.get(text);
   if (cut === undefined) {
@@ -124,7 +129,7 @@ function cutOf(run: SplitRun, text: string): CutStretches | null {
 function pieceOf(run: SplitRun, value: unknown, figuras: Set<PieceId>): PieceId {
   const text = JSON.stringify(value, (_key, v: unknown) => {
     if (typeof v !== 'string' || v.length === 0) return v;
-    if (v.length >= PICTURE_MIN_CHARS && v.startsWith(PICTURE_PREFIX)) {
+    if (isPictureText(v)) {
       const id = nameText(run, v);
       figuras.add(id);
       return PICTURE_MARK + id;
@@ -196,6 +201,29 @@ function splitWork(run: SplitRun, id: string, work: Record<string, unknown>, wor
   const entry: WorkCacheEntry = { work, updatedAt: work.updatedAt, manifestId, ids: [manifestId, ...recordPieceIds(manifest)], words: chapterWords(run, work) };
   works.set(id, entry);
   return entry;
+}
+
+function gatherPictures(value: unknown, known: SplitCache['texts'], found: Set<string>): void {
+  if (typeof value === 'string') {
+    if (isPictureText(value) && !known.has(value)) found.add(value);
+  } else if (Array.isArray(value)) for (const item of value) gatherPictures(item, known, found);
+  else if (isNested(value)) for (const item of Object.values(value)) gatherPictures(item, known, found);
+}
+
+/**
+ * The pictures the next split would have to name: those of the library's fields and of every work it will not take
+ * from its cache, that the cache does not know. Named beforehand off the page's thread, they cost the split nothing.
+ */
+export function picturesToName(doc: LibraryDoc, cache: SplitCache, activeWorkId?: string): string[] {
+  const found = new Set<string>();
+  for (const [name, value] of Object.entries(doc)) if (name !== 'stories') gatherPictures(value, cache.texts, found);
+  const stories = isNested(doc.stories) && !Array.isArray(doc.stories) ? (doc.stories as Record<string, unknown>) : {};
+  for (const [id, work] of Object.entries(stories)) {
+    const cached = cache.works.get(id);
+    const untouched = cached && cached.work === work && cached.updatedAt === (work as { updatedAt?: unknown }).updatedAt && id !== activeWorkId;
+    if (!untouched) gatherPictures(work, cache.texts, found);
+  }
+  return [...found];
 }
 
 /** Splits the library document; the cache is replaced by what this split learned, whatever the caller does with the pieces. */
