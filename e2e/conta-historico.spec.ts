@@ -1,30 +1,19 @@
-import { accountTest as test, appUrl, expect } from './fixtures.ts';
+import { accountTest as test, expect } from './fixtures.ts';
 import { libraryWorks } from './frame-helpers.ts';
-import type { TestServer } from '../server/testing/start-test-server.ts';
+import { servidorPorTeste } from './conta-helpers.ts';
 import {
-  abrirAparelho, criarConta, escreverTitulo, esperarSalvo, esperarWorkspace, responder, servidorDeTeste, type Aparelho,
+  criarConta, escreverTitulo, esperarSalvo, esperarWorkspace, responder, type Aparelho,
 } from '../app/conta/testing/e2e.ts';
 
 const SENHA = 'senha-bem-longa';
-let servidor: TestServer;
-let abertos: Aparelho[] = [];
-
-test.beforeEach(async () => {
-  servidor = await servidorDeTeste(appUrl(), { limits: { requestsPerAddress: 1e6, failuresPerAccount: 1e6 } });
-});
-test.afterEach(async () => {
-  for (const a of abertos) await a.context.close();
-  abertos = [];
-  await servidor.close();
-});
+const porTeste = servidorPorTeste();
 
 const linhaStatus = (a: Aparelho) => a.page.locator('#conta-sync .conta-sync-texto');
 const titulos = async (a: Aparelho) => (await libraryWorks(a.page)).map((w) => w.title).sort();
 
 /** A device whose library went up three times: "Primeira", "Segunda", then "Terceira". */
 async function comTresVersoes(browser: import('@playwright/test').Browser, email: string, idioma?: string): Promise<Aparelho> {
-  const a = await abrirAparelho(browser, servidor, appUrl(), idioma ? { idioma } : {});
-  abertos.push(a);
+  const a = await porTeste.aparelho(browser, idioma ? { idioma } : {});
   await criarConta(a.page, email, SENHA);
   await esperarWorkspace(a.page);
   for (const t of ['Primeira', 'Segunda', 'Terceira']) {

@@ -1,32 +1,18 @@
-import { accountTest as test, appUrl, expect } from './fixtures.ts';
+import { accountTest as test, expect } from './fixtures.ts';
 import { chooseMode, libraryWorks } from './frame-helpers.ts';
-import type { TestServer } from '../server/testing/start-test-server.ts';
+import { servidorPorTeste } from './conta-helpers.ts';
 import {
-  abrirAparelho, esperarWorkspace, bibliotecaGuardada, contarPedidos, criarConta, desconectar, entrar, escreverTitulo, esperarSalvo, pecasGuardadas,
-  responder, servidorDeTeste, sincronizarAgora, statusSync, type Aparelho,
+  esperarWorkspace, bibliotecaGuardada, contarPedidos, criarConta, desconectar, entrar, escreverTitulo, esperarSalvo, pecasGuardadas,
+  responder, sincronizarAgora, statusSync, type Aparelho,
 } from '../app/conta/testing/e2e.ts';
 import { criarContaNoServidor, entrarNoServidor, PREFIXO, selarNode } from '../app/conta/testing/dispositivo-node.ts';
 import { outroComPecas } from '../app/conta/testing/dispositivo-pecas-node.ts';
 import { createDecipheriv } from 'node:crypto';
 
 const SENHA = 'senha-bem-longa';
-let servidor: TestServer;
-let abertos: Aparelho[] = [];
+const porTeste = servidorPorTeste();
 
-test.beforeEach(async () => {
-  servidor = await servidorDeTeste(appUrl(), { limits: { requestsPerAddress: 1e6, failuresPerAccount: 1e6 } });
-});
-test.afterEach(async () => {
-  for (const a of abertos) await a.context.close();
-  abertos = [];
-  await servidor.close();
-});
-
-async function aparelho(browser: import('@playwright/test').Browser): Promise<Aparelho> {
-  const a = await abrirAparelho(browser, servidor, appUrl());
-  abertos.push(a);
-  return a;
-}
+const aparelho = (browser: import('@playwright/test').Browser): Promise<Aparelho> => porTeste.aparelho(browser);
 
 const linhaStatus = (a: Aparelho) => a.page.locator('#conta-sync .conta-sync-texto');
 
@@ -39,8 +25,8 @@ function abrirNode(chave: Buffer, blob: string): string {
 
 /** The library on the server as another device reads it: opened piece by piece with the account's key. */
 async function bibliotecaNoServidor(email: string): Promise<Record<string, any> | null> {
-  const outro = await entrarNoServidor(servidor.url, email, SENHA);
-  return (await outroComPecas(servidor.url, outro.token, outro.mestra).ler()).doc;
+  const outro = await entrarNoServidor(porTeste.servidor().url, email, SENHA);
+  return (await outroComPecas(porTeste.servidor().url, outro.token, outro.mestra).ler()).doc;
 }
 
 async function tituloNoServidor(email: string): Promise<string | null> {
@@ -185,8 +171,8 @@ test('a hostile server answer, a piece that does not match its id, replaces noth
   await sincronizarAgora(a.page);
   await expect(linhaStatus(a)).toHaveText('em dia com a nuvem');
   // Another device writes a newer version; the server then hands its pieces over with their seals swapped.
-  const outro = await entrarNoServidor(servidor.url, 'hostil@exemplo.com', SENHA);
-  const la = outroComPecas(servidor.url, outro.token, outro.mestra);
+  const outro = await entrarNoServidor(porTeste.servidor().url, 'hostil@exemplo.com', SENHA);
+  const la = outroComPecas(porTeste.servidor().url, outro.token, outro.mestra);
   const versao = await la.ler();
   const obra = (versao.doc!.stories as Record<string, any>)[versao.doc!.currentStoryId as string];
   obra.title = 'Escrita lá';
@@ -220,7 +206,7 @@ test('a hostile server answer, a piece that does not match its id, replaces noth
 });
 
 test('a single sealed library on disk and on the server opens as before and moves to pieces with nothing lost', async ({ browser }) => {
-  const conta = await criarContaNoServidor(servidor.url, 'antiga@exemplo.com', SENHA);
+  const conta = await criarContaNoServidor(porTeste.servidor().url, 'antiga@exemplo.com', SENHA);
   const texto = JSON.stringify({
     currentStoryId: 'w1',
     stories: { w1: { id: 'w1', mode: 'livro', title: 'Antiga — selada', chapters: [{ id: 'c1', title: 'Capítulo 1', content: '<p>Palavras de antes.</p>' }] } },
@@ -303,7 +289,7 @@ test('a large library sealed off the page opens in Node and back on the page, by
   expect(igual).toBe(true);
   // The pieces' own workers start with the keys; the single text's seal ran in its worker beside them.
   expect(a.page.workers().map((w) => w.url())).toContainEqual(expect.stringMatching(/\/selo\.worker\.js$/));
-  const outro = await entrarNoServidor(servidor.url, 'grande@exemplo.com', SENHA);
+  const outro = await entrarNoServidor(porTeste.servidor().url, 'grande@exemplo.com', SENHA);
   expect(selado.startsWith(PREFIXO)).toBe(true);
   expect(abrirNode(outro.mestra, selado.slice(PREFIXO.length))).toBe(texto);
 });
