@@ -4,10 +4,7 @@
 import { defaultStoryState, normalizeState, type Story } from '../app/document/core/story.ts';
 import { setState, state } from '../app/document/library-state.ts';
 import { ui } from '../app/workspace/page-state.ts';
-import { onFrameRender, render } from '../app/workspace/render.ts';
-import { renderTabs } from '../app/workspace/sidebar-tabs.ts';
-import { renderChrome } from '../app/workspace/chrome.ts';
-import { registerFrameTexts } from '../app/workspace/frame-texts.ts';
+import { render } from '../app/workspace/render.ts';
 import { installPlanning } from '../app/boards/planning-install.ts';
 import { installPresence } from '../app/grapho/presence-view.ts';
 import { applyMapView, mapScreen } from '../app/boards/map-view.ts';
@@ -20,17 +17,12 @@ import { generatedWorld, seededRandom } from '../app/grapho/testing/generated-wo
 import { presenceGrid } from '../app/grapho/presence-runner.ts';
 import { stripHtml } from '../app/document/text.ts';
 import { WORK_COLLECTIONS } from '../app/document/core/collections.ts';
-import { ensureFrame, loadStudioStyles } from './page-frame.ts';
+import { afterFrame, openStudioFrame } from './page-frame.ts';
 
 const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame((t) => resolve(t)));
-const afterFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
 
 export async function setup(): Promise<void> {
-  await loadStudioStyles();
-  ensureFrame('<div id="app" class="app"><aside class="sidebar"><nav id="tabs"></nav><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
-  registerFrameTexts();
-  onFrameRender(renderTabs);
-  onFrameRender(renderChrome);
+  await openStudioFrame();
   installPlanning();
   installPresence();
   await document.fonts.ready;

@@ -3,16 +3,13 @@
 import { defaultStoryState } from '../app/document/core/story.ts';
 import { setState, state } from '../app/document/library-state.ts';
 import { ui } from '../app/workspace/page-state.ts';
-import { onFrameRender, render } from '../app/workspace/render.ts';
-import { renderTabs } from '../app/workspace/sidebar-tabs.ts';
-import { renderChrome } from '../app/workspace/chrome.ts';
-import { registerFrameTexts } from '../app/workspace/frame-texts.ts';
+import { render } from '../app/workspace/render.ts';
 import { installBoards } from '../app/boards/install.ts';
 import { startTranslator } from '../app/workspace/translator.ts';
 import { setCurrentLang } from '../app/workspace/i18n.ts';
 import { buildLocTree, LOC_LEVELS, levelRank } from '../app/boards/core/places-tree.ts';
 import type { EntityRecord } from '../app/boards/core/entity-record.ts';
-import { ensureFrame, loadStudioStyles } from './page-frame.ts';
+import { openStudioFrame } from './page-frame.ts';
 
 type Shared = { __pictures?: string[] };
 const shared = window as unknown as Shared;
@@ -91,18 +88,8 @@ export function seedPlaces(count: number): void {
   ui.detail = undefined;
 }
 
-let frameInstalled = false;
-
 export async function showBoard(tab: string): Promise<void> {
-  await loadStudioStyles();
-  ensureFrame('<div id="app" class="app"><aside class="sidebar"><div id="tabs"></div><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
-  // As the page's start does, once: the frame's texts and painters before the area's install.
-  if (!frameInstalled) {
-    frameInstalled = true;
-    registerFrameTexts();
-    onFrameRender(renderTabs);
-    onFrameRender(renderChrome);
-  }
+  await openStudioFrame();
   installBoards();
   ui.activeTab = tab;
   render();

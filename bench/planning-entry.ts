@@ -3,10 +3,7 @@
 import { defaultStoryState } from '../app/document/core/story.ts';
 import { setState, state } from '../app/document/library-state.ts';
 import { ui } from '../app/workspace/page-state.ts';
-import { onFrameRender, render } from '../app/workspace/render.ts';
-import { renderTabs } from '../app/workspace/sidebar-tabs.ts';
-import { renderChrome } from '../app/workspace/chrome.ts';
-import { registerFrameTexts } from '../app/workspace/frame-texts.ts';
+import { render } from '../app/workspace/render.ts';
 import { installPlanning } from '../app/boards/planning-install.ts';
 import { timelineCardHtml } from '../app/boards/timeline-view.ts';
 import { startTranslator } from '../app/workspace/translator.ts';
@@ -16,18 +13,10 @@ import { buildComicPage } from '../app/boards/storyboard-preview-page.ts';
 import { storyboardPanels } from '../app/boards/storyboard-preview.ts';
 import { comicLayoutById } from '../app/boards/core/storyboard-preview-layouts.ts';
 import { pageCount } from '../app/boards/core/storyboard-preview-pages.ts';
-import { ensureFrame, loadStudioStyles } from './page-frame.ts';
-
-const afterFrame = (): Promise<number> =>
-  new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+import { afterFrame, openStudioFrame } from './page-frame.ts';
 
 export async function setup(): Promise<void> {
-  await loadStudioStyles();
-  ensureFrame('<div id="app" class="app"><aside class="sidebar"><nav id="tabs"></nav><div id="progress-card"></div></aside><main id="main" class="main"></main></div>');
-  // As the page's start does: the frame's texts and painters before the area's install.
-  registerFrameTexts();
-  onFrameRender(renderTabs);
-  onFrameRender(renderChrome);
+  await openStudioFrame();
   installPlanning();
   await document.fonts.ready;
 }

@@ -57,7 +57,7 @@ async function gravar(valor: string): Promise<void> {
 }
 
 /** The longest gap between turns of the page's event loop while `fazer` runs. */
-async function comVigia<T>(fazer: () => Promise<T>): Promise<{ resultado: T; maiorBloqueio: number; total: number }> {
+export async function comVigia<T>(fazer: () => Promise<T>): Promise<{ resultado: T; maiorBloqueio: number; total: number }> {
   let maior = 0;
   let ultimo = performance.now();
   let ativo = true;

@@ -301,7 +301,8 @@ test('a large library sealed off the page opens in Node and back on the page, by
   });
   expect(texto.length).toBeGreaterThan(2_000_000);
   expect(igual).toBe(true);
-  expect(a.page.workers().map((w) => w.url())).toEqual([expect.stringMatching(/\/selo\.worker\.js$/)]);
+  // The pieces' own workers start with the keys; the single text's seal ran in its worker beside them.
+  expect(a.page.workers().map((w) => w.url())).toContainEqual(expect.stringMatching(/\/selo\.worker\.js$/));
   const outro = await entrarNoServidor(servidor.url, 'grande@exemplo.com', SENHA);
   expect(selado.startsWith(PREFIXO)).toBe(true);
   expect(abrirNode(outro.mestra, selado.slice(PREFIXO.length))).toBe(texto);

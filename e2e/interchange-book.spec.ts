@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import MarkdownIt from 'markdown-it';
 import { strFromU8 } from 'fflate';
 import { expect, test } from './fixtures.ts';
 import { HOSTILE_MARKUP } from './hostile-markup.ts';
-import { epubcheck, exportAs, needEpubcheck, needTools, openWork, run, scratchDir, soffice, storedWork, write, type SeedChapter } from './interchange-tools.ts';
+import { epubcheck, exportAs, needEpubcheck, needTools, openWork, recordKeysReachingPage, run, scratchDir, soffice, storedWork, write, type SeedChapter } from './interchange-tools.ts';
 import { readZipEntries, readZipEntry } from '../app/interchange/core/zip.ts';
 
 const BOOK: SeedChapter[] = [
@@ -214,4 +214,66 @@ test('Opções do livro: Escape and "Cancelar" leave the work as it was; no chap
   await page.locator('.export-menu [data-export="pdf"]').click();
   expect(await said).toContain('Nenhum capítulo está marcado para exportar');
   await expect(page.locator('.export-progress')).toHaveCount(0);
+});
+
+// Keys pressed in the dialog, each from the control it starts on: none reaches the page behind, each does its own thing there.
+const DIALOG_KEYS: ReadonlyArray<[key: string, from: string, after: (dialog: Locator) => Promise<void>]> = [
+  ['Control+s', 'Autor', async () => {}],
+  ['Tab', 'Autor', (d) => expect(d.getByLabel('Página de rosto')).toBeFocused()],
+  ['Shift+Tab', 'Autor', (d) => expect(d.getByRole('button', { name: 'Salvar' })).toBeFocused()],
+  ['Control+z', 'Autor', async () => {}],
+  ['Control+f', 'Autor', async () => {}],
+  ['x', 'Autor', (d) => expect(d.getByLabel('Autor', { exact: true })).toHaveValue('x')],
+  [' ', 'Página de rosto', (d) => expect(d.getByLabel('Página de rosto')).not.toBeChecked()],
+  ['ArrowDown', 'Tamanho da fonte', (d) => expect(d.getByLabel('Tamanho da fonte')).not.toHaveValue('12')],
+];
+
+test('Opções do livro is modal: its keys stay in it, Escape and Enter on its buttons close it, and the focus goes back to Exportar', async ({ page }) => {
+  await openWork(page, { title: 'Obra', chapters: [{ id: 'a', title: 'Único', content: '<p>x</p>' }] });
+  const exportButton = page.locator('#main [data-act="export"]');
+  const dialog = page.getByRole('dialog', { name: 'Opções do livro' });
+  const reached = await recordKeysReachingPage(page);
+  const open = async (): Promise<void> => {
+    await exportButton.click();
+    await page.locator('.export-menu [data-book-settings]').click();
+    await expect(dialog).toBeVisible();
+    await reached();
+  };
+  await open();
+  for (const [key, from, after] of DIALOG_KEYS) {
+    const control = from === 'Autor' ? dialog.getByLabel('Autor', { exact: true }) : dialog.getByLabel(from);
+    await control.focus();
+    await page.keyboard.press(key);
+    await after(dialog);
+    await expect(dialog, key).toBeVisible();
+    expect(await reached(), key).toEqual([]);
+  }
+  await expect(page.locator('#app.focus-mode, .focus-hint')).toHaveCount(0);
+
+  // A click on the dialog's own text keeps the keyboard in it; a key aimed behind it brings the focus back.
+  await dialog.getByRole('heading', { name: 'Opções do livro' }).click();
+  await page.keyboard.press('Control+s');
+  await page.evaluate(() => document.querySelector<HTMLElement>('#main [data-act="export"]')!.focus());
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByLabel('Autor', { exact: true })).toBeFocused();
+  expect(await reached()).toEqual([]);
+
+  for (const close of ['Escape', 'Enter on Cancelar']) {
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else {
+      await open();
+      await dialog.getByRole('button', { name: 'Cancelar' }).focus();
+      await page.keyboard.press('Enter');
+    }
+    await expect(dialog, close).toHaveCount(0);
+    await expect(exportButton, close).toBeFocused();
+  }
+  await open();
+  await dialog.getByLabel('Autor', { exact: true }).fill('Ana');
+  await dialog.getByRole('button', { name: 'Salvar' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(exportButton).toBeFocused();
+  expect((await storedWork(page)) as unknown).toHaveProperty('bookSettings.author', 'Ana');
 });

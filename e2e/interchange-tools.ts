@@ -116,3 +116,17 @@ export function needEpubcheck(): void {
   if (onPath('epubcheck') || (epubcheckJar() && onPath('java'))) return;
   needTools('epubcheck');
 }
+
+/** Records, from now on, every key that reaches the page's own shortcut listeners (on the document, bubbling). */
+export async function recordKeysReachingPage(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { keysReached: string[] };
+    w.keysReached = [];
+    document.addEventListener('keydown', (e) => w.keysReached.push(e.key));
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { keysReached: string[] };
+      return w.keysReached.splice(0);
+    });
+}

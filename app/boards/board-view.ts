@@ -33,7 +33,7 @@ function cardHtml(type: string, record: EntityRecord, index: number): string {
 }
 
 function emptyStateHtml(config: BoardConfig): string {
-  const texts = boardDerivedTexts(config);
+  const texts = boardDerivedTexts(config, state.mode);
   return `<div class="board-empty panel">${config.icon}
     <h2 class="board-empty-title">${escapeHtml(texts.emptyHeading)}</h2>
     <p class="board-empty-text">${escapeHtml(config.emptyText)}</p>
@@ -51,7 +51,7 @@ export function renderBoard(type: string, title?: string, subtitle?: string): st
   const heading = title ?? config.title ?? '';
   const sub = subtitle ?? config.subtitle ?? '';
   const records = boardRecords(config.items);
-  const texts = boardDerivedTexts(config);
+  const texts = boardDerivedTexts(config, state.mode);
   if (!records.length) return `<div class="view board" data-board="${escapeHtml(type)}">${viewHead(heading, sub)}${emptyStateHtml(config)}</div>`;
   const add = `<button type="button" class="primary-button" data-act="create">${escapeHtml(texts.addButton)}</button>`;
   if (type === 'locais') {

@@ -1,5 +1,6 @@
 // English and Spanish texts of the world boards and the places tree, keyed by the Portuguese original.
 import { BOARD_TYPES, boardDerivedTexts } from './core/board-types.ts';
+import type { Mode } from '../document/core/story.ts';
 
 /** Portuguese, English, Spanish. */
 type Row = readonly [string, string, string];
@@ -186,7 +187,9 @@ const TEXTS: readonly Row[] = [
 ];
 
 /** Each type's noun in the other languages, so its derived labels read naturally there. */
-const NOUNS: Readonly<Record<string, { en: string; enPlural: string; es: string; esGender: 'm' | 'f'; enAdd?: string; esAdd?: string }>> = {
+interface Noun { en: string; enPlural: string; es: string; esGender: 'm' | 'f'; enAdd?: string; esAdd?: string; enArticle?: string }
+
+const NOUNS: Readonly<Record<string, Noun>> = {
   personagens: { en: 'character', enPlural: 'characters', es: 'personaje', esGender: 'm' },
   locais: { en: 'place', enPlural: 'places', es: 'lugar', esGender: 'm', enAdd: 'new place', esAdd: 'nuevo lugar' },
   faccoes: { en: 'faction', enPlural: 'factions', es: 'facción', esGender: 'f' },
@@ -202,24 +205,34 @@ const NOUNS: Readonly<Record<string, { en: string; enPlural: string; es: string;
   magia: { en: 'magic system', enPlural: 'magic systems', es: 'sistema de magia', esGender: 'm', enAdd: 'new system', esAdd: 'nuevo sistema' },
 };
 
+/** The nouns a mode gives a type's records, keyed by the Portuguese noun. */
+const MODE_NOUNS: Readonly<Record<string, Noun>> = {
+  NPC: { en: 'NPC', enPlural: 'NPCs', es: 'PNJ', esGender: 'm', enArticle: 'an' },
+};
+
 const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
 function derivedRows(): Row[] {
   const rows: Row[] = [];
   for (const type of BOARD_TYPES) {
-    const noun = NOUNS[type.id]!;
-    const pt = boardDerivedTexts(type);
-    const enAdd = noun.enAdd ?? `new ${noun.en}`;
-    const esAdd = noun.esAdd ?? `${noun.esGender === 'f' ? 'nueva' : 'nuevo'} ${noun.es}`;
-    const article = /^[aeiou]/i.test(noun.en) ? 'an' : 'a';
-    rows.push(
-      [pt.emptyHeading, `No ${noun.enPlural} yet`, `${noun.esGender === 'f' ? 'Ninguna' : 'Ningún'} ${noun.es} todavía`],
-      [pt.createLabel, `Create ${article} ${noun.en}`, `Crear ${noun.esGender === 'f' ? 'una' : 'un'} ${noun.es}`],
-      [pt.addButton, `+ ${enAdd}`, `+ ${esAdd}`],
-      [pt.addTile, capitalised(enAdd), capitalised(esAdd)],
-    );
+    rows.push(...nounRows(boardDerivedTexts(type), NOUNS[type.id]!));
+    for (const [mode, modal] of Object.entries(type.modeNouns ?? {})) {
+      rows.push(...nounRows(boardDerivedTexts(type, mode as Mode), MODE_NOUNS[modal.singular]!));
+    }
   }
   return rows;
+}
+
+function nounRows(pt: ReturnType<typeof boardDerivedTexts>, noun: Noun): Row[] {
+  const enAdd = noun.enAdd ?? `new ${noun.en}`;
+  const esAdd = noun.esAdd ?? `${noun.esGender === 'f' ? 'nueva' : 'nuevo'} ${noun.es}`;
+  const article = noun.enArticle ?? (/^[aeiou]/i.test(noun.en) ? 'an' : 'a');
+  return [
+    [pt.emptyHeading, `No ${noun.enPlural} yet`, `${noun.esGender === 'f' ? 'Ninguna' : 'Ningún'} ${noun.es} todavía`],
+    [pt.createLabel, `Create ${article} ${noun.en}`, `Crear ${noun.esGender === 'f' ? 'una' : 'un'} ${noun.es}`],
+    [pt.addButton, `+ ${enAdd}`, `+ ${esAdd}`],
+    [pt.addTile, capitalised(enAdd), capitalised(esAdd)],
+  ];
 }
 
 const ALL = [...TEXTS, ...derivedRows()];

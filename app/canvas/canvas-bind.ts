@@ -13,6 +13,7 @@ import { bindZoomBar } from './canvas-zoom-bar.ts';
 import { zoomLabel } from './canvas-render.ts';
 import { pictureUrl, releasePicturesExcept } from './canvas-pictures.ts';
 import { trashCanvas } from '../document/trash-ops.ts';
+import { refreshCardWindow } from './canvas-window.ts';
 
 const FIELD = '.cv-text, .cv-group-title, .cv-table-title, .cv-row';
 
@@ -34,6 +35,14 @@ export function applyCanvasZoom(next: number, anchor?: { x: number; y: number })
   vp.scrollTop = my * zoom - ay;
   const level = document.getElementById('cv-zoom-level');
   if (level) level.textContent = zoomLabel(zoom);
+  redrawCardWindow();
+}
+
+/** On a very large board, draws the cards of the window the view has moved into. */
+export function redrawCardWindow(): void {
+  if (!refreshCardWindow()) return;
+  showPictures();
+  measureTables();
 }
 
 export function focusTableCell(cardId: string, row: number): void {
@@ -302,6 +311,9 @@ export function bindCanvas(main: HTMLElement): void {
   vp.addEventListener('focusout', onFocusOut);
   vp.addEventListener('wheel', onWheel, { passive: false });
   vp.addEventListener('scroll', closeMenuIfBoardMoved, { passive: true });
+  vp.addEventListener('scroll', redrawCardWindow, { passive: true });
+  // A pan scrolls while its gesture holds the board; the window catches up once the gesture has let go.
+  vp.addEventListener('pointerup', () => requestAnimationFrame(redrawCardWindow));
   vp.addEventListener('contextmenu', onContextMenu);
   vp.addEventListener('dragstart', (e) => (e.target as Element).closest?.('.cv-img') && e.preventDefault());
   bindZoomBar(main, (zoom) => applyCanvasZoom(zoom));

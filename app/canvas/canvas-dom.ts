@@ -3,7 +3,7 @@
 import { colorOf, type CanvasNode, type Connection } from './core/canvas-model.ts';
 import { connDBetween, connMidpoint } from './core/geometry.ts';
 import { board, canvasSelection } from './canvas-state.ts';
-import { itemToolbarHtml, placeStyle, shownSelection } from './canvas-render.ts';
+import { itemToolbarHtml, placeStyle, selectionShowsToolbars, shownSelection } from './canvas-render.ts';
 
 export interface ConnEls { g: SVGGElement; hit: SVGPathElement; line: SVGPathElement }
 
@@ -109,18 +109,17 @@ export function showSelection(): void {
     const el = live.nodes.get(id);
     if (el) want.add(el);
   }
+  const toolbars = selectionShowsToolbars(cards.size + groups.size);
   for (const el of live.selected) {
-    if (want.has(el)) continue;
-    el.classList.remove('selected');
+    if (want.has(el) && toolbars) continue;
+    if (!want.has(el)) el.classList.remove('selected');
     el.querySelector(':scope > .cv-toolbar')?.remove();
   }
   for (const el of want) {
-    if (live.selected.has(el) && el.querySelector(':scope > .cv-toolbar')) continue;
     el.classList.add('selected');
+    if (!toolbars || el.querySelector(':scope > .cv-toolbar')) continue;
     const node = live.records.get(el.dataset.nodeId!);
-    if (node && !el.querySelector(':scope > .cv-toolbar')) {
-      el.insertAdjacentHTML('beforeend', itemToolbarHtml(node, el.dataset.node === 'group'));
-    }
+    if (node) el.insertAdjacentHTML('beforeend', itemToolbarHtml(node, el.dataset.node === 'group'));
   }
   live.selected = want;
   const connId = canvasSelection.single?.type === 'conn' ? canvasSelection.single.id : '';

@@ -17,6 +17,7 @@ import {
   type Group,
 } from './core/canvas-model.ts';
 import { connDBetween, connMidpoint } from './core/geometry.ts';
+import { cardsInWindow, windowAround, type ModelRect } from './core/card-window.ts';
 import { board, canvasSelection, canvasView } from './canvas-state.ts';
 
 export const COLOR_NAMES: Record<CanvasColor, string> = {
@@ -38,6 +39,17 @@ export function swatchesHtml(active: CanvasColor): string {
   ).join('');
 }
 
+/**
+ * Above this many selected items none shows its toolbar: a whole imported board is selected at once, and
+ * tens of thousands of swatch rows would cost seconds to draw while a writer can use only one of them.
+ */
+export const TOOLBARS_MAX_SELECTED = 300;
+
+/** Whether selected items carry their toolbars at this size of the selection. */
+export function selectionShowsToolbars(selectedCount: number): boolean {
+  return selectedCount <= TOOLBARS_MAX_SELECTED;
+}
+
 /** Drawn only while an item is selected, so a board of thousands of cards carries no idle toolbars. */
 export function itemToolbarHtml(item: Card | Group, isGroup: boolean): string {
   if (isGroup) return `<div class="cv-toolbar">${swatchesHtml(colorOf(item))}<button type="button" class="cv-del" data-act="delete" title="Excluir grupo">✕</button></div>`;
@@ -47,10 +59,10 @@ export function itemToolbarHtml(item: Card | Group, isGroup: boolean): string {
   return `<div class="cv-toolbar">${swatchesHtml(colorOf(item))}<button type="button" class="cv-del" data-act="delete" title="${label}">✕</button></div>`;
 }
 
-function groupHtml(group: Group, selected: boolean): string {
+function groupHtml(group: Group, selected: boolean, toolbar: boolean): string {
   return `<div class="cv-group cv-c-${colorOf(group)}${selected ? ' selected' : ''}" data-node-id="${escapeHtml(group.id)}" data-node="group" style="${placeStyle(group)}">` +
     `<div class="cv-group-head"><input class="cv-group-title" type="text" value="${escapeHtml(group.title ?? '')}" placeholder="Nome do grupo" tabindex="-1"></div>` +
-    (selected ? itemToolbarHtml(group, true) : '') +
+    (selected && toolbar ? itemToolbarHtml(group, true) : '') +
     `${dots()}<span class="cv-resize"></span></div>`;
 }
 
@@ -67,10 +79,10 @@ function cardBody(card: Card): string {
   return `<textarea class="cv-text" placeholder="Escreva aqui…" tabindex="-1">${escapeHtml(card.text ?? '')}</textarea>`;
 }
 
-function cardHtml(card: Card, selected: boolean): string {
+export function cardHtml(card: Card, selected: boolean, toolbar: boolean): string {
   const kind = cardKind(card);
   return `<div class="cv-card cv-k-${kind} cv-c-${kind === 'image' ? 'default' : colorOf(card)}${selected ? ' selected' : ''}" data-node-id="${escapeHtml(card.id)}" data-node="card" style="${placeStyle(card, kind !== 'table')}">` +
-    cardBody(card) + (selected ? itemToolbarHtml(card, false) : '') + `${dots()}<span class="cv-resize"></span></div>`;
+    cardBody(card) + (selected && toolbar ? itemToolbarHtml(card, false) : '') + `${dots()}<span class="cv-resize"></span></div>`;
 }
 
 function markersHtml(): string {
@@ -133,10 +145,17 @@ export function shownSelection(): { cards: Set<string>; groups: Set<string> } {
   return { cards, groups };
 }
 
+// Entering the board shows the surface's middle; until the viewport is measured, a large screen is assumed.
+function openingWindow(zoom: number): ModelRect {
+  const w = 1600 / zoom, h = 1000 / zoom;
+  return windowAround({ x: (SURFACE_W - w) / 2, y: (SURFACE_H - h) / 2, w, h });
+}
+
 export function renderCanvas(): string {
   const canvas = board();
   const z = canvasView.zoom;
   const { cards, groups } = shownSelection();
+  const toolbars = selectionShowsToolbars(cards.size + groups.size);
   const conn = canvasSelection.single?.type === 'conn' ? canvasSelection.single.id : '';
   const parts: string[] = [];
   parts.push(
@@ -150,8 +169,11 @@ export function renderCanvas(): string {
   for (const item of [...canvas.cards, ...canvas.groups]) if (!nodes.has(item.id)) nodes.set(item.id, item);
   for (const k of canvas.connections) parts.push(connHtml(nodes, k, k.id === conn));
   parts.push(`</svg><svg class="cv-conns cv-conns-moving" width="${SURFACE_W}" height="${SURFACE_H}" viewBox="0 0 ${SURFACE_W} ${SURFACE_H}"></svg>`);
-  for (const g of groupsInDrawingOrder(canvas.groups)) parts.push(groupHtml(g, groups.has(g.id)));
-  for (const c of canvas.cards) parts.push(cardHtml(c, cards.has(c.id)));
+  for (const g of groupsInDrawingOrder(canvas.groups)) parts.push(groupHtml(g, groups.has(g.id), toolbars));
+  for (const i of cardsInWindow(canvas.cards, canvasView.cardWindow ?? openingWindow(z))) {
+    const c = canvas.cards[i]!;
+    parts.push(cardHtml(c, cards.has(c.id), toolbars));
+  }
   if (!canvas.cards.length && !canvas.groups.length) parts.push(emptyNotice());
   parts.push(`</div></div></div>${zoomBarHtml()}</div>`);
   return parts.join('');

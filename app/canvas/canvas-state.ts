@@ -6,6 +6,7 @@ import { state } from '../document/library-state.ts';
 import { cardById, groupById, type CanvasRecord, type Point } from './core/canvas-model.ts';
 import { clearHistory, emptyHistory, pushUndo, snapshotCanvas } from './core/history.ts';
 import type { CanvasClipboard } from './core/clipboard.ts';
+import type { ModelRect } from './core/card-window.ts';
 
 export const ZOOM_MIN = 0.2;
 export const ZOOM_MAX = 2.5;
@@ -17,6 +18,8 @@ export const canvasView = {
   /** Marks what the board last put on the system clipboard, so a paste can tell whose copy is newer. */
   clipboardToken: '',
   gestureActive: false,
+  /** The model area whose cards are drawn, on a board large enough to draw only a window of them. */
+  cardWindow: null as ModelRect | null,
 };
 
 /** What the writer has picked on the board: one item, or the cards and groups a lasso or a paste took. */

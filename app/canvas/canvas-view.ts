@@ -4,7 +4,7 @@ import { onPageKey } from '../workspace/page-handlers.ts';
 import { SURFACE_H, SURFACE_W } from './core/canvas-model.ts';
 import { canvasView, forgetHistoryOfOtherWorks } from './canvas-state.ts';
 import { renderCanvas } from './canvas-render.ts';
-import { bindCanvas } from './canvas-bind.ts';
+import { bindCanvas, redrawCardWindow } from './canvas-bind.ts';
 import { cancelGesture } from './canvas-gestures.ts';
 import { handleCanvasKey, installCanvasEvents } from './canvas-keys.ts';
 import * as canvasTexts from './i18n-canvas.ts';
@@ -31,6 +31,7 @@ function afterBind(main: HTMLElement, sameTab: boolean): void {
     vp.scrollTop = (SURFACE_H * canvasView.zoom - vp.clientHeight) / 2;
   }
   keptScroll = null;
+  redrawCardWindow();
 }
 
 export function installCanvas(): void {

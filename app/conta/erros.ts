@@ -1,4 +1,5 @@
 // The module's failures: an Error whose message is the short code, with the answer's status and body when there was one.
+import type { ErrorCode } from '../../server/context.ts';
 
 /** The codes the account server answers with, in its `erro` field (the server's `ErrorCode`). */
 export const CODIGOS_SERVIDOR = [
@@ -9,6 +10,11 @@ export const CODIGOS_SERVIDOR = [
 ] as const;
 
 export type CodigoServidor = (typeof CODIGOS_SERVIDOR)[number];
+
+// The page cannot load the server, so the list is its own; this type-only tie fails the type-check,
+// naming the code, when a code is added to or dropped from one side alone.
+type Nenhum<Sobra extends never> = Sobra;
+export type CodigosDoServidorEmDia = [Nenhum<Exclude<ErrorCode, CodigoServidor>>, Nenhum<Exclude<CodigoServidor, ErrorCode>>];
 
 /** Every code the module raises: the server's, its own, and a bare HTTP status when the server named none. */
 export type CodigoConta =

@@ -13,6 +13,8 @@ import {
 } from './core/pecas.ts';
 import { sessao, travado } from './estado.ts';
 import { erroConta } from './erros.ts';
+import { selarPelaPlataforma } from './pecas-plataforma.ts';
+import { abrirNoTrabalhador, nomearNoTrabalhador, selarNoTrabalhador, trabalhadorDePecas } from './pecas-trabalhador.ts';
 import { lerRegistro } from './registro.ts';
 import { bytesDaMestraAtual } from './selo-saida.ts';
 
@@ -23,14 +25,16 @@ export interface SeladorDePecas {
   open(id: string, selado: Uint8Array): string | null;
   /** A piece from outside: it must also hash to its id. */
   openChecked(id: string, selado: Uint8Array): string | null;
-  /** Many of this device's own pieces at once, through the platform's AES-GCM: several times the synchronous speed, for the load. */
+  /** Many of this device's own pieces at once, through the platform's AES-GCM in workers, for the load. The sealed bytes are handed over (read them again after) and a failure throws. */
   openMany(pecas: [string, Uint8Array][]): Promise<(string | null)[]>;
   /** Many pieces sealed through the platform's AES-GCM: the envelope of `seal`, for a save of many bytes. */
   sealMany(pecas: [string, string][]): Promise<Uint8Array[]>;
+  /** The ids `idOf` gives, for many texts at once, off the page's thread. */
+  idsMany(textos: string[]): Promise<string[]>;
   device: string;
 }
 
-let derivadas: { mestra: Uint8Array; chaves: ChavesDePecas; seloPlataforma: Promise<CryptoKey | null> } | null = null;
+let derivadas: { mestra: Uint8Array; chaves: ChavesDePecas; seloPlataforma: Promise<CryptoKey | null>; idPlataforma: Promise<CryptoKey | null> } | null = null;
 
 function chavesAtuais(): ChavesDePecas | null {
   const mestra = bytesDaMestraAtual();
@@ -40,7 +44,12 @@ function chavesAtuais(): ChavesDePecas | null {
     const seloPlataforma = crypto.subtle
       .importKey('raw', chaves.selo as BufferSource, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt'])
       .catch(() => null);
-    derivadas = { mestra, chaves, seloPlataforma };
+    const idPlataforma = crypto.subtle
+      .importKey('raw', chaves.id as BufferSource, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
+      .catch(() => null);
+    derivadas = { mestra, chaves, seloPlataforma, idPlataforma };
+    // Started with the keys, so the library's opening at start finds them ready.
+    trabalhadorDePecas();
   }
   return derivadas.chaves;
 }
@@ -50,23 +59,44 @@ const utf8 = new TextEncoder();
 
 async function selarVarias(pecas: [string, string][], chaves: ChavesDePecas, plataforma: Promise<CryptoKey | null>): Promise<Uint8Array[]> {
   const chave = await plataforma;
+  // In the worker the page only hands the texts over; on the page the platform's seal holds it for its whole run.
+  if (chave && trabalhadorDePecas()) {
+    try {
+      const seladas = await selarNoTrabalhador(chave, pecas);
+      if (seladas.length === pecas.length) return seladas;
+    } catch {
+      /* sealed on the page below */
+    }
+  }
   return Promise.all(
     pecas.map(async ([id, texto]) => {
       if (!chave) return selarPeca(chaves.selo, id, bytesDeTexto(texto));
-      const iv = crypto.getRandomValues(new Uint8Array(TAMANHO_IV_PECA));
-      const cifra = new Uint8Array(
-        await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(id) as BufferSource }, chave, utf8.encode(texto) as BufferSource),
-      );
-      const envelope = new Uint8Array(TAMANHO_IV_PECA + cifra.length);
-      envelope.set(iv, 0);
-      envelope.set(cifra, TAMANHO_IV_PECA);
-      return envelope;
+      return selarPelaPlataforma(chave, id, texto);
     }),
   );
 }
 
+async function nomearVarias(textos: string[], chaves: ChavesDePecas, plataforma: Promise<CryptoKey | null>): Promise<string[]> {
+  const chave = await plataforma;
+  if (chave && trabalhadorDePecas()) {
+    try {
+      const ids = await nomearNoTrabalhador(chave, textos);
+      if (ids.length === textos.length) return ids;
+    } catch {
+      /* named on the page below */
+    }
+  }
+  return textos.map((t) => idDeTexto(chaves.id, t));
+}
+
 async function abrirVarias(pecas: [string, Uint8Array][], chaves: ChavesDePecas, plataforma: Promise<CryptoKey | null>): Promise<(string | null)[]> {
   const chave = await plataforma;
+  // The bytes go to the workers: if they fail, this throws and the caller reads the pieces again.
+  if (chave && trabalhadorDePecas()) {
+    const abertas = await abrirNoTrabalhador(chave, pecas);
+    if (abertas.length !== pecas.length) throw new Error('trabalhador-falhou');
+    return abertas;
+  }
   return Promise.all(
     pecas.map(async ([id, selado]) => {
       if (!chave || selado.length < TAMANHO_IV_PECA + TAMANHO_ETIQUETA) {
@@ -137,6 +167,11 @@ export function seladorDePecas(): SeladorDePecas | null {
       const seladas = await selarVarias(pecas, vigentes(), atuais.seloPlataforma);
       vigentes();
       return seladas;
+    },
+    idsMany: async (textos) => {
+      const ids = await nomearVarias(textos, vigentes(), atuais.idPlataforma);
+      vigentes();
+      return ids;
     },
     device: nomeDoAparelho(),
   };

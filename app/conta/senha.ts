@@ -6,7 +6,7 @@ import { sessao, tr } from './estado.ts';
 import { mesclarRegistro, lerRegistro } from './registro.ts';
 import { MSG_SEM_SMTP, MSG_SENHA_TROCADA, aplicarEntrada, concluirEntrada } from './sessao.ts';
 import { marcarStatus } from './status.ts';
-import { esconderTela, mostrarErro, mostrarTela, ocupado } from './tela.ts';
+import { esconderTela, mostrarErro, mostrarFalha, mostrarTela, ocupado } from './tela.ts';
 
 function texto(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -47,7 +47,7 @@ export async function trocarPorCodigo(email: string, codigo: string, senha: stri
 
 export async function trocarSenha(senhaAtual: string, senha: string, senha2: string): Promise<void> {
   const invalida = validarTrocaDeSenha(senha, senha2);
-  if (invalida) return mostrarErro(tr(invalida));
+  if (invalida) return mostrarFalha(invalida);
   mostrarErro('');
   ocupado(true, tr('conferindo a senha…'));
   try {

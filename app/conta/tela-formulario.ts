@@ -8,7 +8,7 @@ import { prepararMenu } from './menu.ts';
 import { PERGUNTA_SAIR_TELA, abrirSessaoComSenha, concluirEntrada, pedirSaida } from './sessao.ts';
 import { entrarComGoogle } from './google.ts';
 import { pedirCodigo, trocarPorCodigo, trocarSenha } from './senha.ts';
-import { el, escreverTextos, esconderTela, estaOcupado, input, modoAtual, mostrarErro, mostrarSenha, mostrarTela, ocupado } from './tela.ts';
+import { el, escreverTextos, esconderTela, estaOcupado, input, modoAtual, mostrarErro, mostrarFalha, mostrarSenha, mostrarTela, ocupado } from './tela.ts';
 
 let preparada = false;
 
@@ -58,7 +58,7 @@ export async function aoEnviarFormulario(): Promise<void> {
     senhaAtual: valor('conta-senha-atual'),
     codigo: valor('conta-codigo'),
   });
-  if ('erro' in decisao) return mostrarErro(tr(decisao.erro));
+  if ('erro' in decisao) return mostrarFalha(decisao.erro);
   if (decisao.acao === 'trocar-senha') return trocarSenha(decisao.senhaAtual, decisao.senha, valor('conta-senha2'));
   if (decisao.acao === 'pedir-codigo') return pedirCodigo(decisao.email);
   if (decisao.acao === 'trocar-por-codigo') return trocarPorCodigo(decisao.email, decisao.codigo, decisao.senha);

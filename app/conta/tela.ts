@@ -1,5 +1,6 @@
 // The account screen drawn for a mode: one form whose fields change with it; its wiring is in tela-formulario.ts.
 import { DESCRICAO, type Modo, textoSecundario } from './core/modos.ts';
+import type { FalhaDoFormulario } from './core/validar.ts';
 import { idiomaAtual, sessao, tr } from './estado.ts';
 import { lerRegistro } from './registro.ts';
 import { fecharMenu } from './menu-estado.ts';
@@ -147,6 +148,18 @@ export function esconderTela(): void {
   isolarWorkspace(false);
   mostrarErro('');
   ocupado(false);
+}
+
+/** What the writer reads when the form holds them back (Portuguese, the translation keys). */
+export const TEXTOS_DAS_FALHAS: Record<FalhaDoFormulario, string> = {
+  'email-invalido': 'Esse e-mail não parece válido.',
+  'senha-curta': 'A senha precisa ter pelo menos 10 caracteres.',
+  'senhas-diferem': 'As duas senhas não são iguais.',
+  'codigo-invalido': 'O código tem seis dígitos.',
+};
+
+export function mostrarFalha(falha: FalhaDoFormulario): void {
+  mostrarErro(tr(TEXTOS_DAS_FALHAS[falha]));
 }
 
 export function mostrarErro(texto: string): void {

@@ -122,6 +122,63 @@ describe('the pieced library on disk', () => {
     expect('doc' in (await readStoredLibrary())).toBe(true);
   });
 
+  it('names the pictures of a first save ahead, so the split never hashes them and the pieces are the same', async () => {
+    const doc = library();
+    await persistDoc(doc);
+    const withoutRoot = async () => (await pieceKeys()).filter((k) => k !== PIECE_KEY_PREFIX + lastPiecedWrite()!.rootId).sort();
+    const plainPieces = await withoutRoot();
+    globalThis.indexedDB = new IDBFactory();
+    resetIdbForTests();
+    resetPieceStoreForTests();
+    const hashedInSplit: string[] = [];
+    const askedAhead: string[][] = [];
+    const plain = sealerFor(1);
+    sealer = sealerFor(1, {
+      idOf: (t) => (hashedInSplit.push(t), plain.idOf(t)),
+      idsMany: async (texts) => (askedAhead.push(texts), texts.map(plain.idOf)),
+      sealMany: async (pieces) => pieces.map(([id, t]) => plain.seal(id, t)),
+    });
+    await persistDoc(doc);
+    expect(await withoutRoot()).toEqual(plainPieces);
+    // The two works share one picture: asked for once, and hashed by the split never.
+    expect(askedAhead).toEqual([[doc.stories.a.characters[0]!.image]]);
+    expect(hashedInSplit.some((t) => t.startsWith('data:image/'))).toBe(false);
+    // An untouched work's pictures are not asked for again: only the active work is split anew.
+    doc.stories.a.title = 'Outra';
+    await persistDoc(doc);
+    expect(askedAhead).toHaveLength(1);
+  });
+
+  it.each([
+    ['alone on the disk', false],
+    ['beside another account\'s library kept aside', true],
+  ])('reads back a library of hundreds of pieces %s', async (_name, foreign) => {
+    if (foreign) {
+      sealer = sealerFor(2);
+      await persistDoc(library());
+      resetPieceStoreForTests();
+      sealer = sealerFor(1);
+      expect(await readStoredLibrary()).toEqual({ unreadable: true });
+    }
+    const many = { currentStoryId: 'm', stories: { m: { id: 'm', title: 'Muitos', updatedAt: 1, chapters: Array.from({ length: 700 }, (_, i) => ({ id: `c${i}`, title: `Cap ${i}`, content: `<p>texto ${i}</p>` })) } } };
+    await persistDoc(many);
+    resetPieceStoreForTests();
+    expect(await readStoredLibrary()).toEqual({ doc: many });
+  });
+
+  it('reads the pieces again and opens them here when opening many at once fails after taking the bytes', async () => {
+    const doc = library();
+    await persistDoc(doc);
+    resetPieceStoreForTests();
+    sealer = sealerFor(1, {
+      openMany: async (pieces) => {
+        for (const [, sealed] of pieces) sealed.fill(0);
+        throw new Error('trabalhador-falhou');
+      },
+    });
+    expect(await readStoredLibrary()).toEqual({ doc });
+  });
+
   it('issues the leaving save within the caller\'s turn once the disk is known', async () => {
     const doc = library();
     await persistDoc(doc);

@@ -6,6 +6,7 @@ import {
   assembleLibrary,
   emptySplitCache,
   parseRoot,
+  picturesToName,
   primeSplitCache,
   rootPieceIds,
   splitLibrary,
@@ -23,10 +24,12 @@ export interface PieceSealer {
   seal(id: string, text: string): Uint8Array;
   open(id: string, sealed: Uint8Array): string | null;
   openChecked(id: string, sealed: Uint8Array): string | null;
-  /** Many pieces at once, off the synchronous path; absent, `open` serves one by one. */
+  /** Many pieces at once, off the synchronous path; absent, `open` serves one by one. It may take the sealed bytes away; when it throws, they are read again. */
   openMany?(pieces: [string, Uint8Array][]): Promise<(string | null)[]>;
   /** Many pieces sealed at once, off the synchronous path; the envelope is `seal`'s, byte for byte. */
   sealMany?(pieces: [string, string][]): Promise<Uint8Array[]>;
+  /** `idOf` for many texts at once, off the synchronous path. */
+  idsMany?(texts: string[]): Promise<string[]>;
   device: string;
 }
 
@@ -82,16 +85,31 @@ export async function hasPiecedLibrary(): Promise<boolean> {
   }
 }
 
-async function readSealed(db: IDBDatabase, ids: Iterable<string>): Promise<Map<string, Uint8Array>> {
+/** Past this many pieces, one ranged read of every stored piece costs less than a request per piece (35 → 0 ms of requests' overhead at 12,000). */
+const RANGED_READ_FROM = 512;
+
+async function readSealed(db: IDBDatabase, ids: Iterable<string>, storedCount = 0): Promise<Map<string, Uint8Array>> {
   const store = db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE);
   const list = [...new Set(ids)];
-  const values = await Promise.all(list.map((id) => request(store.get(pieceKey(id)))));
   const found = new Map<string, Uint8Array>();
-  list.forEach((id, i) => {
-    const v: unknown = values[i];
+  const keep = (id: string, v: unknown) => {
     if (v instanceof Uint8Array) found.set(id, v);
     else if (v instanceof ArrayBuffer) found.set(id, new Uint8Array(v));
-  });
+  };
+  // Not when the disk holds much besides (another account's library kept aside, pieces not yet collected).
+  if (list.length >= RANGED_READ_FROM && storedCount <= list.length * 1.5) {
+    // A library of cut texts names thousands of small pieces: each request's own cost would outweigh its bytes.
+    const range = IDBKeyRange.bound(PIECE_KEY_PREFIX, PIECE_KEY_PREFIX + '\uffff');
+    const [keys, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))]);
+    const wanted = new Set(list);
+    keys.forEach((key, i) => {
+      const id = typeof key === 'string' ? key.slice(PIECE_KEY_PREFIX.length) : '';
+      if (wanted.has(id)) keep(id, values[i]);
+    });
+    return found;
+  }
+  const values = await Promise.all(list.map((id) => request(store.get(pieceKey(id)))));
+  list.forEach((id, i) => keep(id, values[i]));
   return found;
 }
 
@@ -106,8 +124,13 @@ export async function readPiecedLibrary(sealer: PieceSealer): Promise<PiecedRead
   if (!rootId) return 'none';
   const texts = new Map<string, string>();
   const openAll = async (ids: Iterable<string>) => {
-    const found = [...(await readSealed(db, [...ids].filter((id) => !texts.has(id))))];
-    const opened = sealer.openMany ? await sealer.openMany(found) : found.map(([id, sealed]) => sealer.open(id, sealed));
+    const wanted = [...ids].filter((id) => !texts.has(id));
+    let found = [...(await readSealed(db, wanted, state.stored.size))];
+    let opened = sealer.openMany ? await sealer.openMany(found).catch(() => null) : null;
+    if (!opened) {
+      found = [...(await readSealed(db, wanted, state.stored.size))];
+      opened = found.map(([id, sealed]) => sealer.open(id, sealed));
+    }
     found.forEach(([id], i) => {
       const text = opened[i];
       if (text !== null && text !== undefined) texts.set(id, text);
@@ -233,6 +256,18 @@ export function writePiecedNow(db: IDBDatabase, sealer: PieceSealer, doc: Librar
   return issueWrite(db, state, split, fresh, options);
 }
 
+/** Pictures are most of a library's bytes: hashed beforehand off the page's thread, the split that follows only looks their ids up. */
+async function namePicturesAhead(sealer: PieceSealer, doc: LibraryDoc, options: PiecedWriteOptions): Promise<void> {
+  if (!sealer.idsMany) return;
+  const target = cache;
+  const pictures = picturesToName(doc, target, options.activeWorkId);
+  if (pictures.length === 0) return;
+  const ids = await sealer.idsMany(pictures);
+  // A cache replaced meanwhile (a load, an erasure) may belong to another key: what was named here stays out of it.
+  if (target !== cache || ids.length !== pictures.length) return;
+  pictures.forEach((picture, i) => target.texts.set(picture, ids[i]!));
+}
+
 /**
  * The ordinary save: as `writePiecedNow`, but many bytes to seal are sealed through the platform's AES-GCM,
  * off the synchronous path. `stillMine` is asked once the seals are ready; false drops this write (a newer one went first).
@@ -244,6 +279,8 @@ export async function writePieced(
   options: PiecedWriteOptions,
   stillMine: () => boolean,
 ): Promise<PiecedWrite | null> {
+  if (!disk) throw new Error('disk-unknown');
+  await namePicturesAhead(sealer, doc, options);
   const state = disk;
   if (!state) throw new Error('disk-unknown');
   const split = splitFor(sealer, doc, options);

@@ -113,6 +113,15 @@ function cleanElement(original: Element): void {
   }
 }
 
+function cleanElements(body: HTMLElement, elements: readonly Element[], from: number, to: number): void {
+  for (let i = from; i < to; i++) {
+    const el = elements[i]!;
+    // An element inside a removed subtree is already detached; cleaning it changes nothing shown.
+    if (!body.contains(el)) continue;
+    cleanElement(el);
+  }
+}
+
 export function sanitizeHtml(text: unknown): string {
   if (text === undefined || text === null || text === '') return '';
   let body: HTMLElement;
@@ -121,12 +130,80 @@ export function sanitizeHtml(text: unknown): string {
   } catch {
     return escapeHtml(text);
   }
-  for (const el of Array.from(body.querySelectorAll('*'))) {
-    // An element inside a removed subtree is already detached; cleaning it changes nothing shown.
-    if (!body.contains(el)) continue;
-    cleanElement(el);
-  }
+  const elements = Array.from(body.querySelectorAll('*'));
+  cleanElements(body, elements, 0, elements.length);
   return body.innerHTML;
+}
+
+/**
+ * How a long piece of work on the page hands the thread back: `due` says this turn has run long enough,
+ * `next` waits for another; `progress`, when given, hears the share of the work done (0–1).
+ */
+export interface Turns {
+  due(): boolean;
+  next(): Promise<void>;
+  progress?(done: number): void;
+}
+
+/** The same turns for one stage of a longer work, whose progress fills the share from `from` to `to`. */
+export function turnsForStage(turns: Turns, from: number, to: number): Turns {
+  return { due: turns.due, next: turns.next, progress: (done) => turns.progress?.(from + done * (to - from)) };
+}
+
+// Parsing this much text takes about a millisecond; a shorter text is parsed in one go.
+const PARSE_SLICE_CHARS = 65_536;
+// Elements cleaned, or top-level nodes written out, between two looks at the clock.
+const NODES_PER_LOOK = 256;
+
+/**
+ * `htmlToInertBody` over several turns: the text is fed to one parser a slice at a time, so the tree is the
+ * one a single parse makes (the parser keeps its state between slices) while no turn holds the page long.
+ */
+export async function htmlToInertBodyInTurns(text: string, turns: Turns): Promise<HTMLElement> {
+  if (text.length <= PARSE_SLICE_CHARS) return htmlToInertBody(text);
+  let doc: Document;
+  try {
+    doc = document.implementation.createHTMLDocument('');
+    doc.open();
+    doc.write('<!doctype html><body>');
+  } catch {
+    return htmlToInertBody(text);
+  }
+  for (let at = 0; at < text.length; ) {
+    // The parser takes any cut; cutting before a tag keeps each run of text in one node and every surrogate pair whole.
+    let end = text.indexOf('<', at + PARSE_SLICE_CHARS);
+    if (end < 0) end = text.length;
+    doc.write(text.slice(at, end));
+    at = end;
+    turns.progress?.(at / text.length);
+    if (at < text.length && turns.due()) await turns.next();
+  }
+  doc.close();
+  return doc.body;
+}
+
+/** `sanitizeHtml` over several turns, with the same result: parsed in slices, cleaned and written out a few hundred nodes a turn. */
+export async function sanitizeHtmlInTurns(text: string, turns: Turns): Promise<string> {
+  if (!text) return '';
+  const body = await htmlToInertBodyInTurns(text, turnsForStage(turns, 0, 0.6));
+  const elements = Array.from(body.querySelectorAll('*'));
+  for (let at = 0; at < elements.length; at += NODES_PER_LOOK) {
+    cleanElements(body, elements, at, Math.min(elements.length, at + NODES_PER_LOOK));
+    turns.progress?.(0.6 + (0.3 * Math.min(elements.length, at + NODES_PER_LOOK)) / elements.length);
+    if (turns.due()) await turns.next();
+  }
+  // The body is not needed after this: its nodes move to a holder a batch at a time, whose markup is theirs.
+  const holder = body.ownerDocument.createElement('div');
+  let html = '';
+  const total = body.childNodes.length;
+  while (body.firstChild) {
+    for (let k = 0; k < NODES_PER_LOOK && body.firstChild; k++) holder.appendChild(body.firstChild);
+    html += holder.innerHTML;
+    holder.textContent = '';
+    turns.progress?.(1 - (0.1 * body.childNodes.length) / total);
+    if (body.firstChild && turns.due()) await turns.next();
+  }
+  return html;
 }
 
 /** True when the text holds an element the cleaner keeps or removes with its content. */

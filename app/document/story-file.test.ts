@@ -1,21 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
 import { sanitizeImported } from './core/story-file.ts';
-
-async function freshModules() {
-  vi.resetModules();
-  globalThis.indexedDB = new IDBFactory();
-  localStorage.clear();
-  document.body.innerHTML =
-    '<div id="app"><input id="story-title"><nav id="tabs"></nav><main id="main"></main>' +
-    '<button id="btn-export"></button><button id="btn-import"></button><input id="import-file" type="file">' +
-    '<div id="save-status"><span class="save-text"></span></div></div>';
-  const storyFile = await import('./story-file.ts');
-  const cycle = await import('./save-cycle.ts');
-  const idb = await import('./idb.ts');
-  cycle.markFirstLoadDone();
-  return { storyFile, idb };
-}
+import { freshStoryFileModules as freshModules } from './testing/fresh-story-file.ts';
 
 describe('the chapter and note cleaning of an imported file', () => {
   it('keeps note text and plain chapter text as words, strips what runs or loads from chapter HTML', async () => {

@@ -1,5 +1,5 @@
 // Text utilities every view leans on: plain text of HTML, word counts, chapter content as HTML.
-import { escapeHtml, holdsKnownTag, htmlToInertBody, sanitizeHtml } from './sanitize.ts';
+import { escapeHtml, holdsKnownTag, htmlToInertBody, htmlToInertBodyInTurns, sanitizeHtml, sanitizeHtmlInTurns, turnsForStage, type Turns } from './sanitize.ts';
 import type { Chapter, Story } from './core/story.ts';
 
 export function stripHtml(html: unknown): string {
@@ -151,13 +151,23 @@ export function storyWords(story: Partial<Story> | null | undefined): number {
 export function contentToHtml(text: unknown): string {
   if (text === undefined || text === null || text === '') return '';
   const value = String(text);
-  if (/<[a-z][\s\S]*>/i.test(value) && holdsKnownTag(value)) return sanitizeHtml(value);
-  return escapeHtml(value).replace(/\n/g, '<br>');
+  return holdsMarkup(value) ? sanitizeHtml(value) : plainTextHtml(value);
 }
+
+const holdsMarkup = (value: string): boolean => /<[a-z][\s\S]*>/i.test(value) && holdsKnownTag(value);
+const plainTextHtml = (value: string): string => escapeHtml(value).replace(/\n/g, '<br>');
 
 /** A chapter's content as a detached, inert tree, as the editor shows it: plain text keeps its lines, no remote picture survives. */
 export function chapterTree(content: string): HTMLElement {
   return htmlToInertBody(contentToHtml(content));
+}
+
+/** `chapterTree` over several turns, node for node the same tree, so a chapter of any length never holds the page. */
+export async function chapterTreeInTurns(content: string, turns: Turns): Promise<HTMLElement> {
+  const value = content === undefined || content === null || content === '' ? '' : String(content);
+  // Cleaning parses once and writes out; reading the clean markup parses again, so each is about half.
+  const html = holdsMarkup(value) ? await sanitizeHtmlInTurns(value, turnsForStage(turns, 0, 0.5)) : plainTextHtml(value);
+  return htmlToInertBodyInTurns(html, turnsForStage(turns, 0.5, 1));
 }
 
 export function initials(name: unknown): string {

@@ -3,18 +3,21 @@
 import { escapeHtml } from '../document/sanitize.ts';
 import { state } from '../document/library-state.ts';
 import { t } from '../workspace/i18n.ts';
+import { holdKeys } from '../workspace/modal-keys.ts';
 import { BOOK_FONT_SIZES_PT, BOOK_LANGUAGES, PAGE_SIZES, type BookSettings, type PageSize } from './core/book-settings.ts';
 import { currentBookSettings, storeBookSettings } from './exports.ts';
+import { LANGUAGE_NAMES, bookLanguageNote } from './book-language-note.ts';
 
 const PAGE_SIZE_LABELS: Record<PageSize, string> = { A4: 'A4', A5: 'A5', '6x9': '6 × 9 in' };
-// Language names are written in their own language, as language pickers do.
-const LANGUAGE_NAMES: Record<string, string> = { 'pt-BR': 'Português (Brasil)', en: 'English', es: 'Español' };
 
-let open: HTMLElement | null = null;
+let open: { backdrop: HTMLElement; release: () => void } | null = null;
 
 export function closeBookSettings(): void {
-  open?.remove();
+  if (!open) return;
+  const { backdrop, release } = open;
   open = null;
+  backdrop.remove();
+  release();
 }
 
 const field = (label: string, control: string, hint = ''): string =>
@@ -34,9 +37,9 @@ export function bookSettingsHtml(s: BookSettings, chapters: ReadonlyArray<{ id: 
   const sizes = BOOK_FONT_SIZES_PT.map((n) => `<option value="${n}"${n === s.fontSize ? ' selected' : ''}>${n} pt</option>`).join('');
   const pages = PAGE_SIZES.map((p) => `<option value="${p}"${p === s.pageSize ? ' selected' : ''}>${PAGE_SIZE_LABELS[p]}</option>`).join('');
   const langs =
-    `<option value=""${s.language ? '' : ' selected'}>${escapeHtml(t('Idioma da interface'))}</option>` +
+    `<option value=""${s.language ? '' : ' selected'}>${escapeHtml(t('Não definido'))}</option>` +
     BOOK_LANGUAGES.map((l) => `<option value="${l}"${l === s.language ? ' selected' : ''} data-i18n-skip>${LANGUAGE_NAMES[l]}</option>`).join('');
-  return `<form class="book-settings" role="dialog" aria-modal="true" aria-labelledby="book-settings-title">
+  return `<form class="book-settings" tabindex="-1" role="dialog" aria-modal="true" aria-labelledby="book-settings-title">
 <h2 id="book-settings-title">${escapeHtml(t('Opções do livro'))}</h2>
 <div class="book-columns">
 <div class="book-column">
@@ -50,7 +53,8 @@ ${field('Separador de cena', `<input type="text" name="sceneBreak" value="${esca
 ${field('Tamanho da fonte', `<select name="fontSize">${sizes}</select>`, 'PDF e Word')}
 ${field('Tamanho da página', `<select name="pageSize">${pages}</select>`, 'PDF')}
 ${check('embedFont', 'Incorporar a fonte', s.embedFont, 'EPUB')}
-${field('Idioma do livro', `<select name="language">${langs}</select>`, 'EPUB')}
+${field('Idioma do livro', `<select name="language" aria-describedby="book-language-note">${langs}</select>`, 'EPUB e ortografia')}
+<p class="book-note" id="book-language-note">${escapeHtml(bookLanguageNote(s.language))}</p>
 <fieldset class="book-chapters"><legend>${escapeHtml(t('Capítulos'))}</legend>${chapterBoxes}</fieldset>
 </div>
 </div>
@@ -78,42 +82,29 @@ function readForm(form: HTMLFormElement, base: BookSettings): BookSettings {
   };
 }
 
-export function openBookSettings(): void {
+/** Opens the dialog; closing it gives the focus back to `opener` (by default whatever had it). */
+export function openBookSettings(opener: HTMLElement | null = document.activeElement as HTMLElement | null): void {
   closeBookSettings();
   const base = currentBookSettings();
   const backdrop = document.createElement('div');
   backdrop.className = 'book-settings-backdrop';
   backdrop.innerHTML = bookSettingsHtml(base, state.chapters);
   document.body.appendChild(backdrop);
-  open = backdrop;
   const form = backdrop.querySelector<HTMLFormElement>('form')!;
-  const opener = document.activeElement as HTMLElement | null;
-  const close = (): void => {
-    closeBookSettings();
-    opener?.focus?.({ preventScroll: true });
-  };
+  const close = closeBookSettings;
+  open = { backdrop, release: holdKeys(backdrop, close, opener) };
   form.addEventListener('submit', (e) => {
     e.preventDefault();
     storeBookSettings(readForm(form, base));
     close();
   });
   form.querySelector('[data-book-cancel]')!.addEventListener('click', close);
+  const language = form.querySelector<HTMLSelectElement>('select[name="language"]')!;
+  language.addEventListener('change', () => {
+    form.querySelector('#book-language-note')!.textContent = bookLanguageNote(language.value);
+  });
   backdrop.addEventListener('mousedown', (e) => {
     if (e.target === backdrop) close();
-  });
-  backdrop.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') {
-      e.stopPropagation();
-      close();
-    } else if (e.key === 'Tab') {
-      // The dialog is modal and the page's own Tab handling stays out: Tab goes round the dialog's controls.
-      e.preventDefault();
-      e.stopPropagation();
-      const stops = Array.from(form.querySelectorAll<HTMLElement>('input, textarea, select, button'));
-      const at = stops.indexOf(document.activeElement as HTMLElement);
-      const next = (at + (e.shiftKey ? -1 : 1) + stops.length) % stops.length;
-      stops[next]!.focus();
-    }
   });
   form.querySelector<HTMLInputElement>('input[name="author"]')!.focus();
 }

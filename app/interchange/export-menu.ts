@@ -35,11 +35,11 @@ export function openExportMenu(button: HTMLElement): void {
     if (!target) return;
     closeExportMenu();
     if (target.hasAttribute('data-book-settings')) {
-      openBookSettings();
+      openBookSettings(button);
       return;
     }
     const entry = EXPORT_ENTRIES.find((e) => e.id === target.dataset.export);
-    if (entry) void startExport(entry.id);
+    if (entry) void startExport(entry.id, button);
   });
 }
 

@@ -1,12 +1,13 @@
-// Every export runs off the page's thread: the page reads the chapters in short slices and hands them to
+// Every export runs off the page's thread: the page reads the chapters (even a very long one) in short slices and hands them to
 // a worker that writes the file, while a small panel shows the progress and offers to cancel. A
 // cancelled export writes nothing.
 import { offerDownload } from '../document/download.ts';
-import { escapeHtml } from '../document/sanitize.ts';
-import { chapterTree } from '../document/text.ts';
+import { escapeHtml, type Turns } from '../document/sanitize.ts';
+import { chapterTreeInTurns } from '../document/text.ts';
 import { t, tf } from '../workspace/i18n.ts';
+import { holdKeys } from '../workspace/modal-keys.ts';
 import { buildManuscritoExportData, exportSettings, familiesNamedIn } from './exports.ts';
-import { plainTreeOf, runExportJob, type ExportFormat, type ExportJob, type ExportOutput, type JobChapter } from './core/export-job.ts';
+import { plainNodeOf, runExportJob, type ExportFormat, type ExportJob, type ExportOutput, type JobChapter, type PlainNode } from './core/export-job.ts';
 import { chaptersToExport } from './core/book-settings.ts';
 import { standardFontSet } from './core/pdf-fonts.ts';
 import { docxFontFiles, epubFontFaces, pdfFontSet } from './pdf-faces.ts';
@@ -31,6 +32,8 @@ interface Running {
   frame: number;
   /** The worker has answered at all; a failure before that means it could not load. */
   answered: boolean;
+  /** Gives the keyboard back to the page and the focus to the control that started the export. */
+  release: () => void;
 }
 
 let running: Running | null = null;
@@ -62,6 +65,7 @@ function finish(run: Running): void {
   if (run.frame) cancelAnimationFrame(run.frame);
   run.worker?.terminate();
   run.panel.remove();
+  run.release();
   if (running === run) running = null;
 }
 
@@ -71,18 +75,18 @@ export function cancelExport(): void {
   finish(running);
 }
 
-function openPanel(): Running {
+function openPanel(opener: HTMLElement | null): Running {
   const panel = document.createElement('div');
   panel.className = 'export-progress';
   panel.setAttribute('role', 'status');
+  panel.tabIndex = -1;
   panel.innerHTML = panelHtml();
   document.body.appendChild(panel);
-  const run: Running = { cancelled: false, worker: null, panel, shown: 0, drawn: -1, frame: 0, answered: false };
+  // While it runs the panel keeps the keyboard, and Escape cancels.
+  const release = holdKeys(panel, cancelExport, opener);
+  const run: Running = { cancelled: false, worker: null, panel, shown: 0, drawn: -1, frame: 0, answered: false, release };
   panel.querySelector('.export-progress-label')!.textContent = tf(MSG_EXPORTANDO, { n: 0 });
   panel.querySelector('.export-cancel')!.addEventListener('click', cancelExport);
-  panel.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') cancelExport();
-  });
   return run;
 }
 
@@ -120,8 +124,8 @@ function inWorker(worker: Worker, run: Running): Promise<ExportOutput> {
   });
 }
 
-/** Exports the active work in a format; a second request while one runs is ignored. */
-export async function startExport(format: ExportFormat): Promise<void> {
+/** Exports the active work in a format; a second request while one runs is ignored. The focus goes back to `opener` after. */
+export async function startExport(format: ExportFormat, opener: HTMLElement | null = document.activeElement as HTMLElement | null): Promise<void> {
   if (running) {
     running.panel.querySelector<HTMLButtonElement>('.export-cancel')?.focus({ preventScroll: true });
     return;
@@ -134,7 +138,7 @@ export async function startExport(format: ExportFormat): Promise<void> {
     alert(t(MSG_SEM_CAPITULOS));
     return;
   }
-  const run = openPanel();
+  const run = openPanel(opener);
   running = run;
   run.panel.querySelector<HTMLButtonElement>('.export-cancel')!.focus({ preventScroll: true });
   const job: ExportJob = { format, title: data.title, stem: data.stem, settings, language: data.language, cover: data.cover, now: Date.now(), families: familiesNamedIn(chosen) };
@@ -146,20 +150,45 @@ export async function startExport(format: ExportFormat): Promise<void> {
   const post = (message: WorkerRequest): void => worker?.postMessage(message);
   post({ kind: 'job', job });
   const prepared: JobChapter[] = [];
+  let sliceStart = performance.now();
+  const turns: Turns = {
+    due: () => performance.now() - sliceStart > SLICE_MS,
+    next: async () => {
+      await pause();
+      sliceStart = performance.now();
+    },
+  };
   try {
-    let sliceStart = performance.now();
     for (let i = 0; i < chosen.length; i++) {
       if (run.cancelled) return;
       const chapter = chosen[i]!;
-      const item: JobChapter = { id: chapter.id, title: chapter.title, tree: plainTreeOf(chapterTree(chapter.content)) };
+      // Reading a chapter is most of its share of the bar; turning the tree into data is the rest.
+      const share = (done: number): void => setProgress(run, (READ_SHARE * (i + done)) / chosen.length);
+      const body = await chapterTreeInTurns(chapter.content, { ...turns, progress: (d) => share(0.8 * d) });
+      if (run.cancelled) return;
       // Kept on the page as well, so a worker that fails to start still leaves the file to be written here.
+      const item: JobChapter = { id: chapter.id, title: chapter.title, tree: [] };
       prepared.push(item);
       post({ kind: 'chapter', chapter: item });
-      setProgress(run, (READ_SHARE * (i + 1)) / chosen.length);
-      if (performance.now() - sliceStart > SLICE_MS) {
-        await pause();
-        sliceStart = performance.now();
+      // A long chapter crosses in parts, each as much as one turn turned into data.
+      const nodes = Array.from(body.childNodes);
+      let part: PlainNode[] = [];
+      for (let k = 0; k < nodes.length; k++) {
+        const plain = plainNodeOf(nodes[k]!);
+        if (plain !== null) part.push(plain);
+        if (k === nodes.length - 1 || turns.due()) {
+          item.tree.push(...part);
+          post({ kind: 'nodes', nodes: part });
+          part = [];
+          share(0.8 + (0.2 * (k + 1)) / nodes.length);
+          if (k < nodes.length - 1) {
+            await turns.next();
+            if (run.cancelled) return;
+          }
+        }
       }
+      setProgress(run, (READ_SHARE * (i + 1)) / chosen.length);
+      if (turns.due()) await turns.next();
     }
     if (run.cancelled) return;
     post({ kind: 'write' });

@@ -1,10 +1,10 @@
-// Writes an export's file off the page's thread: the job first, then its chapters one message each (so
-// no single message holds the page while it is copied), then the word to write.
-import { runExportJob, type ExportJob, type ExportOutput, type JobChapter } from './core/export-job.ts';
+// Writes an export's file off the page's thread: the job first, then each chapter and its top-level nodes
+// a few at a time (so no single message holds the page while it is copied), then the word to write.
+import { runExportJob, type ExportJob, type ExportOutput, type JobChapter, type PlainNode } from './core/export-job.ts';
 import { standardFontSet } from './core/pdf-fonts.ts';
 import { docxFontFiles, epubFontFaces, pdfFontSet } from './pdf-faces.ts';
 
-export type WorkerRequest = { kind: 'job'; job: ExportJob } | { kind: 'chapter'; chapter: JobChapter } | { kind: 'write' };
+export type WorkerRequest = { kind: 'job'; job: ExportJob } | { kind: 'chapter'; chapter: JobChapter } | { kind: 'nodes'; nodes: PlainNode[] } | { kind: 'write' };
 export type WorkerReply = { kind: 'progress'; done: number } | { kind: 'done'; output: ExportOutput } | { kind: 'failed'; message: string };
 
 const scope = self as unknown as {
@@ -34,6 +34,7 @@ scope.onmessage = (e) => {
   const message = e.data;
   if (message.kind === 'job') job = message.job;
   else if (message.kind === 'chapter') chapters.push(message.chapter);
+  else if (message.kind === 'nodes') chapters[chapters.length - 1]?.tree.push(...message.nodes);
   else if (job) {
     write(job).catch((err: unknown) => scope.postMessage({ kind: 'failed', message: err instanceof Error ? err.message : String(err) }));
   }

@@ -11,6 +11,7 @@ import { occurrences, queryForm, type FindOptions } from './core/find-match.ts';
 import { joinTextNodes } from './find-text.ts';
 import { manuFindResults } from './find-results.ts';
 import { currentEditor } from './page-info.ts';
+import { replaceInEditor } from './replace-in-editor.ts';
 
 const ALL = 'find-match';
 const CURRENT = 'find-current';
@@ -198,22 +199,8 @@ export function replaceCurrent(replacement: string): boolean {
   const focused = document.activeElement as HTMLElement | null;
   const node = range.startContainer as Text;
   const offset = range.startOffset;
-  editor.focus({ preventScroll: true });
-  const selection = getSelection();
-  selection?.removeAllRanges();
-  selection?.addRange(range);
-  let done = false;
-  try {
-    // Through the editing surface, so Ctrl+Z in the editor takes the replacement back.
-    done = document.execCommand('insertText', false, replacement);
-  } catch {
-    done = false;
-  }
-  if (!done) {
-    node.replaceData(offset, range.endOffset - offset, replacement);
-    editor.dispatchEvent(new Event('input', { bubbles: true }));
-  }
-  selection?.removeAllRanges();
+  replaceInEditor(editor, range, replacement);
+  getSelection()?.removeAllRanges();
   ranges = [];
   current = -1;
   refreshFindMatches();

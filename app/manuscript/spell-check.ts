@@ -6,6 +6,7 @@ import { wordsOf } from './core/spell-words.ts';
 import { spellDictionarySet, wordVerdict, workNames, type IssueKind, type SpellContext } from './core/spell-verdict.ts';
 import { askFullDictionary, fullDictionaryStatus, fullVerdict } from './spell-full.ts';
 import { currentEditor } from './page-info.ts';
+import { replaceInEditor } from './replace-in-editor.ts';
 
 export const SPELL_REFRESH_MS = 350;
 export const MAX_MARKS = 300;
@@ -157,19 +158,6 @@ export function spellApplyFix(issue: Issue, chosen: string): void {
   const range = document.createRange();
   range.setStart(issue.node, issue.start);
   range.setEnd(issue.node, issue.end);
-  editor.focus({ preventScroll: true });
-  const selection = getSelection();
-  selection?.removeAllRanges();
-  selection?.addRange(range);
-  let done = false;
-  try {
-    done = document.execCommand('insertText', false, chosen);
-  } catch {
-    done = false;
-  }
-  if (!done) {
-    issue.node.replaceData(issue.start, issue.end - issue.start, chosen);
-    editor.dispatchEvent(new Event('input', { bubbles: true }));
-  }
+  replaceInEditor(editor, range, chosen);
   spellRefresh();
 }

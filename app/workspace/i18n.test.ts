@@ -74,6 +74,23 @@ describe('the merged dictionaries', () => {
     expect(Object.keys(DICT_ES).filter((k) => !(k in DICT_EN)), 'missing in English').toEqual([]);
   });
 
+  // Areas register in install order, so a key two areas translate differently shows whichever came last.
+  it('no text is translated differently by two areas', async () => {
+    const areas = await everyAreaText();
+    const clashes: string[] = [];
+    for (const lang of ['EN', 'ES'] as const) {
+      const first = new Map<string, { file: string; value: string }>();
+      for (const { file, texts } of areas) {
+        for (const [key, value] of Object.entries(texts[lang])) {
+          const earlier = first.get(key);
+          if (!earlier) first.set(key, { file, value });
+          else if (earlier.value !== value) clashes.push(`${lang} ${key}: ${earlier.file} “${earlier.value}”, ${file} “${value}”`);
+        }
+      }
+    }
+    expect(clashes).toEqual([]);
+  });
+
   it('every translation keeps the placeholders of its key, so no number or name is lost', async () => {
     const { DICT_EN, DICT_ES } = await merged();
     const broken = [...Object.entries(DICT_EN), ...Object.entries(DICT_ES)]

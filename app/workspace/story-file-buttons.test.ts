@@ -1,21 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDBFactory } from 'fake-indexeddb';
+import { freshStoryFileModules } from '../document/testing/fresh-story-file.ts';
 
 async function freshModules() {
-  vi.resetModules();
-  globalThis.indexedDB = new IDBFactory();
-  localStorage.clear();
-  document.body.innerHTML =
-    '<div id="app"><input id="story-title"><nav id="tabs"></nav><main id="main"></main>' +
-    '<button id="btn-export"></button><button id="btn-import"></button><input id="import-file" type="file">' +
-    '<div id="save-status"><span class="save-text"></span></div></div>';
-  const storyFile = await import('../document/story-file.ts');
+  const { storyFile, idb } = await freshStoryFileModules();
   const buttons = await import('./story-file-buttons.ts');
   const library = await import('../document/library-state.ts');
   const pageState = await import('./page-state.ts');
-  const cycle = await import('../document/save-cycle.ts');
-  const idb = await import('../document/idb.ts');
-  cycle.markFirstLoadDone();
   buttons.installStoryFileButtons();
   return { storyFile, library, pageState, idb };
 }

@@ -6,10 +6,16 @@ const DAY_MS = 86_400_000;
 /** The pieced library on the embedded store; each method runs in one transaction of the one connection. */
 export function sqlitePieceStore(db: Database.Database): PieceStore {
   const has = db.prepare<[string, string]>('SELECT 1 FROM pecas WHERE conta_id = ? AND id = ?').pluck();
+  // A whole list answered in one statement: one call into SQLite per request, not one per id, under 32 clients at once.
+  const lacking = db
+    .prepare<[string, string]>('SELECT j.value FROM json_each(?) j WHERE NOT EXISTS (SELECT 1 FROM pecas p WHERE p.conta_id = ? AND p.id = j.value) ORDER BY j.key')
+    .pluck();
+  const sizes = db.prepare<[string, string]>(
+    'SELECT j.value AS id, p.tamanho AS tamanho FROM json_each(?) j LEFT JOIN pecas p ON p.conta_id = ? AND p.id = j.value',
+  );
   const total = db.prepare<[string]>('SELECT COALESCE(SUM(tamanho), 0) FROM pecas WHERE conta_id = ?').pluck();
   const insert = db.prepare('INSERT INTO pecas (conta_id, id, selo, tamanho, criada_em) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING');
   const read = db.prepare<[string, string]>('SELECT selo FROM pecas WHERE conta_id = ? AND id = ?').pluck();
-  const size = db.prepare<[string, string]>('SELECT tamanho FROM pecas WHERE conta_id = ? AND id = ?').pluck();
   const manifest = db.prepare<[string]>('SELECT versao, raiz FROM obras WHERE conta_id = ?');
   const casManifest = db.prepare('UPDATE obras SET versao = versao + 1, raiz = ?, blob = NULL WHERE conta_id = ? AND versao = ? RETURNING versao').pluck();
   const forcedManifest = db.prepare('UPDATE obras SET versao = versao + 1, raiz = ?, blob = NULL WHERE conta_id = ? RETURNING versao').pluck();
@@ -46,10 +52,9 @@ export function sqlitePieceStore(db: Database.Database): PieceStore {
     const named = [...new Set(ids)];
     const missing: string[] = [];
     let bytes = 0;
-    for (const id of named) {
-      const n = size.get(accountId, id) as number | undefined;
-      if (n === undefined) missing.push(id);
-      else bytes += Number(n);
+    for (const r of sizes.all(JSON.stringify(named), accountId) as { id: string; tamanho: number | null }[]) {
+      if (r.tamanho === null) missing.push(r.id);
+      else bytes += Number(r.tamanho);
     }
     if (missing.length) return { ok: false, missing };
     const versao = base === null ? forcedManifest.get(raiz, accountId) : casManifest.get(raiz, accountId, base);
@@ -60,7 +65,7 @@ export function sqlitePieceStore(db: Database.Database): PieceStore {
   });
 
   return {
-    missingPieces: async (accountId, ids) => ids.filter((id) => !has.get(accountId, id)),
+    missingPieces: async (accountId, ids) => lacking.all(JSON.stringify(ids), accountId) as string[],
     putPieces: async (accountId, pieces, quotaBytes, now) => putPieces(accountId, pieces, quotaBytes, now),
     readPieces: async (accountId, ids, maxBytes) => {
       const found: StoredPiece[] = [];

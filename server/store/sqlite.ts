@@ -37,6 +37,8 @@ export function openSqliteStore(file: string): Store {
      WHERE id = ?`,
   );
   const deleteSessions = q('DELETE FROM sessoes WHERE conta_id = ?');
+  // Every request of a signed-in device reads its session: compiled once.
+  const sessionByToken = db.prepare('SELECT conta_id, expira_em FROM sessoes WHERE token_hash = ? AND expira_em > ?');
   // A library held in pieces is never overwritten by a whole-library upload, forced or not.
   const casUpload = q<{ versao: number }>('UPDATE obras SET blob = ?, versao = versao + 1 WHERE conta_id = ? AND versao = ? AND raiz IS NULL RETURNING versao');
   const forcedUpload = q<{ versao: number }>('UPDATE obras SET blob = ?, versao = versao + 1 WHERE conta_id = ? AND raiz IS NULL RETURNING versao');
@@ -86,7 +88,7 @@ export function openSqliteStore(file: string): Store {
       insertSession.run(s.tokenHash, s.accountId, s.expiresAt);
     },
     sessionAccount: async (tokenHash, now) => {
-      const r = db.prepare('SELECT conta_id, expira_em FROM sessoes WHERE token_hash = ? AND expira_em > ?').get(tokenHash, now) as
+      const r = sessionByToken.get(tokenHash, now) as
         | { conta_id: string; expira_em: number }
         | undefined;
       return r ? { accountId: r.conta_id, expiresAt: Number(r.expira_em) } : null;

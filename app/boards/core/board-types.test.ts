@@ -80,6 +80,25 @@ describe('derived labels', () => {
     expect(texts.map((text) => ES[text])).toEqual(es);
   });
 
+  const characters = [
+    ['Nenhum personagem ainda', 'Criar um personagem', '+ novo personagem', 'Novo personagem'],
+    ['No characters yet', 'Create a character', '+ new character', 'New character'],
+    ['Ningún personaje todavía', 'Crear un personaje', '+ nuevo personaje', 'Nuevo personaje'],
+  ];
+  it.each([
+    ['livro', characters],
+    ['rpg', [
+      ['Nenhum NPC ainda', 'Criar um NPC', '+ novo NPC', 'Novo NPC'],
+      ['No NPCs yet', 'Create an NPC', '+ new NPC', 'New NPC'],
+      ['Ningún PNJ todavía', 'Crear un PNJ', '+ nuevo PNJ', 'Nuevo PNJ']]],
+    ['quadrinho', characters],
+  ] as const)('the characters list in %s names its records as the board title does', (mode, [pt, en, es]) => {
+    const texts = Object.values(boardDerivedTexts(type('personagens'), mode));
+    expect(texts).toEqual(pt);
+    expect(texts.map((text) => EN[text])).toEqual(en);
+    expect(texts.map((text) => ES[text])).toEqual(es);
+  });
+
   it.each([
     ['personagens', 'novo personagem', 'Personagem'],
     ['regras', 'nova regra', 'Regras da casa'],

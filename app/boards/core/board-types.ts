@@ -1,6 +1,7 @@
 // The catalogue boards: one record shape, configured per type by this table.
 
 import { collectionByKey } from '../../document/core/collections.ts';
+import type { Mode } from '../../document/core/story.ts';
 
 export type FieldKey = 'role' | 'age' | 'personality' | 'motivation' | 'arc' | 'notes';
 
@@ -18,6 +19,8 @@ export interface BoardType {
   addLabel?: string;
   /** The noun the list's own texts use when it differs from the singular (a place is "um lugar" throughout). */
   recordNoun?: string;
+  /** The noun a mode gives the records instead, matching the board's title there (NPCs in a campaign). */
+  modeNouns?: Partial<Record<Mode, { singular: string; gender: 'm' | 'f' }>>;
   /** Absent for the two types whose titles the dispatch passes in. */
   title?: string;
   subtitle?: string;
@@ -48,6 +51,7 @@ function onCollection(key: string, titled: boolean, texts: FieldTexts): Pick<Boa
 export const BOARD_TYPES: readonly BoardType[] = [
   {
     singular: 'personagem', gender: 'm',
+    modeNouns: { rpg: { singular: 'NPC', gender: 'm' } },
     nameLabel: 'Nome', namePlaceholder: 'Como essa pessoa se chama',
     emptyText: 'Crie fichas para organizar quem povoa a sua história.',
     ...onCollection('characters', false, {
@@ -199,8 +203,17 @@ export function boardTypeById(id: string): BoardType | undefined {
 
 const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
-export function boardAddLabel(type: BoardType): string {
-  return type.addLabel ?? (type.gender === 'f' ? 'nova ' : 'novo ') + type.singular;
+/** The noun and gender the list's own texts use in the mode. */
+function listNoun(type: BoardType, mode?: Mode): { noun: string; gender: 'm' | 'f'; modal: boolean } {
+  const modal = mode ? type.modeNouns?.[mode] : undefined;
+  if (modal) return { noun: modal.singular, gender: modal.gender, modal: true };
+  return { noun: type.recordNoun ?? type.singular, gender: type.gender, modal: false };
+}
+
+export function boardAddLabel(type: BoardType, mode?: Mode): string {
+  const { noun, gender, modal } = listNoun(type, mode);
+  if (!modal && type.addLabel) return type.addLabel;
+  return (gender === 'f' ? 'nova ' : 'novo ') + (modal ? noun : type.singular);
 }
 
 /** The label a section gets in the sidebar catalogue: the title, or the singular capitalised. */
@@ -208,12 +221,13 @@ export function boardCatalogLabel(type: BoardType): string {
   return type.title ?? capitalised(type.singular);
 }
 
-/** The texts of the list view that are derived from the singular and its gender. */
-export function boardDerivedTexts(type: BoardType): { emptyHeading: string; createLabel: string; addButton: string; addTile: string } {
-  const add = boardAddLabel(type);
+/** The texts of the list view that are derived from the singular and its gender (or the mode's noun). */
+export function boardDerivedTexts(type: BoardType, mode?: Mode): { emptyHeading: string; createLabel: string; addButton: string; addTile: string } {
+  const add = boardAddLabel(type, mode);
+  const { noun, gender } = listNoun(type, mode);
   return {
-    emptyHeading: (type.gender === 'f' ? 'Nenhuma ' : 'Nenhum ') + (type.recordNoun ?? type.singular) + ' ainda',
-    createLabel: (type.gender === 'f' ? 'Criar uma ' : 'Criar um ') + (type.recordNoun ?? type.singular),
+    emptyHeading: (gender === 'f' ? 'Nenhuma ' : 'Nenhum ') + noun + ' ainda',
+    createLabel: (gender === 'f' ? 'Criar uma ' : 'Criar um ') + noun,
     addButton: '+ ' + add,
     addTile: capitalised(add),
   };

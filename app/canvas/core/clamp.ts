@@ -1,5 +1,5 @@
 // Keeping items on the surface: one item on its own, or a set of items by one shared offset.
-import { SURFACE_H, SURFACE_W, type Point, type Rect } from './canvas-model.ts';
+import { SURFACE_H, SURFACE_W, boundsOf, type Point, type Rect } from './canvas-model.ts';
 
 function clampAxis(value: number, size: number, limit: number): number {
   const high = Math.max(0, limit - size);
@@ -17,13 +17,7 @@ export function clampPosition(x: number, y: number, w: number, h: number): Point
  */
 export function clampSharedOffset(items: readonly Rect[], dx: number, dy: number): Point {
   if (!items.length) return { x: dx, y: dy };
-  let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity;
-  for (const r of items) {
-    minX = Math.min(minX, r.x);
-    minY = Math.min(minY, r.y);
-    maxX = Math.max(maxX, r.x + r.w);
-    maxY = Math.max(maxY, r.y + r.h);
-  }
+  const { minX, minY, maxX, maxY } = boundsOf(items);
   const axis = (d: number, low: number, high: number, limit: number): number => {
     const most = Math.max(-low, limit - high);
     return Math.min(Math.max(d, -low), most);

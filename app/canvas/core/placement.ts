@@ -1,6 +1,6 @@
 // Where new and dropped items land: inside the part of the board the writer sees, an arrow's end on
 // the side that faces where it came from, a card in a group clear of the group's title.
-import { centre, groupArea, pointInRect, type Group, type Point, type Rect, type Side } from './canvas-model.ts';
+import { boundsOf, centre, groupArea, pointInRect, type Group, type Point, type Rect, type Side } from './canvas-model.ts';
 import { nearestSide } from './geometry.ts';
 import { clampPosition } from './clamp.ts';
 
@@ -66,15 +66,9 @@ export function fitView(items: readonly Rect[], viewW: number, viewH: number, zo
   if (!items.length || viewW <= 0 || viewH <= 0) {
     return { zoom: 1, left: Math.max(0, (surface.w - viewW) / 2), top: Math.max(0, (surface.h - viewH) / 2) };
   }
-  let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity;
-  for (const r of items) {
-    minX = Math.min(minX, r.x);
-    minY = Math.min(minY, r.y);
-    maxX = Math.max(maxX, r.x + r.w);
-    maxY = Math.max(maxY, r.y + r.h);
-  }
+  const { minX, minY: topmost, maxX, maxY } = boundsOf(items);
   // The title header and toolbar above the topmost item count as part of what must show.
-  minY -= GROUP_TOP_ROOM;
+  const minY = topmost - GROUP_TOP_ROOM;
   const w = maxX - minX + 2 * FIT_MARGIN;
   const h = maxY - minY + 2 * FIT_MARGIN;
   const zoom = Math.max(zoomMin, Math.min(FIT_ZOOM_MAX, viewW / w, viewH / h));

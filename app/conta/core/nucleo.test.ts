@@ -4,7 +4,7 @@ import { MENSAGENS, explicarCodigo } from './mensagens.ts';
 import { DESCRICAO, MODOS, textoSecundario } from './modos.ts';
 import { decidirEntrada } from './reconciliar.ts';
 import { inteiro, lerGuardado } from './registro.ts';
-import { MSG_CODIGO, MSG_EMAIL, MSG_SENHAS_DIFEREM, MSG_SENHA_CURTA, decidirEnvio } from './validar.ts';
+import { decidirEnvio } from './validar.ts';
 
 describe('reconciliation at sign-in', () => {
   const base = { local: true, sujo: false, localComConteudo: true };
@@ -54,23 +54,23 @@ describe('the account form, checked in order', () => {
   const campos = { email: '  Ana@Exemplo.COM ', senha: '1234567890', senha2: '1234567890', senhaAtual: 'x', codigo: ' 123456 ' };
   it.each([
     ['entrar', {}, { acao: 'entrar', email: 'ana@exemplo.com', senha: '1234567890' }],
-    ['entrar', { email: 'ana@exemplo.c' }, { erro: MSG_EMAIL }],
-    ['entrar', { email: 'ana@exemplo.com.b' }, { erro: MSG_EMAIL }],
-    ['entrar', { email: 'ana exemplo@x.com' }, { erro: MSG_EMAIL }],
-    ['entrar', { email: 'a@@x.com' }, { erro: MSG_EMAIL }],
-    ['entrar', { senha: '123456789' }, { erro: MSG_SENHA_CURTA }],
-    ['destravar', { senha: '123456789' }, { erro: MSG_SENHA_CURTA }],
-    ['entrar', { email: 'ruim', senha: '1' }, { erro: MSG_EMAIL }],
-    ['cadastro', { senha2: 'outra-senha' }, { erro: MSG_SENHAS_DIFEREM }],
-    ['cadastro', { senha: '123456789', senha2: 'x' }, { erro: MSG_SENHA_CURTA }],
+    ['entrar', { email: 'ana@exemplo.c' }, { erro: 'email-invalido' }],
+    ['entrar', { email: 'ana@exemplo.com.b' }, { erro: 'email-invalido' }],
+    ['entrar', { email: 'ana exemplo@x.com' }, { erro: 'email-invalido' }],
+    ['entrar', { email: 'a@@x.com' }, { erro: 'email-invalido' }],
+    ['entrar', { senha: '123456789' }, { erro: 'senha-curta' }],
+    ['destravar', { senha: '123456789' }, { erro: 'senha-curta' }],
+    ['entrar', { email: 'ruim', senha: '1' }, { erro: 'email-invalido' }],
+    ['cadastro', { senha2: 'outra-senha' }, { erro: 'senhas-diferem' }],
+    ['cadastro', { senha: '123456789', senha2: 'x' }, { erro: 'senha-curta' }],
     ['recuperar-pedir', { senha: '' }, { acao: 'pedir-codigo', email: 'ana@exemplo.com' }],
     ['recuperar-codigo', {}, { acao: 'trocar-por-codigo', email: 'ana@exemplo.com', codigo: '123456', senha: '1234567890' }],
-    ['recuperar-codigo', { codigo: '12345' }, { erro: MSG_CODIGO }],
-    ['recuperar-codigo', { codigo: '12a456' }, { erro: MSG_CODIGO }],
-    ['recuperar-codigo', { codigo: '12345', senha2: 'x' }, { erro: MSG_SENHAS_DIFEREM }],
+    ['recuperar-codigo', { codigo: '12345' }, { erro: 'codigo-invalido' }],
+    ['recuperar-codigo', { codigo: '12a456' }, { erro: 'codigo-invalido' }],
+    ['recuperar-codigo', { codigo: '12345', senha2: 'x' }, { erro: 'senhas-diferem' }],
     ['senha', { email: 'ruim' }, { acao: 'trocar-senha', senhaAtual: 'x', senha: '1234567890' }],
-    ['senha', { senha: '123' }, { erro: MSG_SENHA_CURTA }],
-    ['senha', { senha2: '0987654321' }, { erro: MSG_SENHAS_DIFEREM }],
+    ['senha', { senha: '123' }, { erro: 'senha-curta' }],
+    ['senha', { senha2: '0987654321' }, { erro: 'senhas-diferem' }],
   ] as const)('%s %o', (modo, mudado, esperado) => {
     expect(decidirEnvio(modo, { ...campos, ...mudado })).toEqual(esperado);
   });

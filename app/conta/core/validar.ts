@@ -2,10 +2,9 @@
 import type { Modo } from './modos.ts';
 
 export const MIN_SENHA = 10;
-export const MSG_EMAIL = 'Esse e-mail não parece válido.';
-export const MSG_SENHA_CURTA = 'A senha precisa ter pelo menos 10 caracteres.';
-export const MSG_SENHAS_DIFEREM = 'As duas senhas não são iguais.';
-export const MSG_CODIGO = 'O código tem seis dígitos.';
+
+/** Why the form was not sent; the account screen gives each its words. */
+export type FalhaDoFormulario = 'email-invalido' | 'senha-curta' | 'senhas-diferem' | 'codigo-invalido';
 
 // The part after the final dot has at least two characters and no dot of its own.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]{2,}$/;
@@ -19,7 +18,7 @@ export interface Campos {
 }
 
 export type Decisao =
-  | { erro: string }
+  | { erro: FalhaDoFormulario }
   | { acao: 'trocar-senha'; senhaAtual: string; senha: string }
   | { acao: 'pedir-codigo'; email: string }
   | { acao: 'trocar-por-codigo'; email: string; codigo: string; senha: string }
@@ -33,9 +32,9 @@ export function normalizarEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export function validarTrocaDeSenha(senha: string, senha2: string): string | null {
-  if (senha.length < MIN_SENHA) return MSG_SENHA_CURTA;
-  if (senha2 !== senha) return MSG_SENHAS_DIFEREM;
+export function validarTrocaDeSenha(senha: string, senha2: string): FalhaDoFormulario | null {
+  if (senha.length < MIN_SENHA) return 'senha-curta';
+  if (senha2 !== senha) return 'senhas-diferem';
   return null;
 }
 
@@ -46,13 +45,13 @@ export function decidirEnvio(modo: Modo, c: Campos): Decisao {
     const erro = validarTrocaDeSenha(senha, c.senha2);
     return erro ? { erro } : { acao: 'trocar-senha', senhaAtual: c.senhaAtual, senha };
   }
-  if (!emailValido(email)) return { erro: MSG_EMAIL };
+  if (!emailValido(email)) return { erro: 'email-invalido' };
   if (modo === 'recuperar-pedir') return { acao: 'pedir-codigo', email };
-  if (senha.length < MIN_SENHA) return { erro: MSG_SENHA_CURTA };
-  if ((modo === 'cadastro' || modo === 'recuperar-codigo') && c.senha2 !== senha) return { erro: MSG_SENHAS_DIFEREM };
+  if (senha.length < MIN_SENHA) return { erro: 'senha-curta' };
+  if ((modo === 'cadastro' || modo === 'recuperar-codigo') && c.senha2 !== senha) return { erro: 'senhas-diferem' };
   if (modo === 'recuperar-codigo') {
     const codigo = c.codigo.trim();
-    if (!/^[0-9]{6}$/.test(codigo)) return { erro: MSG_CODIGO };
+    if (!/^[0-9]{6}$/.test(codigo)) return { erro: 'codigo-invalido' };
     return { acao: 'trocar-por-codigo', email, codigo, senha };
   }
   return { acao: modo === 'cadastro' ? 'cadastro' : 'entrar', email, senha };

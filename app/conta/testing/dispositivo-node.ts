@@ -1,6 +1,6 @@
 // Another device, played from Node: signs in with its own derivation and uploads libraries sealed by Node's crypto.
 import { createCipheriv, hkdfSync, pbkdf2Sync, randomBytes } from 'node:crypto';
-import { pedirAoServidor } from './rede-node.ts';
+import { pedirJson } from './rede-node.ts';
 
 export const PREFIXO = 'tramio-cifrado-v1:';
 const N = 310000;
@@ -24,29 +24,17 @@ export interface OutroAparelho {
   baixar(): Promise<{ blob: string; versao: number }>;
 }
 
-async function json(url: string, metodo: string, corpo?: unknown, token?: string): Promise<{ status: number; dados: Record<string, any> }> {
-  const cab: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) cab.authorization = `Bearer ${token}`;
-  const r = await pedirAoServidor(url, metodo, corpo === undefined ? undefined : JSON.stringify(corpo), cab);
-  let dados: Record<string, any> = {};
-  try {
-    dados = JSON.parse(r.corpo);
-  } catch {
-    dados = {};
-  }
-  return { status: r.status, dados };
-}
 
 function aparelho(servidor: string, token: string, mestra: Buffer): OutroAparelho {
   return {
     token,
     mestra,
     enviar: async (texto, versaoBase, forcar) => {
-      const r = await json(`${servidor}/api/obra`, 'PUT', { versaoBase, blob: selarNode(mestra, texto), ...(forcar ? { forcar: true } : {}) }, token);
+      const r = await pedirJson(`${servidor}/api/obra`, 'PUT', { versaoBase, blob: selarNode(mestra, texto), ...(forcar ? { forcar: true } : {}) }, token);
       return { status: r.status, versao: r.dados.versao };
     },
     baixar: async () => {
-      const r = await json(`${servidor}/api/obra`, 'GET', undefined, token);
+      const r = await pedirJson(`${servidor}/api/obra`, 'GET', undefined, token);
       return { blob: r.dados.blob ?? '', versao: r.dados.versao ?? 0 };
     },
   };
@@ -55,14 +43,14 @@ function aparelho(servidor: string, token: string, mestra: Buffer): OutroAparelh
 /** Creates the account on the server and returns it as a second device already signed in. */
 export async function criarContaNoServidor(servidor: string, email: string, senha: string): Promise<OutroAparelho> {
   const sal = randomBytes(16).toString('base64');
-  const r = await json(`${servidor}/api/conta`, 'POST', { email, saltKdf: sal, iteracoes: N, verificador: verificador(senha, sal) });
+  const r = await pedirJson(`${servidor}/api/conta`, 'POST', { email, saltKdf: sal, iteracoes: N, verificador: verificador(senha, sal) });
   if (r.status !== 200) throw new Error(`conta: ${r.status} ${JSON.stringify(r.dados)}`);
   return aparelho(servidor, r.dados.token, Buffer.from(r.dados.chaveMestra, 'base64'));
 }
 
 export async function entrarNoServidor(servidor: string, email: string, senha: string): Promise<OutroAparelho> {
-  const d = await json(`${servidor}/api/desafio`, 'POST', { email });
-  const r = await json(`${servidor}/api/sessao`, 'POST', { email, verificador: verificador(senha, d.dados.saltKdf) });
+  const d = await pedirJson(`${servidor}/api/desafio`, 'POST', { email });
+  const r = await pedirJson(`${servidor}/api/sessao`, 'POST', { email, verificador: verificador(senha, d.dados.saltKdf) });
   if (r.status !== 200) throw new Error(`sessao: ${r.status}`);
   return aparelho(servidor, r.dados.token, Buffer.from(r.dados.chaveMestra, 'base64'));
 }

@@ -2,21 +2,7 @@
 // server's pieced library, or plays a hostile server's trick on it.
 import { type LibraryDoc, assembleLibrary, emptySplitCache, parseRoot, rootPieceIds, splitLibrary } from '../../document/core/library-pieces.ts';
 import { abrirPecaConferida, bytesDeTexto, derivarChavesDePecas, idDeTexto, selarPeca } from '../core/pecas.ts';
-import { pedirAoServidor } from './rede-node.ts';
-
-async function json(url: string, metodo: string, token: string, corpo?: unknown): Promise<{ status: number; dados: Record<string, any> }> {
-  const r = await pedirAoServidor(url, metodo, corpo === undefined ? undefined : JSON.stringify(corpo), {
-    'content-type': 'application/json',
-    authorization: `Bearer ${token}`,
-  });
-  let dados: Record<string, any> = {};
-  try {
-    dados = JSON.parse(r.corpo);
-  } catch {
-    dados = {};
-  }
-  return { status: r.status, dados };
-}
+import { pedirJson } from './rede-node.ts';
 
 export interface OutroComPecas {
   ler(): Promise<{ versao: number; doc: LibraryDoc | null }>;
@@ -30,21 +16,21 @@ export function outroComPecas(servidor: string, token: string, mestra: Buffer): 
   const chaves = derivarChavesDePecas(new Uint8Array(mestra));
   const idOf = (t: string) => idDeTexto(chaves.id, t);
   const baixar = async (ids: string[], textos: Map<string, string>) => {
-    const r = await json(`${servidor}/api/pecas/baixar`, 'POST', token, { ids });
+    const r = await pedirJson(`${servidor}/api/pecas/baixar`, 'POST', { ids }, token);
     for (const p of r.dados.pecas ?? []) {
       const t = abrirPecaConferida(chaves, p.id, new Uint8Array(Buffer.from(p.selo, 'base64')));
       if (t !== null) textos.set(p.id, t);
     }
   };
   const enviar = async (pecas: [string, Uint8Array][], rootId: string, ids: string[], versaoBase: number) => {
-    await json(`${servidor}/api/pecas`, 'PUT', token, { pecas: pecas.map(([id, s]) => ({ id, selo: Buffer.from(s).toString('base64') })) });
-    const r = await json(`${servidor}/api/manifesto`, 'PUT', token, { versaoBase, raiz: rootId, pecas: ids });
+    await pedirJson(`${servidor}/api/pecas`, 'PUT', { pecas: pecas.map(([id, s]) => ({ id, selo: Buffer.from(s).toString('base64') })) }, token);
+    const r = await pedirJson(`${servidor}/api/manifesto`, 'PUT', { versaoBase, raiz: rootId, pecas: ids }, token);
     return { status: r.status, versao: r.dados.versao ?? 0 };
   };
   const dividir = (doc: LibraryDoc) => splitLibrary(doc, { idOf, cache: emptySplitCache(), countWords: () => 0, now: Date.now(), device: 'Outro' });
   return {
     ler: async () => {
-      const m = await json(`${servidor}/api/manifesto`, 'GET', token);
+      const m = await pedirJson(`${servidor}/api/manifesto`, 'GET', undefined, token);
       if (!m.dados.raiz) return { versao: m.dados.versao ?? 0, doc: null };
       const textos = new Map<string, string>();
       await baixar([m.dados.raiz], textos);

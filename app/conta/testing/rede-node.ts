@@ -65,3 +65,17 @@ export function redeNode(servidor: string): RedeNode {
   };
   return rede;
 }
+
+/** A JSON request with the account's token when given; an answer that is not JSON reads as an empty body. */
+export async function pedirJson(url: string, metodo: string, corpo?: unknown, token?: string): Promise<{ status: number; dados: Record<string, any> }> {
+  const cab: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) cab.authorization = `Bearer ${token}`;
+  const r = await pedirAoServidor(url, metodo, corpo === undefined ? undefined : JSON.stringify(corpo), cab);
+  let dados: Record<string, any> = {};
+  try {
+    dados = JSON.parse(r.corpo);
+  } catch {
+    dados = {};
+  }
+  return { status: r.status, dados };
+}

@@ -126,20 +126,23 @@ describe('splitting a library into pieces and back', () => {
     expect(outcome.root.obras.map(([id, , words]) => [id, words])).toEqual([['a', 5], ['b', 5]]);
   });
 
+  const longChapter = Array.from({ length: 120 }, (_, i) => `<p>Parágrafo ${i}: a personagem caminha pela estrada e pensa no que deixou para trás.</p>`).join('');
   it.each([
     ['one word typed in a chapter', (d: any) => (d.stories.a.chapters[1].content = '<p>quatro cinco seis</p>'), ['chapter', 'manifest']],
+    ['one word typed in a long chapter', (d: any) => (d.stories.a.chapters[2].content = longChapter.replace('<p>Parágrafo 60:', '<p>Parágrafo 60: já')), ['chapter', 'stretch', 'manifest']],
     ['a kept version added', (d: any) => (d.stories.a.chapterVersions = [...(d.stories.a.chapterVersions ?? []), { id: 'v9', content: '<p>x</p>' }]), ['version', 'manifest']],
     ['a new picture on a record', (d: any) => (d.stories.a.characters[0].image = picture('C')), ['collection', 'picture', 'manifest']],
     ['the title', (d: any) => (d.stories.a.title = 'Outro'), ['rest', 'manifest']],
   ])('%s reseals only its own pieces', (_name, change, kinds) => {
     const doc = library({ a: work('a', { chapterVersions: [{ id: 'v1', content: '<p>v</p>' }] }), b: work('b') });
+    (doc.stories as any).a.chapters.push({ id: 'a-c3', title: 'Longo', content: longChapter });
     const cache = emptySplitCache();
     const first = split(doc, cache, 'a');
     change(doc);
     const second = split(doc, cache, 'a');
     const fresh = [...second.ids].filter((id) => !first.ids.has(id) && id !== second.rootId);
     const kindOf = (text: string) =>
-      text.startsWith('data:') ? 'picture' : text.startsWith('{"ordem"') ? 'manifest' : text.includes('"chapterId"') || text.startsWith('{"id":"v') ? 'version'
+      text.startsWith('data:') ? 'picture' : text.startsWith('<p>') ? 'stretch' : text.startsWith('{"ordem"') ? 'manifest' : text.includes('"chapterId"') || text.startsWith('{"id":"v') ? 'version'
         : text.startsWith('{"id":"a-c') ? 'chapter' : text.startsWith('[') ? 'collection' : 'rest';
     expect(fresh.map((id) => kindOf(second.texts.get(id)!)).sort()).toEqual([...kinds].sort());
     expect(fresh.length).toBe(kinds.length);
@@ -159,16 +162,20 @@ describe('splitting a library into pieces and back', () => {
   });
 
   it('after a load the cache knows every work, so the first save seals nothing new but the active work\'s changes', () => {
-    const doc = library({ a: work('a'), b: work('b') });
+    const doc = library({ a: work('a'), b: work('b') }, { trash: [{ id: 'w9', story: { id: 'w9', chapters: [{ content: '<p>Lixo</p>' + longChapter }] } }] });
+    (doc.stories as any).a.chapters.push({ id: 'a-c3', title: 'Longo', content: longChapter });
     const outcome = split(doc);
     const store = storeOf(outcome);
     const root = parseRoot(outcome.rootText)!;
     const loaded = assembleLibrary(root, (id) => store.get(id))!;
     const cache = emptySplitCache();
     primeSplitCache(cache, root, loaded, (id) => store.get(id));
-    const again = split(loaded, cache, 'a');
+    const hashed: string[] = [];
+    const again = splitLibrary(loaded, { idOf: (t) => (hashed.push(t), idDeTexto(chavesA.id, t)), cache, countWords, now: 1000, device: 'Mesa', activeWorkId: 'a' });
     expect([...again.ids].filter((id) => !store.has(id))).toEqual([]);
     expect(again.texts.has(root.obras[1]![1])).toBe(false);
+    // Long texts read back, in a work and in the library's trash, are known as cut: neither their stretches nor what chose the cuts is hashed again.
+    expect(hashed.filter((t) => t.includes('Parágrafo 7'))).toEqual([]);
   });
 
   it.each([

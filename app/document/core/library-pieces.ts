@@ -2,8 +2,14 @@
 // the work's manifest; a manifest naming the pieces of one record. A change reseals only the pieces it touched.
 
 import { WORK_HISTORY_MEMBERS } from './collections.ts';
+import { CUT_FROM_CHARS, CUT_MARK, type CutStretches, cutMark, cutText, paddedStretch, readCutMark } from './text-cuts.ts';
 
-export const PIECES_FORMAT = 'tramio-pecas-v1';
+/**
+ * Written by this build. The first format had no cut texts; its roots still read, while a build that knows only
+ * the first refuses these instead of taking a cut text's mark for the text.
+ */
+export const PIECES_FORMAT = 'tramio-pecas-v2';
+const READABLE_FORMATS: ReadonlySet<unknown> = new Set(['tramio-pecas-v1', PIECES_FORMAT]);
 /**
  * Members whose records each get a piece of their own, so adding one seals only that one: the chapters, and the
  * lists a work keeps beside its collections (its kept versions and its trash; the library's own trash too).
@@ -16,6 +22,8 @@ const PICTURE_MIN_CHARS = 1024;
 // gets one more U+0000 in front, so the two can never be told apart wrongly.
 const MARK = '\u0000';
 const PICTURE_MARK = '\u0000p:';
+// Keyed like the ids, so the cuts' places follow the text without telling it to the server.
+const CUT_CHOICE_LABEL = '\u0000corte\u0000';
 
 export type PieceId = string;
 
@@ -24,11 +32,12 @@ export interface RecordManifest {
   ordem: string[];
   resto: PieceId;
   membros: Record<string, PieceId | PieceId[]>;
+  /** Pieces named from inside the record's pieces: pictures and the stretches of cut texts. */
   figuras: PieceId[];
 }
 
 export interface LibraryRoot {
-  formato: typeof PIECES_FORMAT;
+  formato: string;
   campos: RecordManifest;
   /** Work id, its manifest's id, its words; in the library's order. */
   obras: [string, PieceId, number][];
@@ -52,10 +61,17 @@ export interface SplitCache {
   texts: Map<string, PieceId>;
   words: Map<string, number>;
   works: Map<string, WorkCacheEntry>;
+  /** Long texts already cut, with their stretches; one left whole has none. */
+  cuts: Map<string, CutStretches | null>;
+  /** Whether a cut may follow a block, by what of it decides: an edit in a long text decides again for its own blocks only. */
+  choices: Map<string, boolean>;
 }
 
+// The choices outlive a split (a text cut from the cache names none of them); past this many they start over.
+const CHOICES_KEPT = 200_000;
+
 export function emptySplitCache(): SplitCache {
-  return { texts: new Map(), words: new Map(), works: new Map() };
+  return { texts: new Map(), words: new Map(), works: new Map(), cuts: new Map(), choices: new Map() };
 }
 
 export interface SplitOptions {
@@ -82,7 +98,9 @@ interface SplitRun {
   options: SplitOptions;
   texts: Map<string, PieceId>;
   words: Map<string, number>;
+  cuts: Map<string, CutStretches | null>;
   produced: Map<PieceId, string>;
+  cutsAfter(part: string): boolean;
 }
 
 function nameText(run: SplitRun, text: string): PieceId {
@@ -93,13 +111,34 @@ function nameText(run: SplitRun, text: string): PieceId {
   return id;
 }
 
+/** A string that becomes a picture piece of its own, by content. */
+function isPictureText(v: string): boolean {
+  return v.length >= PICTURE_MIN_CHARS && v.startsWith(PICTURE_PREFIX);
+}
+
+function cutOf(run: SplitRun, text: string): CutStretches | null {
+  let cut = run.cuts.get(text) ?? run.options.cache.cuts.get(text);
+  if (cut === undefined) {
+    const stretches = cutText(text, run.cutsAfter);
+    cut = stretches.length > 1 ? { pieces: stretches.map(paddedStretch), lengths: stretches.map((s) => s.length) } : null;
+  }
+  run.cuts.set(text, cut);
+  return cut;
+}
+
 function pieceOf(run: SplitRun, value: unknown, figuras: Set<PieceId>): PieceId {
   const text = JSON.stringify(value, (_key, v: unknown) => {
     if (typeof v !== 'string' || v.length === 0) return v;
-    if (v.length >= PICTURE_MIN_CHARS && v.startsWith(PICTURE_PREFIX)) {
+    if (isPictureText(v)) {
       const id = nameText(run, v);
       figuras.add(id);
       return PICTURE_MARK + id;
+    }
+    const cut = v.length >= CUT_FROM_CHARS ? cutOf(run, v) : null;
+    if (cut) {
+      const ids = cut.pieces.map((piece) => nameText(run, piece));
+      for (const id of ids) figuras.add(id);
+      return cutMark(ids, cut.lengths);
     }
     return v.charCodeAt(0) === 0 ? MARK + v : v;
   });
@@ -164,9 +203,48 @@ function splitWork(run: SplitRun, id: string, work: Record<string, unknown>, wor
   return entry;
 }
 
+function gatherPictures(value: unknown, known: SplitCache['texts'], found: Set<string>): void {
+  if (typeof value === 'string') {
+    if (isPictureText(value) && !known.has(value)) found.add(value);
+  } else if (Array.isArray(value)) for (const item of value) gatherPictures(item, known, found);
+  else if (isNested(value)) for (const item of Object.values(value)) gatherPictures(item, known, found);
+}
+
+/**
+ * The pictures the next split would have to name: those of the library's fields and of every work it will not take
+ * from its cache, that the cache does not know. Named beforehand off the page's thread, they cost the split nothing.
+ */
+export function picturesToName(doc: LibraryDoc, cache: SplitCache, activeWorkId?: string): string[] {
+  const found = new Set<string>();
+  for (const [name, value] of Object.entries(doc)) if (name !== 'stories') gatherPictures(value, cache.texts, found);
+  const stories = isNested(doc.stories) && !Array.isArray(doc.stories) ? (doc.stories as Record<string, unknown>) : {};
+  for (const [id, work] of Object.entries(stories)) {
+    const cached = cache.works.get(id);
+    const untouched = cached && cached.work === work && cached.updatedAt === (work as { updatedAt?: unknown }).updatedAt && id !== activeWorkId;
+    if (!untouched) gatherPictures(work, cache.texts, found);
+  }
+  return [...found];
+}
+
 /** Splits the library document; the cache is replaced by what this split learned, whatever the caller does with the pieces. */
 export function splitLibrary(doc: LibraryDoc, options: SplitOptions): SplitOutcome {
-  const run: SplitRun = { options, texts: new Map(), words: new Map(), produced: new Map() };
+  const run: SplitRun = {
+    options,
+    texts: new Map(),
+    words: new Map(),
+    cuts: new Map(),
+    produced: new Map(),
+    cutsAfter: (part) => {
+      const choices = options.cache.choices;
+      let choice = choices.get(part);
+      if (choice === undefined) {
+        choice = parseInt(options.idOf(CUT_CHOICE_LABEL + part).slice(-1), 16) % 4 === 0;
+        if (choices.size >= CHOICES_KEPT) choices.clear();
+        choices.set(part, choice);
+      }
+      return choice;
+    },
+  };
   const works = new Map<string, WorkCacheEntry>();
   const campos = splitRecord(run, doc, 'stories');
   const ids = new Set<PieceId>(recordPieceIds(campos));
@@ -187,6 +265,7 @@ export function splitLibrary(doc: LibraryDoc, options: SplitOptions): SplitOutco
   options.cache.texts = run.texts;
   options.cache.words = run.words;
   options.cache.works = works;
+  options.cache.cuts = run.cuts;
   return { root, rootText, rootId, texts: run.produced, ids };
 }
 
@@ -220,12 +299,12 @@ export function parseRoot(text: string): LibraryRoot | null {
   }
   if (!isNested(value)) return null;
   const r = value as Record<string, unknown>;
-  if (r.formato !== PIECES_FORMAT || !asRecordManifest(r.campos) || !Array.isArray(r.obras)) return null;
+  if (!READABLE_FORMATS.has(r.formato) || !asRecordManifest(r.campos) || !Array.isArray(r.obras)) return null;
   for (const entry of r.obras) {
     if (!Array.isArray(entry) || typeof entry[0] !== 'string' || typeof entry[1] !== 'string' || typeof entry[2] !== 'number') return null;
   }
   return {
-    formato: PIECES_FORMAT,
+    formato: r.formato as string,
     campos: r.campos as RecordManifest,
     obras: r.obras as [string, PieceId, number][],
     feitoEm: typeof r.feitoEm === 'number' ? r.feitoEm : 0,
@@ -261,6 +340,11 @@ function revive(text: string, texts: PieceTexts): unknown {
       const picture = texts(v.slice(PICTURE_MARK.length));
       if (picture === undefined) throw MISSING;
       return picture;
+    }
+    if (v.startsWith(CUT_MARK)) {
+      const read = readCutMark(v, texts);
+      if (!read) throw MISSING;
+      return read.whole;
     }
     return v.slice(1);
   });
@@ -314,8 +398,28 @@ export function assembleLibrary(root: LibraryRoot, texts: PieceTexts): LibraryDo
   return doc;
 }
 
+const CUT_IN_PIECE = /"(\\u0000t:[0-9a-f:,]+)"/g;
+
+// The cut texts a record's pieces name, known again without cutting or hashing them: the active work's first save
+// after a load costs what it changed.
+function primeCuts(cache: SplitCache, manifest: RecordManifest, texts: PieceTexts): void {
+  for (const member of Object.values(manifest.membros)) {
+    for (const pieceId of Array.isArray(member) ? member : [member]) {
+      const text = texts(pieceId);
+      if (text === undefined || !text.includes('\\u0000t:')) continue;
+      for (const match of text.matchAll(CUT_IN_PIECE)) {
+        const read = readCutMark(MARK + match[1]!.slice('\\u0000'.length), texts);
+        if (!read) continue;
+        cache.cuts.set(read.whole, read.cut);
+        read.ids.forEach((id, i) => cache.texts.set(read.cut.pieces[i]!, id));
+      }
+    }
+  }
+}
+
 /** After a load, works taken straight from their manifests are known to the cache, so the next save reseals none of them. */
 export function primeSplitCache(cache: SplitCache, root: LibraryRoot, doc: LibraryDoc, texts: PieceTexts): void {
+  primeCuts(cache, root.campos, texts);
   const stories = isNested(doc.stories) ? (doc.stories as Record<string, unknown>) : {};
   for (const [id, manifestId, words] of root.obras) {
     const work = stories[id];
@@ -323,6 +427,7 @@ export function primeSplitCache(cache: SplitCache, root: LibraryRoot, doc: Libra
     const manifest = manifestText === undefined ? null : parseRecordManifest(manifestText);
     if (!isNested(work) || !manifest) continue;
     cache.works.set(id, { work, updatedAt: (work as { updatedAt?: unknown }).updatedAt, manifestId, ids: [manifestId, ...recordPieceIds(manifest)], words });
+    primeCuts(cache, manifest, texts);
     for (const pieceId of manifest.figuras) {
       const picture = texts(pieceId);
       if (picture !== undefined) cache.texts.set(picture, pieceId);

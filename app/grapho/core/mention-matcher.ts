@@ -91,44 +91,36 @@ export function buildMentionMatcher(patterns: readonly string[], denseCellLimit 
   const lengths = patterns.map((p) => p.length);
   let scanId = 0;
 
+  // One walk for both: `once` reports each pattern at its first accepted occurrence only, and skips the
+  // accept test for a pattern already reported. Both hand `found` straight on, so the engine can inline it.
+  const walk = (text: string, once: boolean, found: (pattern: number, end: number) => void, accept?: (text: string, start: number, end: number) => boolean): void => {
+    let s = 0;
+    for (let i = 0; i < text.length; i++) {
+      const c = classOf[text.charCodeAt(i)]!;
+      if (c === 0) {
+        s = 0;
+        continue;
+      }
+      s = dense ? dense[s * A + c]! : step(s, c);
+      for (let t = outFirst[s]! >= 0 ? s : dict[s]!; t >= 0; t = dict[t]!) {
+        for (let p = outFirst[t]!; p >= 0; p = outNext[p]!) {
+          if (once && seen[p] === scanId) continue;
+          if (accept && !accept(text, i + 1 - lengths[p]!, i + 1)) continue;
+          if (once) seen[p] = scanId;
+          found(p, i + 1);
+        }
+      }
+    }
+  };
+
   return {
     patternCount: patterns.length,
     scan(text, found, accept) {
       scanId++;
-      let s = 0;
-      for (let i = 0; i < text.length; i++) {
-        const c = classOf[text.charCodeAt(i)]!;
-        if (c === 0) {
-          s = 0;
-          continue;
-        }
-        s = dense ? dense[s * A + c]! : step(s, c);
-        for (let t = outFirst[s]! >= 0 ? s : dict[s]!; t >= 0; t = dict[t]!) {
-          for (let p = outFirst[t]!; p >= 0; p = outNext[p]!) {
-            if (seen[p] === scanId) continue;
-            if (accept && !accept(text, i + 1 - lengths[p]!, i + 1)) continue;
-            seen[p] = scanId;
-            found(p);
-          }
-        }
-      }
+      walk(text, true, found, accept);
     },
     scanAll(text, found, accept) {
-      let s = 0;
-      for (let i = 0; i < text.length; i++) {
-        const c = classOf[text.charCodeAt(i)]!;
-        if (c === 0) {
-          s = 0;
-          continue;
-        }
-        s = dense ? dense[s * A + c]! : step(s, c);
-        for (let t = outFirst[s]! >= 0 ? s : dict[s]!; t >= 0; t = dict[t]!) {
-          for (let p = outFirst[t]!; p >= 0; p = outNext[p]!) {
-            if (accept && !accept(text, i + 1 - lengths[p]!, i + 1)) continue;
-            found(p, i + 1);
-          }
-        }
-      }
+      walk(text, false, found, accept);
     },
   };
 }

@@ -17,15 +17,20 @@ export type ExportFormat = 'doc' | 'docx' | 'pdf' | 'md' | 'epub';
 /** A parsed node reduced to data: element name, attributes and children, or a text. */
 export type PlainNode = { n: string; a: Array<[string, string]>; c: PlainNode[] } | string;
 
+/** One node as data, or null for what does not travel (comments and the like). */
+export function plainNodeOf(node: TreeNode): PlainNode | null {
+  if (node.nodeType === TEXT_NODE) return node.nodeValue ?? '';
+  if (node.nodeType !== ELEMENT_NODE) return null;
+  const a = Array.from(node.attributes ?? [], (at): [string, string] => [at.name, at.value]);
+  return { n: node.nodeName.toUpperCase(), a, c: plainTreeOf(node) };
+}
+
 /** The tree as data, for postMessage; only elements and texts travel. */
 export function plainTreeOf(node: TreeNode): PlainNode[] {
   const out: PlainNode[] = [];
   for (const child of childrenOf(node)) {
-    if (child.nodeType === TEXT_NODE) out.push(child.nodeValue ?? '');
-    else if (child.nodeType === ELEMENT_NODE) {
-      const a = Array.from(child.attributes ?? [], (at): [string, string] => [at.name, at.value]);
-      out.push({ n: child.nodeName.toUpperCase(), a, c: plainTreeOf(child) });
-    }
+    const plain = plainNodeOf(child);
+    if (plain !== null) out.push(plain);
   }
   return out;
 }
