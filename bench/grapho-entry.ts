@@ -16,6 +16,8 @@ import {
   stepLayoutRun,
 } from '../app/grapho/core/grapho-layout.ts';
 import type { GraphoEdge, GraphoNode } from '../app/grapho/core/grapho-types.ts';
+import { finishLinkedRun, startLinkedRun } from '../app/grapho/core/grapho-arrange.ts';
+import { linkedGroups } from '../app/grapho/core/grapho-pack.ts';
 import { GRAPHO_WORKER_URL, type GraphoLayoutJob, type GraphoLayoutResult } from '../app/grapho/grapho-layout-runner.ts';
 import { generatedWorld, seededRandom } from '../app/grapho/testing/generated-world.ts';
 
@@ -135,6 +137,27 @@ export function timeD3Layout(seed: number): Quality {
     return ticks;
   });
   return { ms: t.ms, ...quality(data.map((d) => d.x!), data.map((d) => d.y!)), iterations: t.value };
+}
+
+/**
+ * The finishing pass alone (the linked groups packed, the unlinked on their lattice, the collision
+ * pass), after one whole force run over the linked nodes: over the world as generated, or with only
+ * 40 % of its nodes kept linked, in pairs, the sparse case where the packing has the most groups.
+ */
+export function timeFinish(variant: 'world' | 'pairs', runs: number): { ms: number[]; groups: number } {
+  const ids = nodes.map((n) => n.id);
+  const pairs: Array<{ source: string; target: string }> = [];
+  for (let i = 0; i + 1 < ids.length * 0.4; i += 2) pairs.push({ source: ids[i]!, target: ids[i + 1]! });
+  const ends = layoutEdgeEnds(ids, variant === 'world' ? edges : pairs);
+  const start = graphoInitialPositions(ids.length, seededRandom(1));
+  const started = startLinkedRun(start.x, start.y, ends);
+  stepLayoutRun(started.run, GRAPHO_LAYOUT_ITERATIONS);
+  const ms: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const [x, y] = [start.x.slice(), start.y.slice()];
+    ms.push(timed(() => finishLinkedRun(x, y, ends, started)).ms);
+  }
+  return { ms, groups: linkedGroups(ids.length, started.linked, ends).length };
 }
 
 /** The worker as the view uses it: mentions and layout of all nodes, and how long the page was held meanwhile. */

@@ -54,6 +54,14 @@ await withBenchPage('bench/grapho-entry.ts', 'graphoBench', async (page, version
     }
     console.log(`  ${String(count).padStart(5)} nodes, ${String(world.edges).padStart(5)} edges  ours ${ms(median(ours)).padStart(8)} (${q.iterations} it., overlapping ${pct(q.overlapping)}, border ${pct(q.onBorder)})   d3-force ${ms(median(peer)).padStart(8)} (${p.iterations} ticks, overlapping ${pct(p.overlapping)}, border ${pct(p.onBorder)})   time ratio ours/d3 ${(median(ours) / median(peer)).toFixed(2)}`);
   }
+  console.log('\nThe finishing pass after the force run (groups packed, unlinked lattice, collision pass)');
+  for (const count of [2000, 5000]) {
+    await page.evaluate((n) => window.graphoBench.seedWorld(n, 0, 7), count);
+    for (const variant of ['world', 'pairs']) {
+      const f = await page.evaluate(([v, r]) => window.graphoBench.timeFinish(v, r), [variant, RUNS]);
+      console.log(`  ${String(count).padStart(5)} nodes, ${variant === 'world' ? 'as generated ' : '40 % in pairs'}  ${ms(median(f.ms)).padStart(8)}  (${f.groups} linked groups)`);
+    }
+  }
   await page.evaluate(() => window.graphoBench.seedWorld(2000, 300000, 7));
   const w = await page.evaluate(() => window.graphoBench.timeWorker(1));
   console.log(`  worker, 2,060 nodes with their mentions: ${ms(w.ms)}, longest task on the page meanwhile ${ms(w.longestTaskMs)}, same edges: ${w.same ? 'yes' : 'NO'}`);

@@ -6,6 +6,7 @@ import {
   GRAPHO_LAYOUT_ITERATIONS, GRAPHO_MARGIN, GRAPHO_SURFACE_H, GRAPHO_SURFACE_W, graphoInitialPositions, layoutEdgeEnds, positionsOf, startLayoutRun, stepLayoutRun, type LayoutRun,
 } from './grapho-layout.ts';
 import { graphoBaseRadius } from './grapho-geometry.ts';
+import { packGraphoGroups } from './grapho-pack.ts';
 
 /** Room between two dots beyond their radii, in graph units: most of a short label's width, so neighbours in a chain stay readable. */
 export const GRAPHO_NODE_GAP = 44;
@@ -16,6 +17,8 @@ const COLLISION_ROUNDS = 400;
 /** How far the linked part keeps from the surface's margin, so no corner gathers nodes. */
 const CORNER_CLEAR = 140;
 const GOLDEN_ANGLE = Math.PI * (3 - Math.sqrt(5));
+/** Room for a label line under a group's lowest dots, so packed groups never touch each other's labels. */
+const GROUP_LABEL_ROOM = 12;
 
 /** The least distance between two node centres, from their degrees (a dot grows with its links). */
 export function graphoSeparation(degreeA: number, degreeB: number): number {
@@ -59,9 +62,10 @@ function latticeCells(count: number, box: Box | null, pad: number): Array<[numbe
         const x = cx + i * cw;
         const y = cy + j * ch;
         if (box && x > box.minX - pad && x < box.maxX + pad && y > box.minY - pad && y < box.maxY + pad) continue;
-        // Distance in cells, so the filled cells make a ring rather than a band along the longer side.
-        const ring = Math.hypot(i, j);
-        cells.push([x, y, ring * 1e4 + ((Math.atan2(j, i) + Math.PI) % (2 * Math.PI))]);
+        // Distance in graph units from the linked part's box, so the filled cells frame it closely
+        // instead of stretching along the cells' longer side to the surface's far edges.
+        const ring = box ? Math.hypot(Math.max(box.minX - pad - x, 0, x - box.maxX - pad), Math.max(box.minY - pad - y, 0, y - box.maxY - pad)) : Math.hypot(x - cx, y - cy);
+        cells.push([x, y, Math.round(ring) * 1e4 + ((Math.atan2(y - cy, x - cx) + Math.PI) % (2 * Math.PI))]);
       }
     }
     if (cells.length >= count) {
@@ -152,27 +156,36 @@ export function startLinkedRun(x: Float64Array, y: Float64Array, ends: Int32Arra
   return { run: startLayoutRun(lx, ly, Int32Array.from(renumbered)), linked: Int32Array.from(linked) };
 }
 
-/** The linked nodes where their run left them, the others on the lattice around them, then no dots too close. */
+/** The linked nodes where their run left them, their groups packed together, the others on the lattice around them, then no dots too close. */
 export function finishLinkedRun(x: Float64Array, y: Float64Array, ends: Int32Array, started: { run: LayoutRun; linked: Int32Array }): void {
   const { run, linked } = started;
-  // Left alone the linked part spreads to the border whatever its size; it gets the share of the
-  // surface its nodes are of all nodes, its shape kept, and stays clear of the corners.
+  linked.forEach((i, m) => {
+    x[i] = run.x[m]!;
+    y[i] = run.y[m]!;
+  });
+  const degree = degreesOf(x.length, ends);
+  let maxDegree = 0;
+  for (const i of linked) maxDegree = Math.max(maxDegree, degree[i]!);
+  // Half a separation on each side of a group's box, plus a label line below its lowest dots.
+  packGraphoGroups(x, y, linked, ends, graphoSeparation(maxDegree, maxDegree) / 2 + GROUP_LABEL_ROOM, GRAPHO_SURFACE_W / 2, GRAPHO_SURFACE_H / 2);
+  // A large linked part still gets no more than the share of the surface its nodes are of all nodes,
+  // its shape kept, so the unlinked ones have room around it and the corners stay clear.
   const share = Math.sqrt(linked.length / Math.max(x.length, 1));
   const innerW = (GRAPHO_SURFACE_W - 2 * (GRAPHO_MARGIN + CORNER_CLEAR)) * share;
   const innerH = (GRAPHO_SURFACE_H - 2 * (GRAPHO_MARGIN + CORNER_CLEAR)) * share;
   let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity;
-  for (let m = 0; m < run.n; m++) {
-    minX = Math.min(minX, run.x[m]!);
-    maxX = Math.max(maxX, run.x[m]!);
-    minY = Math.min(minY, run.y[m]!);
-    maxY = Math.max(maxY, run.y[m]!);
+  for (const i of linked) {
+    minX = Math.min(minX, x[i]!);
+    maxX = Math.max(maxX, x[i]!);
+    minY = Math.min(minY, y[i]!);
+    maxY = Math.max(maxY, y[i]!);
   }
   const scale = Math.min(1, innerW / Math.max(maxX - minX, 1), innerH / Math.max(maxY - minY, 1));
   const [mx, my] = [(minX + maxX) / 2, (minY + maxY) / 2];
-  linked.forEach((i, m) => {
-    x[i] = GRAPHO_SURFACE_W / 2 + (run.x[m]! - mx) * scale;
-    y[i] = GRAPHO_SURFACE_H / 2 + (run.y[m]! - my) * scale;
-  });
+  for (const i of linked) {
+    x[i] = GRAPHO_SURFACE_W / 2 + (x[i]! - mx) * scale;
+    y[i] = GRAPHO_SURFACE_H / 2 + (y[i]! - my) * scale;
+  }
   arrangeGraphoLayout(x, y, ends);
 }
 
