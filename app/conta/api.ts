@@ -1,7 +1,7 @@
 // Every request to the account server: JSON, bearer token, no cache, no cookies.
 import { sessao, tr } from './estado.ts';
 import { codigoDaResposta, codigoDe, erroConta } from './erros.ts';
-import { explicarCodigo } from './core/mensagens.ts';
+import { explicarCodigo } from './mensagens.ts';
 
 export const SERVIDOR_PADRAO = 'http://127.0.0.1:4180';
 

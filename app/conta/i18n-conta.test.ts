@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MENSAGENS } from './core/mensagens.ts';
+import { MENSAGENS } from './mensagens.ts';
 import { PERGUNTA_RESTAURAR_BIBLIOTECA } from './historico-tela.ts';
 import { CONTA_EN, CONTA_ES } from './i18n-conta.ts';
 import { PERGUNTA_CAMPOS, PERGUNTA_MESCLA } from './sincronia-pecas.ts';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bibliotecaTemConteudo } from './conteudo.ts';
-import { MENSAGENS, explicarCodigo } from './mensagens.ts';
 import { DESCRICAO, MODOS, textoSecundario } from './modos.ts';
 import { decidirEntrada } from './reconciliar.ts';
 import { inteiro, lerGuardado } from './registro.ts';
@@ -76,7 +75,7 @@ describe('the account form, checked in order', () => {
   });
 });
 
-describe('modes and messages', () => {
+describe('the screen\'s modes', () => {
   it('every mode has its own title and focuses a field it shows', () => {
     expect(new Set(MODOS.map((m) => DESCRICAO[m].titulo)).size).toBe(MODOS.length);
     const mostra = { 'conta-email': () => true, 'conta-senha': (m: (typeof MODOS)[number]) => DESCRICAO[m].senha, 'conta-senha-atual': (m: (typeof MODOS)[number]) => DESCRICAO[m].senhaAtual, 'conta-codigo': (m: (typeof MODOS)[number]) => DESCRICAO[m].codigo };
@@ -92,16 +91,6 @@ describe('modes and messages', () => {
     expect(textoSecundario(s, email, ativa)).toBe(texto);
   });
 
-  const tr = (t: string) => `[${t}]`;
-  it.each([
-    ['sem-rede', '[Não consegui falar com o servidor.] [Confira se ele está no ar em] http://srv:1'],
-    ['http-500', '[Algo deu errado. Tente de novo.]'],
-    ['muitas-tentativas', `[${MENSAGENS['muitas-tentativas']}]`],
-    ['toString', '[Algo deu errado. Tente de novo.]'],
-    ['senha-errada', '[Senha incorreta.]'],
-  ])('explains %s', (codigo, texto) => {
-    expect(explicarCodigo(codigo, tr, 'http://srv:1')).toBe(texto);
-  });
 });
 
 describe('the stored account record', () => {

@@ -1,4 +1,4 @@
-// The one table from error codes to what the user reads.
+// The one table from error codes to what the writer reads: the words live with the screens, the codes in core.
 
 export const MENSAGENS: Record<string, string> = {
   'credenciais-invalidas': 'E-mail ou senha não conferem.',
