@@ -11,6 +11,7 @@ import { itemsOf, textOf } from './planning-parts.ts';
 import { registerRecordSection } from './record-extras.ts';
 import { openMapView } from './map-view.ts';
 import { installRelationsSection } from './relations-section.ts';
+import { installAtlasTrash } from './atlas-trash.ts';
 import { timelineScreen } from './timeline-state.ts';
 
 function onMapsHtml(type: string, record: { id: string }): string {
@@ -69,4 +70,5 @@ export function installAtlasSections(): void {
       }),
   });
   installRelationsSection();
+  installAtlasTrash();
 }

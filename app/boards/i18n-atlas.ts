@@ -3,6 +3,9 @@
 export const EN: Record<string, string> = {
   // Map view and pins
   'Marcador': 'Pin',
+  'Marcadores': 'Pins',
+  'O mapa deste marcador foi excluído: restaure o mapa primeiro.': 'The map of this pin was deleted: restore the map first.',
+  'Uma das fichas desta relação não existe mais: restaure-a primeiro.': 'One of the records of this relationship no longer exists: restore it first.',
   '← Mapas': '← Maps',
   'Ajustar à janela': 'Fit to window',
   'Ajustar': 'Fit',
@@ -73,6 +76,9 @@ export const EN: Record<string, string> = {
 
 export const ES: Record<string, string> = {
   'Marcador': 'Marcador',
+  'Marcadores': 'Marcadores',
+  'O mapa deste marcador foi excluído: restaure o mapa primeiro.': 'El mapa de este marcador se eliminó: restaura primero el mapa.',
+  'Uma das fichas desta relação não existe mais: restaure-a primeiro.': 'Una de las fichas de esta relación ya no existe: restáurala primero.',
   '← Mapas': '← Mapas',
   'Ajustar à janela': 'Ajustar a la ventana',
   'Ajustar': 'Ajustar',

@@ -1,6 +1,7 @@
 // The small card of a pin: what it links to (name, first lines, picture) with the way there, and
 // the pin's own label, colour and link, edited in place.
 import { scheduleSave } from '../document/save-cycle.ts';
+import { trashNested } from '../document/trash-ops.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { state } from '../document/library-state.ts';
 import { ui } from '../workspace/page-state.ts';
@@ -107,9 +108,8 @@ function removePin(root: HTMLElement, mapId: string, pin: MapPin): void {
   const map = mapOf(mapId);
   if (!map || !Array.isArray(map.pins)) return;
   // A pin that leads somewhere is worth a question; a bare one goes at once.
-  if (pin.link && !window.confirm(tf('Excluir “{nome}”? Essa ação não pode ser desfeita.', { nome: pinShownLabel(pin).trim() || t('Marcador') }))) return;
-  const at = map.pins.indexOf(pin);
-  if (at >= 0) map.pins.splice(at, 1);
+  if (pin.link && !window.confirm(tf('Excluir “{nome}”? Dá para restaurar pela Lixeira.', { nome: pinShownLabel(pin).trim() || t('Marcador') }))) return;
+  trashNested('mapPins', 'maps', mapId, pin.id);
   scheduleSave();
   closePinCard(root);
   root.querySelector(`.map-pin[data-pin="${CSS.escape(pin.id)}"]`)?.remove();

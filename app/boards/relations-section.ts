@@ -2,6 +2,7 @@
 // and the inverses of those other records hold towards it.
 import { uid } from '../document/core/story.ts';
 import { scheduleSave } from '../document/save-cycle.ts';
+import { trashNested } from '../document/trash-ops.ts';
 import { escapeHtml } from '../document/sanitize.ts';
 import { state } from '../document/library-state.ts';
 import { ui } from '../workspace/page-state.ts';
@@ -55,7 +56,7 @@ function sectionHtml(type: string, record: EntityRecord): string {
   </section>`;
 }
 
-function bindSection(root: HTMLElement, _type: string, record: EntityRecord): void {
+function bindSection(root: HTMLElement, type: string, record: EntityRecord): void {
   const section = root.querySelector<HTMLElement>('.record-relations');
   if (!section) return;
   const form = section.querySelector<HTMLElement>('.relation-form')!;
@@ -100,9 +101,10 @@ function bindSection(root: HTMLElement, _type: string, record: EntityRecord): vo
     else if (act === 'save') save();
     const remove = el.closest<HTMLElement>('[data-rel-remove]')?.dataset.relRemove;
     if (remove) {
-      const list = ensureRelations(record);
-      const at = list.findIndex((r) => r && r.id === remove);
-      if (at >= 0) list.splice(at, 1);
+      const relation = ensureRelations(record).find((r) => r && r.id === remove);
+      const ownerKind = collectionById(type)?.key;
+      // It goes to the trash and comes back onto this record while both records exist.
+      if (relation && ownerKind && typeof record.id === 'string') trashNested('relations', ownerKind, record.id, remove, typeof relation.target === 'string' ? [relation.target] : []);
       scheduleSave();
       render();
     }

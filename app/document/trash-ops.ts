@@ -14,6 +14,7 @@ import {
   trashWorkCanvas,
   trashWorkItem,
   trashWorkList,
+  trashWorkNested,
   type RestoreOutcome,
   type TrashClock,
   type TrashEntry,
@@ -53,6 +54,11 @@ export function trashRecord(kind: string, record: unknown): TrashEntry | null {
 
 export function trashCanvas(cardIds: readonly string[], groupIds: readonly string[]): TrashEntry | null {
   return trashWorkCanvas(state, cardIds, groupIds, clock);
+}
+
+/** A pin of a map, or a relation of a record, goes to the active work's trash. */
+export function trashNested(kind: string, ownerKind: string, ownerId: string, itemId: string, requires: string[] = []): TrashEntry | null {
+  return trashWorkNested(state, kind, ownerKind, ownerId, itemId, clock, requires);
 }
 
 export function trashList(kind: string, items: unknown[]): TrashEntry | null {

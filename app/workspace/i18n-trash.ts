@@ -20,6 +20,8 @@ const TEXTS: readonly Row[] = [
   ['Item restaurado ao seu lugar.', 'Item restored to its place.', 'Elemento restaurado en su lugar.'],
   ['Obra restaurada. Ela está no menu de obras.', 'Work restored. It is in the works menu.', 'Obra restaurada. Está en el menú de obras.'],
   ['Não foi possível restaurar: a lista de origem desta obra está danificada.', 'Could not restore: the list it came from is damaged in this work.', 'No se pudo restaurar: la lista de origen de esta obra está dañada.'],
+  ['Não foi possível restaurar: o lugar de onde ele saiu não existe mais.', 'Could not restore: the place it came from no longer exists.', 'No se pudo restaurar: el lugar de donde salió ya no existe.'],
+  ['Não dá para restaurar agora.', 'It cannot be restored now.', 'No se puede restaurar ahora.'],
   ['1 cartão', '1 card', '1 tarjeta'],
   ['{n} cartões', '{n} cards', '{n} tarjetas'],
   ['1 grupo', '1 group', '1 grupo'],

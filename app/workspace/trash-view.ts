@@ -1,6 +1,6 @@
 // The "Lixeira" view and its entry at the foot of the sidebar.
 import { escapeHtml } from '../document/sanitize.ts';
-import { REPLACED_GOALS, groupTrash, type TrashEntry } from '../document/core/trash.ts';
+import { REPLACED_GOALS, groupTrash, restoreBlocker, type TrashEntry } from '../document/core/trash.ts';
 import { isRecord } from '../document/core/story.ts';
 import { WORK_COLLECTIONS } from '../document/core/collections.ts';
 import { state } from '../document/library-state.ts';
@@ -18,7 +18,25 @@ export const TRASH_TAB = 'lixeira';
 // Deleted works first, then the work's collections in the order of the one table of them.
 const KIND_ORDER = ['story', ...WORK_COLLECTIONS.map((c) => c.key), REPLACED_GOALS];
 
+/** How an area shows the entries of a kind it owns (a map's pins, a record's relations). */
+export interface TrashKindView {
+  /** The group's heading, in Portuguese (translated when drawn). */
+  label: string;
+  /** The entry's title as HTML (the writer's words marked untranslated), or null for the fixed "Sem nome". */
+  nameHtml(entry: TrashEntry): string | null;
+  /** Why it cannot go back now, in Portuguese, when the trash core says its record is gone. */
+  blocked: string;
+}
+
+const areaKinds = new Map<string, TrashKindView>();
+
+export function registerTrashKind(kind: string, view: TrashKindView): void {
+  areaKinds.set(kind, view);
+}
+
 function kindLabel(kind: string): string {
+  const area = areaKinds.get(kind);
+  if (area) return area.label;
   if (kind === 'story') return 'Obras';
   if (kind === REPLACED_GOALS) return 'Objetivos substituídos';
   if (kind === 'characters') return modeInfo(state.mode).personagensLabel;
@@ -57,14 +75,23 @@ function fallbackName(entry: TrashEntry): string {
   return entry.kind === 'story' || entry.kind === 'chapters' || entry.kind === 'notes' || entry.kind === 'timeline' || entry.kind === 'sessions' ? t('Sem título') : t('Sem nome');
 }
 
+function titleHtml(entry: TrashEntry, name: string | null): string {
+  const area = areaKinds.get(entry.kind);
+  const own = area ? area.nameHtml(entry) : null;
+  if (own) return `<span class="trash-name">${own}</span>`;
+  return name && !area ? `<span class="trash-name" data-i18n-skip>${escapeHtml(name)}</span>` : `<span class="trash-name trash-unnamed">${escapeHtml(fallbackName(entry))}</span>`;
+}
+
 function entryHtml(entry: TrashEntry): string {
   const name = itemName(entry);
-  const title = name ? `<span class="trash-name" data-i18n-skip>${escapeHtml(name)}</span>` : `<span class="trash-name trash-unnamed">${escapeHtml(fallbackName(entry))}</span>`;
+  const title = titleHtml(entry, name);
+  const blocked = restoreBlocker(state, entry) ? areaKinds.get(entry.kind)?.blocked ?? 'Não dá para restaurar agora.' : '';
+  const why = blocked ? `<span class="trash-blocked">${escapeHtml(t(blocked))}</span>` : '';
   const extra = entry.kind === 'canvas' && name ? ` <span class="trash-extra">${escapeHtml(fallbackName(entry))}</span>` : '';
   return `<li class="trash-row" data-entry="${escapeHtml(entry.id)}">
-    <div class="trash-text">${title}${extra}<span class="trash-when">${escapeHtml(tf('Excluído em {data}', { data: whenText(entry.deletedAt) }))}</span></div>
+    <div class="trash-text">${title}${extra}<span class="trash-when">${escapeHtml(tf('Excluído em {data}', { data: whenText(entry.deletedAt) }))}</span>${why}</div>
     <div class="trash-actions">
-      <button type="button" class="ghost-button small" data-trash="restore">Restaurar</button>
+      <button type="button" class="ghost-button small" data-trash="restore"${blocked ? ' disabled' : ''}>Restaurar</button>
       <button type="button" class="ghost-button small danger" data-trash="forget">Apagar para sempre</button>
     </div>
   </li>`;
@@ -77,7 +104,7 @@ function keptNote(): string {
 
 export function renderLixeira(): string {
   const { works, items } = visibleTrash();
-  const groups = groupTrash([...works, ...items], KIND_ORDER);
+  const groups = groupTrash([...works, ...items], [...KIND_ORDER, ...areaKinds.keys()]);
   const count = works.length + items.length;
   const actions = count ? `<button type="button" class="ghost-button danger" data-trash="empty">${icon('trash')}<span>Esvaziar lixeira</span></button>` : '';
   const body = groups.length
@@ -116,7 +143,8 @@ export function bindLixeira(main: HTMLElement): void {
     } else if (action === 'restore' && entryId) {
       const outcome = restoreFromTrash(entryId);
       render();
-      if (outcome === 'unknown-kind') flash('Não foi possível restaurar: a lista de origem desta obra está danificada.');
+      if (outcome === 'owner-gone') flash('Não foi possível restaurar: o lugar de onde ele saiu não existe mais.');
+      else if (outcome === 'unknown-kind') flash('Não foi possível restaurar: a lista de origem desta obra está danificada.');
       else if (outcome) flash(outcome === 'work-restored' ? 'Obra restaurada. Ela está no menu de obras.' : 'Item restaurado ao seu lugar.');
     } else if (action === 'forget' && entryId) {
       if (!window.confirm(t('Apagar este item para sempre? Essa ação não pode ser desfeita.'))) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REPLACED_GOALS, canvasEntryIsBack, expireTrash, groupTrash, putWorkBack, restoreWorkEntry, trashWorkCanvas, trashWorkItem, trashWorkList, type TrashClock } from './trash.ts';
+import { REPLACED_GOALS, canvasEntryIsBack, expireTrash, groupTrash, putWorkBack, restoreBlocker, restoreWorkEntry, trashWorkCanvas, trashWorkItem, trashWorkList, trashWorkNested, type TrashClock } from './trash.ts';
 
 function clock(start = 1000): TrashClock {
   let n = 0;
@@ -87,6 +87,61 @@ describe('cards and groups of the board', () => {
     expect(restoreWorkEntry(story, entry.id)).toBe('already-there');
     expect(story.canvas.cards).toHaveLength(3);
     expect(story.trash).toEqual([]);
+  });
+});
+
+describe('a map pin and a relation go back onto the record they were on', () => {
+  const pin = (id: string) => ({ id, x: 0.25, y: 0.75, label: `L${id}`, color: '#63c68f', link: 'locais:l1' });
+  const work = (): any => ({
+    maps: [{ id: 'm1', name: 'Mundo', pins: [pin('p1'), pin('p2'), pin('p3')] }],
+    characters: [{ id: 'ana', name: 'Ana', relations: [{ id: 'r1', kind: 'rival de', target: 'personagens:bia' }, { id: 'r2', kind: 'amigo(a) de', target: 'faccoes:f1' }] }, { id: 'bia', name: 'Bia' }],
+    factions: [{ id: 'f1', name: 'Guilda' }],
+    trash: [],
+  });
+  const pinEntry = (s: any, c = clock()) => trashWorkNested(s, 'mapPins', 'maps', 'm1', 'p2', c)!;
+  const relEntry = (s: any) => trashWorkNested(s, 'relations', 'characters', 'ana', 'r1', clock(), ['personagens:bia'])!;
+  const removeFrom = (kind: string, id: string) => (s: any) => { s[kind] = s[kind].filter((x: any) => x.id !== id); };
+
+  it.each([
+    ['a pin, nothing changed since: at its place with all it held', pinEntry, (_s: any) => {}, 'restored', (s: any) => s.maps[0].pins, ['p1', 'p2', 'p3']],
+    ['a pin after one was added before it: it follows its old neighbour', pinEntry, (s: any) => s.maps[0].pins.unshift(pin('p0')), 'restored', (s: any) => s.maps[0].pins, ['p0', 'p1', 'p2', 'p3']],
+    ['a pin whose map lost its list: a list is made', pinEntry, (s: any) => delete s.maps[0].pins, 'restored', (s: any) => s.maps[0].pins, ['p2']],
+    ['a pin whose map was deleted: it waits', pinEntry, removeFrom('maps', 'm1'), 'owner-gone', (s: any) => s.maps, []],
+    ['a relation with both records there', relEntry, (_s: any) => {}, 'restored', (s: any) => s.characters[0].relations, ['r1', 'r2']],
+    ['a relation whose other record was deleted: it waits', relEntry, removeFrom('characters', 'bia'), 'owner-gone', (s: any) => s.characters[0].relations, ['r2']],
+    ['a relation whose own record was deleted: it waits', relEntry, removeFrom('characters', 'ana'), 'owner-gone', (s: any) => s.characters, ['bia']],
+    ['a pin already back on its map is not doubled', pinEntry, (s: any) => s.maps[0].pins.push(pin('p2')), 'already-there', (s: any) => s.maps[0].pins, ['p1', 'p3', 'p2']],
+  ])('%s', (_name, take, meanwhile, outcome, listOf, expected) => {
+    const story = work();
+    const entry = take(story);
+    meanwhile(story);
+    expect(restoreBlocker(story, entry)).toBe(outcome === 'owner-gone' ? 'owner-gone' : null);
+    expect(restoreWorkEntry(story, entry.id)).toBe(outcome);
+    expect(ids(listOf(story))).toEqual(expected);
+    expect(story.trash).toHaveLength(outcome === 'owner-gone' ? 1 : 0);
+  });
+
+  it('keeps the pin whole, and once its map is back the waiting pin goes back on it', () => {
+    const story = work();
+    const times = clock();
+    const entry = pinEntry(story, times);
+    expect(entry).toMatchObject({ kind: 'mapPins', ownerKind: 'maps', ownerId: 'm1', position: 1, prevId: 'p1', nextId: 'p3' });
+    const mapEntry = trashWorkItem(story, 'maps', 0, times)!;
+    expect(restoreWorkEntry(story, entry.id)).toBe('owner-gone');
+    restoreWorkEntry(story, mapEntry.id);
+    expect(restoreWorkEntry(story, entry.id)).toBe('restored');
+    expect(story.maps[0].pins[1]).toEqual(pin('p2'));
+  });
+
+  it('takes nothing when the record, the list or the item is not there; a list left as something else is not written into', () => {
+    const story = work();
+    expect(trashWorkNested(story, 'mapPins', 'maps', 'nope', 'p1', clock())).toBeNull();
+    expect(trashWorkNested(story, 'mapPins', 'maps', 'm1', 'nope', clock())).toBeNull();
+    expect(trashWorkNested(story, 'relations', 'characters', 'bia', 'r1', clock())).toBeNull();
+    const entry = pinEntry(story);
+    story.maps[0].pins = 'x';
+    expect(restoreWorkEntry(story, entry.id)).toBe('unknown-kind');
+    expect(story.trash).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
 // The trash: what was deleted, with where it stood, and how it goes back.
 import { isRecord } from './story.ts';
+import { collectionById, collectionValue } from './collections.ts';
 
 /**
  * One deletion. `kind` is the work's collection the item came from (`chapters`, `characters`,
@@ -21,6 +22,11 @@ export interface TrashEntry {
   childIds?: string[];
   /** Board: the connections that touched the removed cards and groups. */
   connections?: any[];
+  /** Pins and relations: the collection and id of the record whose list held the item. */
+  ownerKind?: string;
+  ownerId?: string;
+  /** References ("type:id") that must exist again before it goes back: a relation's other record. */
+  requires?: string[];
   [extra: string]: unknown;
 }
 
@@ -29,7 +35,10 @@ export const DEFAULT_TRASH_DAYS = 30;
 export const REPLACED_GOALS = 'replacedGoals';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export type RestoreOutcome = 'restored' | 'already-there' | 'unknown-kind';
+export type RestoreOutcome = 'restored' | 'already-there' | 'unknown-kind' | 'owner-gone';
+
+/** Items kept in a list on a record rather than in a collection of the work: the kind, and the record's member holding them. */
+export const NESTED_KINDS: Readonly<Record<string, string>> = { mapPins: 'pins', relations: 'relations' };
 
 type Lists = Record<string, unknown>;
 
@@ -124,6 +133,34 @@ function canvasBack(canvas: CanvasLists, entry: TrashEntry): RestoreOutcome {
   return 'restored';
 }
 
+function findIn(list: unknown, id: unknown): Record<string, unknown> | undefined {
+  return Array.isArray(list) && typeof id === 'string' ? (list.find((x) => idOf(x) === id) as Record<string, unknown> | undefined) : undefined;
+}
+
+function refExists(story: Lists, ref: unknown): boolean {
+  if (typeof ref !== 'string') return false;
+  const at = ref.indexOf(':');
+  const collection = at > 0 ? collectionById(ref.slice(0, at)) : undefined;
+  return !!collection && !!findIn(collectionValue(story, collection), ref.slice(at + 1));
+}
+
+/** Why a pin or relation cannot go back now (its map or one of its records is gone), else null; other kinds always can. */
+export function restoreBlocker(story: Lists, entry: TrashEntry): 'owner-gone' | null {
+  if (!Object.hasOwn(NESTED_KINDS, entry.kind)) return null;
+  const owner = typeof entry.ownerKind === 'string' ? findIn(story[entry.ownerKind], entry.ownerId) : undefined;
+  if (!owner) return 'owner-gone';
+  return (entry.requires ?? []).every((ref) => refExists(story, ref)) ? null : 'owner-gone';
+}
+
+function nestedBack(story: Lists, entry: TrashEntry): RestoreOutcome {
+  if (restoreBlocker(story, entry)) return 'owner-gone';
+  const owner = findIn(story[entry.ownerKind!], entry.ownerId)!;
+  const field = NESTED_KINDS[entry.kind]!;
+  if (owner[field] === undefined) owner[field] = [];
+  const list = owner[field];
+  return Array.isArray(list) ? insertBack(list, entry) : 'unknown-kind';
+}
+
 /** Puts an entry of a work's trash back where it stood; the caller drops the entry when it is restored. */
 export function restoreInWork(story: Lists, entry: TrashEntry): RestoreOutcome {
   if (entry.kind === 'canvas') {
@@ -140,6 +177,7 @@ export function restoreInWork(story: Lists, entry: TrashEntry): RestoreOutcome {
     goals.unshift(...back);
     return 'restored';
   }
+  if (Object.hasOwn(NESTED_KINDS, entry.kind)) return nestedBack(story, entry);
   const list = story[entry.kind];
   if (!Array.isArray(list)) {
     if (list !== undefined) return 'unknown-kind';
@@ -214,6 +252,24 @@ export function trashWorkCanvas(story: Lists, cardIds: readonly string[], groupI
   return entry;
 }
 
+/**
+ * Moves the element with id `itemId` of a list kept on a record (a map's pins, a record's relations) into the
+ * work's trash, remembering the record and, for a relation, the other record it needs to come back.
+ */
+export function trashWorkNested(story: Lists, kind: string, ownerKind: string, ownerId: string, itemId: string, clock: TrashClock, requires: string[] = []): TrashEntry | null {
+  const field = NESTED_KINDS[kind];
+  const owner = field ? findIn(story[ownerKind], ownerId) : undefined;
+  const list = owner?.[field!];
+  if (!Array.isArray(list)) return null;
+  const entry = trashFromList(list, list.findIndex((x) => idOf(x) === itemId), kind, clock.newId(), clock.now());
+  if (!entry) return null;
+  entry.ownerKind = ownerKind;
+  entry.ownerId = ownerId;
+  if (requires.length) entry.requires = requires;
+  trashOf(story).push(entry);
+  return entry;
+}
+
 /** Keeps a whole list the work is about to lose at once (goals replaced by a structure). */
 export function trashWorkList(story: Lists, kind: string, items: unknown[], clock: TrashClock): TrashEntry | null {
   if (!items.length) return null;
@@ -228,7 +284,7 @@ export function restoreWorkEntry(story: Lists, entryId: string): RestoreOutcome 
   const at = trash.findIndex((e) => e.id === entryId);
   if (at < 0) return null;
   const outcome = restoreInWork(story, trash[at]!);
-  if (outcome !== 'unknown-kind') trash.splice(at, 1);
+  if (outcome !== 'unknown-kind' && outcome !== 'owner-gone') trash.splice(at, 1);
   return outcome;
 }
 
