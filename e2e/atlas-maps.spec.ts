@@ -91,7 +91,7 @@ test('a pin that leads to another map opens it; a removed record leaves its pin 
   await expect(page.locator('.map-pin-card [data-pin-field="link"]')).toHaveValue('');
   asked.length = 0;
   await page.locator('.map-pin-card [data-map-act="remove-pin"]').click();
-  expect(asked).toEqual(['Excluir “Rumo à cidade”? Essa ação não pode ser desfeita.']);
+  expect(asked).toEqual(['Excluir “Rumo à cidade”? Dá para restaurar pela Lixeira.']);
   await expect(page.locator('.map-pin')).toHaveCount(0);
   expect((await heldWork(page, 'w1')).maps[0].pins).toEqual([]);
 });
@@ -135,4 +135,51 @@ test('a pin dragged to a new place keeps it; keys zoom, fit and leave the adding
   await page.keyboard.press('Shift+ArrowRight');
   await expect.poll(async () => (await heldWork(page, 'w1')).maps[0].pins[1].x).toBeGreaterThan(placed.x);
   expect((await heldWork(page, 'w1')).maps[0].pins[1].y).toBeCloseTo(placed.y, 6);
+});
+
+test('a removed linked pin and a removed relation wait in the trash, the pin until its map is back, and return where they were', async ({ page }) => {
+  const asked = answerDialogs(page, true);
+  const person = (id: string, name: string, relations: unknown[] = []) => ({ id, name, role: '', age: '', personality: '', motivation: '', arc: '', notes: '', images: [], relations });
+  const portPin = { id: 'p-porto', x: 0.3, y: 0.6, label: 'Cais', color: '#63c68f', link: 'locais:porto' };
+  const rivalry = { id: 'r1', kind: 'rival de', target: 'personagens:bia' };
+  const start = world();
+  (start.maps as any[])[0].pins.push(portPin);
+  start.characters = [person('ana', 'Ana', [rivalry]), person('bia', 'Bia')];
+  await openWork(page, start, { tab: 'mapas' });
+
+  await page.locator('.map-card').first().locator('.map-picture').click();
+  await page.locator('.map-pin[data-pin="p-porto"]').click();
+  await page.locator('.map-pin-card [data-map-act="remove-pin"]').click();
+  expect(asked).toEqual(['Excluir “Cais”? Dá para restaurar pela Lixeira.']);
+  await expect(page.locator('.map-pin[data-pin="p-porto"]')).toHaveCount(0);
+  await page.locator('[data-map-act="back"]').click();
+  await page.locator('.map-card').first().locator('[data-act="remove"]').click();
+
+  await page.locator('#tabs [data-tab="personagens"]').click();
+  await page.locator('.board-card', { hasText: 'Ana' }).click();
+  await page.locator('.record-relations [data-rel-remove="r1"]').click();
+  await expect(page.locator('.record-relations .relation-row')).toHaveCount(0);
+  expect((await heldWork(page, 'w1')).characters[0].relations).toEqual([]);
+
+  await page.locator('#btn-trash').click();
+  const pinRow = page.locator('.trash-group[data-kind="mapPins"] .trash-row');
+  const relationRow = page.locator('.trash-group[data-kind="relations"] .trash-row');
+  await expect(page.locator('.trash-group[data-kind="mapPins"] .trash-group-head')).toContainText('Marcadores');
+  await expect(pinRow).toContainText('Cais');
+  await expect(relationRow.locator('.trash-name')).toHaveText(/Ana\s*rival de\s*Bia/);
+  // Its map is in the trash too: the pin says why it cannot go back yet.
+  await expect(pinRow.locator('[data-trash="restore"]')).toBeDisabled();
+  await expect(pinRow.locator('.trash-blocked')).toHaveText('O mapa deste marcador foi excluído: restaure o mapa primeiro.');
+
+  await relationRow.locator('[data-trash="restore"]').click();
+  await page.locator('.trash-group[data-kind="maps"] .trash-row', { hasText: 'Continente' }).locator('[data-trash="restore"]').click();
+  await pinRow.locator('[data-trash="restore"]').click();
+  await expect(page.locator('.trash-row')).toHaveCount(0);
+  const held = await heldWork(page, 'w1');
+  expect(held.characters[0].relations).toEqual([rivalry]);
+  expect(held.maps[0].pins).toEqual([(world().maps as any[])[0].pins[0], portPin]);
+
+  await page.locator('#tabs [data-tab="mapas"]').click();
+  await page.locator('.map-card').first().locator('.map-picture').click();
+  await expect(page.locator('.map-pin[data-pin="p-porto"]')).toHaveClass(/linked/);
 });
