@@ -9,8 +9,9 @@ import { icon } from '../workspace/icons.ts';
 import { t } from '../workspace/i18n.ts';
 import { boardRecords, firstImage, recordText, type EntityRecord } from './core/entity-record.ts';
 import {
-  LOC_LEVELS, LOC_LEVEL_LABEL, buildLocTree, childLevelOf, levelLabel, levelOf, noParentHint, parentChoices, parentLevelOf, setPlaceLevel, setPlaceParent, type LocRow,
+  LOC_LEVELS, LOC_LEVEL_LABEL, buildLocTree, childLevelOf, levelLabel, levelOf, parentChoices, parentLevelOf, setPlaceLevel, setPlaceParent, type LocRow,
 } from './core/places-tree.ts';
+import { noParentHint } from './places-tree-texts.ts';
 import { thumbSlotHtml } from './thumbs.ts';
 import { createBoardRecord, openBoardRecord } from './board-actions.ts';
 

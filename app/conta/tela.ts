@@ -1,9 +1,10 @@
 // The account screen drawn for a mode: one form whose fields change with it; its wiring is in tela-formulario.ts.
-import { DESCRICAO, type Modo, textoSecundario } from './core/modos.ts';
+import { DESCRICAO, type Modo, linkSecundario } from './core/modos.ts';
 import type { FalhaDoFormulario } from './core/validar.ts';
 import { idiomaAtual, sessao, tr } from './estado.ts';
 import { lerRegistro } from './registro.ts';
 import { fecharMenu } from './menu-estado.ts';
+import { TEXTOS_DAS_FALHAS, TEXTOS_DOS_LINKS, TEXTOS_DOS_MODOS, rotuloDaSenha, tituloDoModo } from './tela-textos.ts';
 
 export let modoAtual: Modo = 'entrar';
 const ESPERA_FOCO_MS = 30;
@@ -97,9 +98,6 @@ export function mostrarTela(modo: Modo): void {
   }, ESPERA_FOCO_MS);
 }
 
-/** A device that has never held an account is welcomed, not welcomed back. */
-export const TITULO_PRIMEIRA_VEZ = 'Boas-vindas ao Tramio!';
-
 /**
  * Every text of the screen in the interface language, for the current mode; called again when the
  * language changes on the screen, so what the writer typed stays.
@@ -107,26 +105,26 @@ export const TITULO_PRIMEIRA_VEZ = 'Boas-vindas ao Tramio!';
 export function escreverTextos(): void {
   const modo = modoAtual;
   const d = DESCRICAO[modo];
+  const textos = TEXTOS_DOS_MODOS[modo];
   const reg = lerRegistro();
   for (const n of Array.from(document.querySelectorAll<HTMLElement>('#conta-tela [data-conta-texto]'))) {
     n.textContent = tr(n.dataset.contaTexto ?? '');
   }
   const titulo = el('conta-titulo');
-  if (titulo) titulo.textContent = tr(modo === 'cadastro' && !reg?.email ? TITULO_PRIMEIRA_VEZ : d.titulo);
+  if (titulo) titulo.textContent = tr(tituloDoModo(modo, !!reg?.email));
   const sub = el('conta-sub');
-  if (sub) sub.textContent = tr(d.sub);
+  if (sub) sub.textContent = tr(textos.sub);
   const rotulo = el('conta-rotulo-senha');
-  if (rotulo) rotulo.textContent = tr(d.rotuloSenha);
+  if (rotulo) rotulo.textContent = tr(rotuloDaSenha(d.senhaNova));
   const alternarTexto = el('conta-alternar-texto');
   const alternar = el('conta-alternar');
   if (alternarTexto) alternarTexto.textContent = tr(modo === 'cadastro' ? 'Já tem uma conta?' : 'Ainda não tem uma conta?');
   if (alternar) alternar.textContent = tr(modo === 'cadastro' ? 'Entrar' : 'Criar conta');
-  // A device without an account reaches this screen from its workspace and must be able to go back to it.
-  const secundario = sessao.semConta ? 'Voltar' : textoSecundario(d.secundario, !!reg?.email, sessao.ativa);
+  const secundario = linkSecundario(d.secundario, { temEmailNoRegistro: !!reg?.email, desbloqueada: sessao.ativa, semConta: sessao.semConta });
   const trocar = el('conta-trocar-conta');
   if (trocar) {
     trocar.hidden = !secundario;
-    trocar.textContent = secundario ? tr(secundario) : '';
+    trocar.textContent = secundario ? tr(TEXTOS_DOS_LINKS[secundario]) : '';
   }
   const olho = el('conta-olho');
   if (olho) {
@@ -135,7 +133,7 @@ export function escreverTextos(): void {
     olho.setAttribute('aria-label', rotuloOlho);
   }
   const botao = el('conta-enviar');
-  if (botao && !ocupadoAgora) (botao.querySelector('.conta-enviar-rotulo') ?? botao).textContent = tr(d.enviar);
+  if (botao && !ocupadoAgora) (botao.querySelector('.conta-enviar-rotulo') ?? botao).textContent = tr(textos.enviar);
   const email = input('conta-email');
   if (email) email.placeholder = tr('voce@exemplo.com');
   const idioma = el<HTMLSelectElement>('conta-idioma');
@@ -149,14 +147,6 @@ export function esconderTela(): void {
   mostrarErro('');
   ocupado(false);
 }
-
-/** What the writer reads when the form holds them back (Portuguese, the translation keys). */
-export const TEXTOS_DAS_FALHAS: Record<FalhaDoFormulario, string> = {
-  'email-invalido': 'Esse e-mail não parece válido.',
-  'senha-curta': 'A senha precisa ter pelo menos 10 caracteres.',
-  'senhas-diferem': 'As duas senhas não são iguais.',
-  'codigo-invalido': 'O código tem seis dígitos.',
-};
 
 export function mostrarFalha(falha: FalhaDoFormulario): void {
   mostrarErro(tr(TEXTOS_DAS_FALHAS[falha]));
@@ -181,7 +171,7 @@ export function ocupado(sim: boolean, rotulo?: string): void {
   botao.disabled = sim;
   botao.setAttribute('aria-busy', String(sim));
   const texto = botao.querySelector('.conta-enviar-rotulo') ?? botao;
-  texto.textContent = sim ? rotulo || tr('só um instante…') : tr(DESCRICAO[modoAtual].enviar);
+  texto.textContent = sim ? rotulo || tr('só um instante…') : tr(TEXTOS_DOS_MODOS[modoAtual].enviar);
 }
 
 export function desabilitarEnvio(): void {

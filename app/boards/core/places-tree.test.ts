@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EntityRecord } from './entity-record.ts';
-import { LOC_CHILD_OF, LOC_LEVELS, LOC_LEVEL_LABEL, buildLocTree, deletePlace, noParentHint, parentChoices, setPlaceLevel, setPlaceParent, levelLabel } from './places-tree.ts';
-import { EN, ES } from '../i18n-boards.ts';
+import { buildLocTree, deletePlace, parentChoices, setPlaceLevel, setPlaceParent, levelLabel } from './places-tree.ts';
 
 const place = (id: string, name: string, level: string, parentId = ''): EntityRecord =>
   ({ id, name, level, parentId, age: '', personality: '', motivation: '', arc: '', notes: '', images: [] });
@@ -74,13 +73,6 @@ describe('the level and parent fields', () => {
     expect(parentChoices(places, places[1]!)).toEqual([]);
   });
 
-  it.each([
-    ['mundo', 'Nenhum mundo cadastrado ainda.'],
-    ['continente', 'Nenhum(a) continente cadastrado ainda.'],
-    ['pais', 'Nenhum(a) país cadastrado ainda.'],
-    ['cidade', 'Nenhum(a) cidade cadastrado ainda.'],
-  ] as const)('hint for %s', (level, hint) => expect(noParentHint(level)).toBe(hint));
-
   it.each([['mundo', 'Mundo'], ['estabelecimento', 'Estabelecimento'], ['', 'Sem tipo'], ['planeta', 'Sem tipo'], [undefined, 'Sem tipo']])(
     'level %s shows %s',
     (level, label) => expect(levelLabel({ ...place('a', 'A', ''), level: level as string })).toBe(label),
@@ -93,18 +85,5 @@ describe('deletePlace', () => {
     deletePlace(places, places[0]!);
     expect(places.map((p) => [p.id, p.parentId])).toEqual([['a', ''], ['b', ''], ['e', 'a']]);
     expect(shape(places)).toEqual(['0:Arco (1)', '1:Taverna', '0:Beira']);
-  });
-});
-
-describe('the texts of the tree', () => {
-  // Rows arrive already translated (the page translator passes over them), so each needs its entry.
-  it('every interface text a row or the place fields can show has its English and Spanish', () => {
-    const children = LOC_LEVELS.map((level) => LOC_CHILD_OF[level]).filter((level) => level !== null).map((level) => LOC_LEVEL_LABEL[level!].toLowerCase());
-    const texts = [
-      ...LOC_LEVELS.map((level) => LOC_LEVEL_LABEL[level]), 'Sem tipo', 'Recolher', 'Expandir', 'Sem nome', 'Sem descrição ainda.', '{n} filho(s)',
-      ...children.flatMap((word) => [`+ ${word}`, `Adicionar ${word}`]),
-      ...LOC_LEVELS.filter((level) => level !== 'estabelecimento').flatMap((level) => [`— selecione ${LOC_LEVEL_LABEL[level].toLowerCase()} —`, noParentHint(level)]),
-    ];
-    expect(texts.filter((text) => !(text in EN && text in ES))).toEqual([]);
   });
 });

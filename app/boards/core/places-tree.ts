@@ -193,9 +193,3 @@ export function deletePlace(places: EntityRecord[], place: EntityRecord): void {
   if (places.some((other) => other.id === place.id)) return;
   for (const other of places) if (parentIdOf(other) === place.id) other.parentId = '';
 }
-
-/** The hint under an empty "Pertence a". */
-export function noParentHint(parentLevel: LocLevel): string {
-  if (parentLevel === 'mundo') return 'Nenhum mundo cadastrado ainda.';
-  return `Nenhum(a) ${LOC_LEVEL_LABEL[parentLevel].toLowerCase()} cadastrado ainda.`;
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bibliotecaTemConteudo } from './conteudo.ts';
-import { DESCRICAO, MODOS, textoSecundario } from './modos.ts';
+import { DESCRICAO, MODOS, linkSecundario } from './modos.ts';
 import { decidirEntrada } from './reconciliar.ts';
 import { inteiro, lerGuardado } from './registro.ts';
 import { decidirEnvio } from './validar.ts';
@@ -76,21 +76,24 @@ describe('the account form, checked in order', () => {
 });
 
 describe('the screen\'s modes', () => {
-  it('every mode has its own title and focuses a field it shows', () => {
-    expect(new Set(MODOS.map((m) => DESCRICAO[m].titulo)).size).toBe(MODOS.length);
+  it('every mode focuses a field it shows', () => {
     const mostra = { 'conta-email': () => true, 'conta-senha': (m: (typeof MODOS)[number]) => DESCRICAO[m].senha, 'conta-senha-atual': (m: (typeof MODOS)[number]) => DESCRICAO[m].senhaAtual, 'conta-codigo': (m: (typeof MODOS)[number]) => DESCRICAO[m].codigo };
     for (const m of MODOS) expect(mostra[DESCRICAO[m].foco](m)).toBe(true);
   });
 
+  const situacao = { temEmailNoRegistro: true, desbloqueada: false, semConta: false };
   it.each([
-    ['se-email', false, false, null],
-    ['se-email', true, false, 'Entrar com outra conta'],
-    ['cancelar-ou-voltar', true, true, 'Cancelar'],
-    ['cancelar-ou-voltar', true, false, 'Voltar'],
-  ] as const)('secondary link %s (record e-mail %s, unlocked %s) → %s', (s, email, ativa, texto) => {
-    expect(textoSecundario(s, email, ativa)).toBe(texto);
+    ['se-email', { temEmailNoRegistro: false }, null],
+    ['se-email', {}, 'outra-conta'],
+    ['outra-conta', { temEmailNoRegistro: false }, 'outra-conta'],
+    ['cancelar', {}, 'cancelar'],
+    ['cancelar-ou-voltar', { desbloqueada: true }, 'cancelar'],
+    ['cancelar-ou-voltar', {}, 'voltar'],
+    ['se-email', { temEmailNoRegistro: false, semConta: true }, 'voltar'],
+    ['cancelar', { semConta: true }, 'voltar'],
+  ] as const)('secondary link %s %o → %s', (s, mudado, link) => {
+    expect(linkSecundario(s, { ...situacao, ...mudado })).toBe(link);
   });
-
 });
 
 describe('the stored account record', () => {
