@@ -1,10 +1,9 @@
 // Chapter HTML to Markdown that any reader parses back to the same text: markers at a line's start
 // and inside text are escaped, inner headings sit below the chapter headings, breaks stay breaks.
 import type { TreeNode } from './html-tree.ts';
-import { NO_FLAGS, walkBlocks, type ListInfo, type Run, type RunFlags } from './html-walk.ts';
+import { NO_FLAGS, walkBlocks, withSceneBreaks, type ListInfo, type Run, type RunFlags } from './html-walk.ts';
 
 export const SCENE_BREAK_MD = '* * *';
-const SCENE = '\u0000scene';
 
 type Segment = { kind: 'text'; text: string; flags: RunFlags } | { kind: 'raw'; text: string; flags: RunFlags } | { kind: 'br' };
 
@@ -95,7 +94,7 @@ function blocksOf(node: TreeNode): string[] {
   const out: string[] = [];
   let openList: ListInfo | null = null;
   let otherMarker = false;
-  for (const block of walkBlocks(node)) {
+  for (const block of withSceneBreaks(walkBlocks(node))) {
     if (block.kind === 'item') {
       // A list right after one of its kind takes the other marker, or a reader would join the two.
       if (openList !== block.list) otherMarker = openList?.kind === block.list.kind && !otherMarker;
@@ -108,28 +107,17 @@ function blocksOf(node: TreeNode): string[] {
     }
     openList = null;
     otherMarker = false;
-    if (block.kind === 'rule') out.push(SCENE);
+    if (block.kind === 'rule') out.push(SCENE_BREAK_MD);
     else if (block.kind === 'heading') {
       // Inner headings sit two levels below the chapter headings, so they never split chapters.
       out.push(`${'#'.repeat(Math.min(6, block.level + 2))} ${inlineMarkdown(block.runs)}`.trimEnd());
-    } else out.push(inlineMarkdown(block.runs) || SCENE);
+    } else out.push(inlineMarkdown(block.runs));
   }
   return out;
 }
 
 export function htmlToMarkdown(body: TreeNode): string {
-  const blocks = blocksOf(body);
-  const kept: string[] = [];
-  for (const block of blocks) {
-    if (!block) continue;
-    if (block === SCENE) {
-      if (kept.length && kept[kept.length - 1] !== SCENE) kept.push(SCENE);
-      continue;
-    }
-    kept.push(block);
-  }
-  while (kept[kept.length - 1] === SCENE) kept.pop();
-  return kept.map((b) => (b === SCENE ? SCENE_BREAK_MD : b)).join('\n\n').replace(/\n{3,}/g, '\n\n').trim();
+  return blocksOf(body).filter(Boolean).join('\n\n').replace(/\n{3,}/g, '\n\n').trim();
 }
 
 export interface MarkdownChapter {
