@@ -38,10 +38,6 @@ interface Running {
 
 let running: Running | null = null;
 
-export function exportIsRunning(): boolean {
-  return running !== null;
-}
-
 function panelHtml(): string {
   return `<div class="export-progress-row"><span class="export-progress-label" id="export-progress-label" aria-live="polite"></span><button type="button" class="ghost-button export-cancel">${escapeHtml(t('Cancelar'))}</button></div>
 <div class="export-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow="0" aria-labelledby="export-progress-label"><span class="export-bar-fill"></span></div>`;

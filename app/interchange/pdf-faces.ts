@@ -24,7 +24,7 @@ export const FACE_RANGES: Record<'latin' | 'latin-ext', string> = {
 };
 
 /** The e-book's faces from the files' bytes: the wider subset first, so a reader that ignores ranges keeps Latin-1. */
-export function epubFacesOf(read: (file: string) => Uint8Array | null): EpubFontFace[] | null {
+function epubFacesOf(read: (file: string) => Uint8Array | null): EpubFontFace[] | null {
   const out: EpubFontFace[] = [];
   for (const subset of ['latin-ext', 'latin'] as const) {
     for (const [weight, style] of [[400, 'normal'], [700, 'normal'], [400, 'italic'], [700, 'italic']] as const) {

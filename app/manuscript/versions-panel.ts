@@ -18,10 +18,6 @@ const CURRENT = 'atual';
 /** Transient, for the life of the page: whether the panel is open, a name being typed, what is compared. */
 const panel = { open: false, naming: false, compare: undefined as { versionId: string; against: string } | undefined };
 
-export function versionsPanelOpen(): boolean {
-  return panel.open;
-}
-
 const HISTORY_ICON =
   '<svg class="icon" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M3 12a9 9 0 1 0 3-6.7"/><path d="M3 4v4h4"/><path d="M12 7v5l3 2"/></svg>';
 

@@ -2,8 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { trueTypeFontSet, type PdfFamily, type PdfFontSet } from '../core/pdf-fonts.ts';
-import type { EpubFontFace } from '../core/epub-write.ts';
-import { PDF_FACE_FILES, PDF_FAMILY_FILES, epubFacesOf, facesOf } from '../pdf-faces.ts';
+import { PDF_FACE_FILES, PDF_FAMILY_FILES, facesOf } from '../pdf-faces.ts';
 
 const reader = (pkg: string) => (file: string): Uint8Array => new Uint8Array(readFileSync(join('node_modules', '@fontsource', pkg, 'files', file)));
 
@@ -12,8 +11,4 @@ export function nodePdfFontSet(families: readonly PdfFamily[] = []): PdfFontSet 
   const set = trueTypeFontSet(facesOf(PDF_FACE_FILES, reader('eb-garamond')), counter)!;
   for (const family of families) (set.families ??= {})[family] = trueTypeFontSet(facesOf(PDF_FAMILY_FILES[family], reader(family)), counter)!;
   return set;
-}
-
-export function nodeEpubFaces(): EpubFontFace[] {
-  return epubFacesOf(reader('eb-garamond'))!;
 }
