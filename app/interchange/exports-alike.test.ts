@@ -108,4 +108,15 @@ describe('one chapter comes out alike in .docx, PDF, Markdown and EPUB', () => {
   ] as Array<[string, string, Seen]>)('%s', (_, html, expected) => {
     expect({ docx: seenInDocx(html), pdf: seenInPdf(html), markdown: seenInMarkdown(html), epub: seenInEpub(html) }).toEqual({ docx: expected, pdf: expected, markdown: expected, epub: expected });
   });
+
+  // The formats carry no pictures, but a picture's paragraph must not come out as the scene mark.
+  it('a paragraph holding only a picture prints no scene mark', () => {
+    const html = '<p>a</p><p><img src="data:image/png;base64,iVBORw0KGgo="></p><p>b</p>';
+    expect({
+      docx: docxDocumentXml('T', [{ title: 'C', body: chapterTree(html) }]).includes('* * *'),
+      pdf: pdfBlockElements(chapterTree(html)).some((b) => b.scene),
+      markdown: seenInMarkdown(html).some(([mark]) => mark === '—'),
+      epub: seenInEpub(html).some(([mark]) => mark === '—'),
+    }).toEqual({ docx: false, pdf: false, markdown: false, epub: false });
+  });
 });

@@ -1,6 +1,6 @@
 // The Word export as one HTML document with Word's namespaces: front pages, then each chapter on a new page
 // with its markup as stored, except that a break between scenes prints the book's mark.
-import { textOf, tagOf, ELEMENT_NODE, TEXT_NODE, childrenOf, type TreeNode } from './html-tree.ts';
+import { textOf, tagOf, ELEMENT_NODE, TEXT_NODE, childrenOf, hasPicture, type TreeNode } from './html-tree.ts';
 import { defaultBookSettings, type BookSettings } from './book-settings.ts';
 
 export interface DocChapter {
@@ -37,7 +37,6 @@ export function treeHtml(node: TreeNode): string {
   return out;
 }
 
-const hasPicture = (node: TreeNode): boolean => tagOf(node) === 'IMG' || childrenOf(node).some(hasPicture);
 
 /** A rule, or a paragraph with nothing to read or see. */
 function isSceneNode(node: TreeNode): boolean {

@@ -75,3 +75,8 @@ export function styleFontFamily(node: TreeNode): string | null {
   const first = m[1]!.split(',')[0]!.trim().replace(/^(['"])(.*)\1$/, '$2').trim();
   return first || null;
 }
+
+/** Whether a picture stands in the node or under it; the formats carry no pictures, but their place is no blank. */
+export function hasPicture(node: TreeNode): boolean {
+  return tagOf(node) === 'IMG' || childrenOf(node).some(hasPicture);
+}

@@ -6,7 +6,7 @@
 // - PDF (`pdf-layout.ts`): runs become words wrapped by measured widths; headings are drawn bold and larger.
 // - Markdown (`markdown-export.ts`): runs become escaped inline text; the items of one list sit on adjacent lines.
 // - EPUB (`epub-write.ts`): blocks become XHTML elements with their alignment and quote; runs become escaped inline text.
-import { ELEMENT_NODE, TEXT_NODE, childrenOf, holdsBlocks, isBlock, styleFontFamily, styleItalic, styleOf, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
+import { ELEMENT_NODE, TEXT_NODE, childrenOf, hasPicture, holdsBlocks, isBlock, styleFontFamily, styleItalic, styleOf, styleWeight, tagOf, type TreeNode } from './html-tree.ts';
 
 export interface RunFlags {
   bold: boolean;
@@ -36,7 +36,8 @@ export interface BlockLook {
 }
 
 export type Block =
-  | ({ kind: 'paragraph'; runs: Run[] } & BlockLook)
+  /** `picture` marks a paragraph that held a picture the formats do not carry, so it is never read as a scene break. */
+  | ({ kind: 'paragraph'; runs: Run[]; picture?: true } & BlockLook)
   | ({ kind: 'heading'; level: number; runs: Run[] } & BlockLook)
   | { kind: 'rule' }
   /** `number` counts from the list's `start` (0 and up; 1 when missing or unreadable), bullets included. */
@@ -45,7 +46,7 @@ export type Block =
 /** A line break between scenes, as the editor writes one: a rule, or a paragraph with nothing to read. */
 export function isSceneBreak(block: Block): boolean {
   if (block.kind === 'rule') return true;
-  if (block.kind !== 'paragraph') return false;
+  if (block.kind !== 'paragraph' || block.picture) return false;
   return block.runs.every((r) => r.kind === 'break' || (r.kind === 'text' && !r.text.trim()));
 }
 
@@ -169,7 +170,8 @@ function blocksOf(root: TreeNode, flags: RunFlags, out: Block[], look: BlockLook
     } else {
       const heading = /^H([1-6])$/.exec(tag);
       const runs = lineRuns(child, f);
-      out.push(heading ? { kind: 'heading', level: Number(heading[1]), runs, ...l } : { kind: 'paragraph', runs, ...l });
+      if (heading) out.push({ kind: 'heading', level: Number(heading[1]), runs, ...l });
+      else out.push(hasPicture(child) ? { kind: 'paragraph', runs, picture: true, ...l } : { kind: 'paragraph', runs, ...l });
     }
   }
   flush();
