@@ -1,9 +1,8 @@
 // The map with pins, the timeline in both orders and by lanes, a record's relations and the presence
 // grid as a writer sees them, in a dark and a light theme and in each language.
 import { expect, test } from './fixtures.ts';
-import { openTab, openWork, solidPng, work } from './planning-helpers.ts';
+import { boardRecord, openTab, openWork, solidPng, work } from './planning-helpers.ts';
 
-const person = (id: string, name: string, motivation = '') => ({ id, name, role: '', age: '', personality: '', motivation, arc: '', notes: '', images: [] });
 const LINES = [
   'Ana desce ao Porto das Marés antes do amanhecer, onde Rui já a espera com a carta da Guilda.',
   'Bia lê a carta em voz alta; Rui discorda, e Ana decide partir sozinha.',
@@ -23,12 +22,12 @@ function world() {
   return work('w1', 'rpg', {
     title: 'As Marés de Vau',
     characters: [
-      { ...person('ana', 'Ana', 'Quer reencontrar o pai antes da maré alta.'), relations: [{ id: 'r1', kind: 'filho(a) de', target: 'personagens:rui' }, { id: 'r2', kind: 'membro de', target: 'faccoes:guilda' }] },
-      { ...person('bia', 'Bia'), relations: [{ id: 'r3', kind: 'amigo(a) de', target: 'personagens:ana' }, { id: 'r4', kind: 'deve um favor a', target: 'personagens:rui' }] },
-      person('rui', 'Rui', 'Proteger o porto a qualquer preço.'),
+      { ...boardRecord('ana', 'Ana', { motivation: 'Quer reencontrar o pai antes da maré alta.' }), relations: [{ id: 'r1', kind: 'filho(a) de', target: 'personagens:rui' }, { id: 'r2', kind: 'membro de', target: 'faccoes:guilda' }] },
+      { ...boardRecord('bia', 'Bia'), relations: [{ id: 'r3', kind: 'amigo(a) de', target: 'personagens:ana' }, { id: 'r4', kind: 'deve um favor a', target: 'personagens:rui' }] },
+      boardRecord('rui', 'Rui', { motivation: 'Proteger o porto a qualquer preço.' }),
     ],
-    factions: [{ ...person('guilda', 'Guilda'), relations: [{ id: 'r5', kind: 'inimigo(a) de', target: 'personagens:rui' }] }],
-    locations: [{ ...person('porto', 'Porto das Marés', 'Onde a campanha começa.'), level: 'cidade', parentId: '' }],
+    factions: [{ ...boardRecord('guilda', 'Guilda'), relations: [{ id: 'r5', kind: 'inimigo(a) de', target: 'personagens:rui' }] }],
+    locations: [{ ...boardRecord('porto', 'Porto das Marés', { motivation: 'Onde a campanha começa.' }), level: 'cidade', parentId: '' }],
     maps: [
       { id: 'm1', name: 'Costa de Vau', image: solidPng(1600, 1000, [52, 96, 128]), pins },
       { id: 'm2', name: 'Ilhas do Sul', image: solidPng(900, 600, [90, 120, 70]) },

@@ -1,6 +1,6 @@
 // Pins on maps: placed, linked, kept over a reload, followed to their record and back, and to another map.
 import { expect, test } from './fixtures.ts';
-import { answerDialogs, heldWork, openWork, solidPng, work } from './planning-helpers.ts';
+import { answerDialogs, boardRecord, heldWork, openWork, solidPng, work } from './planning-helpers.ts';
 import type { Page } from '@playwright/test';
 
 const world = () =>
@@ -139,12 +139,11 @@ test('a pin dragged to a new place keeps it; keys zoom, fit and leave the adding
 
 test('a removed linked pin and a removed relation wait in the trash, the pin until its map is back, and return where they were', async ({ page }) => {
   const asked = answerDialogs(page, true);
-  const person = (id: string, name: string, relations: unknown[] = []) => ({ id, name, role: '', age: '', personality: '', motivation: '', arc: '', notes: '', images: [], relations });
   const portPin = { id: 'p-porto', x: 0.3, y: 0.6, label: 'Cais', color: '#63c68f', link: 'locais:porto' };
   const rivalry = { id: 'r1', kind: 'rival de', target: 'personagens:bia' };
   const start = world();
   (start.maps as any[])[0].pins.push(portPin);
-  start.characters = [person('ana', 'Ana', [rivalry]), person('bia', 'Bia')];
+  start.characters = [boardRecord('ana', 'Ana', { relations: [rivalry] }), boardRecord('bia', 'Bia', { relations: [] })];
   await openWork(page, start, { tab: 'mapas' });
 
   await page.locator('.map-card').first().locator('.map-picture').click();

@@ -1,11 +1,9 @@
 // Relations: added on one record, shown inverted on the other, and drawn with their label in the Grapho.
 import { expect, test } from './fixtures.ts';
-import { heldWork, openWork, work } from './planning-helpers.ts';
-
-const person = (id: string, name: string) => ({ id, name, role: '', age: '', personality: '', motivation: '', arc: '', notes: '', images: [] });
+import { boardRecord, heldWork, openWork, work } from './planning-helpers.ts';
 
 test('a relation added on one character shows its inverse on the other and a labelled line in the Grapho', async ({ page }) => {
-  await openWork(page, work('w1', 'livro', { characters: [person('ana', 'Ana'), person('bia', 'Bia'), person('caio', 'Caio')] }), { tab: 'personagens' });
+  await openWork(page, work('w1', 'livro', { characters: [boardRecord('ana', 'Ana'), boardRecord('bia', 'Bia'), boardRecord('caio', 'Caio')] }), { tab: 'personagens' });
   await page.locator('.board-card').first().click();
   const section = page.locator('.record-relations');
   await expect(section.locator('.board-hint')).toHaveText('Nenhuma relação ainda.');
@@ -40,8 +38,8 @@ test('a relation added on one character shows its inverse on the other and a lab
 });
 
 test('in English the preset kinds are translated and the writer\'s own kind is not', async ({ page }) => {
-  const ana = { ...person('ana', 'Ana'), relations: [{ id: 'r1', kind: 'membro de', target: 'faccoes:guilda' }, { id: 'r2', kind: 'deve um favor a', target: 'personagens:gone' }] };
-  await openWork(page, work('w1', 'rpg', { characters: [ana], factions: [{ ...person('guilda', 'Guilda'), relations: [] }] }), { tab: 'faccoes', lang: 'en' });
+  const ana = { ...boardRecord('ana', 'Ana'), relations: [{ id: 'r1', kind: 'membro de', target: 'faccoes:guilda' }, { id: 'r2', kind: 'deve um favor a', target: 'personagens:gone' }] };
+  await openWork(page, work('w1', 'rpg', { characters: [ana], factions: [{ ...boardRecord('guilda', 'Guilda'), relations: [] }] }), { tab: 'faccoes', lang: 'en' });
   await page.locator('.board-card').first().click();
   await expect(page.locator('.record-relations .relation-row.inverse')).toHaveText([/has as member\s*Ana/]);
   await page.locator('.record-relations [data-rel-open="personagens:ana"]').click();

@@ -10,6 +10,11 @@ export function work(id: string, mode: string, extra: Record<string, unknown> = 
   return { id, mode, title: `Obra ${id}`, status: 'andamento', updatedAt: 1000, synopsis: { wordGoal: 50000 }, chapters: [], notes: [], timeline: [], ...extra };
 }
 
+/** A record of a character board (characters, factions, places…) with every text field empty but its name, plus `fields`. */
+export function boardRecord(id: string, name: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, name, role: '', age: '', personality: '', motivation: '', arc: '', notes: '', images: [], ...fields };
+}
+
 /** Opens the page once on a stored library whose active work is `active`, in the given language and theme. */
 export async function openWork(page: Page, active: Work, options: { lang?: string; theme?: string; tab?: string; others?: Work[] } = {}): Promise<void> {
   const stories = Object.fromEntries([active, ...(options.others ?? [])].map((w) => [w.id, w]));

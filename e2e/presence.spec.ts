@@ -1,9 +1,8 @@
 // The presence grid of a small book against counts made here by a plain scan of each chapter's text.
 import { expect, test } from './fixtures.ts';
-import { openWork, work } from './planning-helpers.ts';
+import { boardRecord, openWork, work } from './planning-helpers.ts';
 import type { Page } from '@playwright/test';
 
-const person = (id: string, name: string) => ({ id, name, role: '', age: '', personality: '', motivation: '', arc: '', notes: '', images: [] });
 const chapters = [
   { id: 'c1', title: 'Um', content: '<p>Ana chega ao Porto Alto.</p><p>ANA come uma banana.</p>' },
   { id: 'c2', title: 'Dois', content: '<p>Rui espera no porto alto, sozinho.</p>' },
@@ -13,9 +12,9 @@ const chapters = [
 const book = () =>
   work('w1', 'livro', {
     chapters,
-    characters: [person('ana', 'Ana'), person('rui', 'Rui'), person('ze', 'Zé Ninguém')],
-    locations: [{ ...person('porto', 'Porto Alto'), level: '', parentId: '' }],
-    factions: [person('guilda', 'Guilda')],
+    characters: [boardRecord('ana', 'Ana'), boardRecord('rui', 'Rui'), boardRecord('ze', 'Zé Ninguém')],
+    locations: [{ ...boardRecord('porto', 'Porto Alto'), level: '', parentId: '' }],
+    factions: [boardRecord('guilda', 'Guilda')],
   });
 
 /** Every start of the lower-cased name in the lower-cased text, overlaps included. */
@@ -75,6 +74,6 @@ test('the grid counts what a plain scan counts, with first, last and longest abs
 });
 
 test('a work with no chapters or no named records shows the empty notice', async ({ page }) => {
-  await openWork(page, work('w1', 'rpg', { characters: [person('ana', 'Ana')] }), { tab: 'presenca', lang: 'es' });
+  await openWork(page, work('w1', 'rpg', { characters: [boardRecord('ana', 'Ana')] }), { tab: 'presenca', lang: 'es' });
   await expect(page.locator('.presence-view h2')).toHaveText('Nadie a quien contar todavía');
 });

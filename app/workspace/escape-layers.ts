@@ -30,7 +30,3 @@ export function pushEscapeLayer(close: () => void): () => void {
     layers = layers.filter((l) => l !== layer);
   };
 }
-
-export function escapeLayerCount(): number {
-  return layers.length;
-}

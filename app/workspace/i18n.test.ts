@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { hasEntry, languageFromBrowser, lookupIn, setCurrentLang, t, tf } from './i18n.ts';
 import { everyAreaText } from './testing/every-area-text.ts';
@@ -97,6 +99,22 @@ describe('the merged dictionaries', () => {
       .filter(([key, value]) => typeof value !== 'string' || !value.trim() || slots(key).join() !== slots(value).join())
       .map(([key, value]) => `${key} → ${value}`);
     expect(broken).toEqual([]);
+  });
+
+  // A text handed to t or tf as written in the code: the Portuguese would show in English and Spanish if its area left it out.
+  it('every text the code passes to t or tf as written has its English and Spanish', async () => {
+    const { DICT_EN, DICT_ES } = await merged();
+    const app = join(import.meta.dirname, '..');
+    const untranslated: string[] = [];
+    for (const file of readdirSync(app, { recursive: true, encoding: 'utf8' })) {
+      if (!file.endsWith('.ts') || file.endsWith('.test.ts') || /(^|\/)i18n-[\w-]+\.ts$/.test(file)) continue;
+      for (const [, quote, written] of readFileSync(join(app, file), 'utf8').matchAll(/\btf?\(\s*(['"`])((?:\\.|(?!\1).)*?)\1/g)) {
+        if (quote === '`' && written!.includes('${')) continue;
+        const key = written!.replace(/\\(['"`\\])/g, '$1');
+        if (!(key in DICT_EN) || !(key in DICT_ES)) untranslated.push(`${file}: ${key}`);
+      }
+    }
+    expect(untranslated).toEqual([]);
   });
 });
 

@@ -154,6 +154,9 @@ export function bindLixeira(main: HTMLElement): void {
   });
 }
 
+// What the entry was last given: it is drawn with every render, and rewriting the same markup would have the translator walk it again.
+let drawnEntry = '';
+
 function drawSidebarEntry(): void {
   const button = document.getElementById('btn-trash');
   if (!button) return;
@@ -162,7 +165,10 @@ function drawSidebarEntry(): void {
   button.classList.toggle('active', active);
   if (active) button.setAttribute('aria-current', 'page');
   else button.removeAttribute('aria-current');
-  button.innerHTML = `${icon('trash')}<span class="tab-label">Lixeira</span><span class="tab-count">${count ? formatNumber(count) : ''}</span>`;
+  const html = `${icon('trash')}<span class="tab-label">Lixeira</span><span class="tab-count">${count ? formatNumber(count) : ''}</span>`;
+  if (html === drawnEntry && button.firstChild) return;
+  drawnEntry = html;
+  button.innerHTML = html;
 }
 
 function daysEntries(): string {
