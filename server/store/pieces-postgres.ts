@@ -4,34 +4,35 @@ import type { ManifestResult, PieceStore, StoredPiece } from './store.ts';
 
 const DAY_MS = 86_400_000;
 
+/** Runs the work in one transaction on its own client: commits, unless the work returns false or throws, which roll back. */
+export async function inTransaction<T>(pool: pg.Pool, work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query(result === false ? 'ROLLBACK' : 'COMMIT');
+    return result;
+  } catch (err) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw err;
+  } finally {
+    client.release();
+  }
+}
+
 /** The pieced library on PostgreSQL; the manifest's compare-and-set and its version rows share one transaction. */
 export function postgresPieceStore(pool: pg.Pool): PieceStore {
   const present = async (q: pg.Pool | pg.PoolClient, accountId: string, ids: string[]): Promise<Set<string>> => {
     const r = await q.query<{ id: string }>('SELECT id FROM pecas WHERE conta_id = $1 AND id = ANY($2::text[])', [accountId, ids]);
     return new Set(r.rows.map((row) => row.id));
   };
-  const inTransaction = async <T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> => {
-    const client = await pool.connect();
-    try {
-      await client.query('BEGIN');
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (err) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw err;
-    } finally {
-      client.release();
-    }
-  };
-
   return {
     missingPieces: async (accountId, ids) => {
       const have = await present(pool, accountId, ids);
       return ids.filter((id) => !have.has(id));
     },
     putPieces: (accountId, pieces, quotaBytes, now) =>
-      inTransaction(async (c) => {
+      inTransaction(pool, async (c) => {
         // The account's row serialises its uploads, so two at once cannot both slip under the quota.
         await c.query('SELECT 1 FROM obras WHERE conta_id = $1 FOR UPDATE', [accountId]);
         const have = await present(c, accountId, pieces.map((p) => p.id));
@@ -71,7 +72,7 @@ export function postgresPieceStore(pool: pg.Pool): PieceStore {
       return { versao: Number(r.rows[0]?.versao ?? 0), raiz: r.rows[0]?.raiz ?? null };
     },
     writeManifest: (accountId, base, raiz, ids, now, keep) =>
-      inTransaction(async (c): Promise<ManifestResult> => {
+      inTransaction(pool, async (c): Promise<ManifestResult> => {
         const named = [...new Set(ids)];
         // The account's row first: the collection holds it too, so no piece goes between this check and the version.
         await c.query('SELECT 1 FROM obras WHERE conta_id = $1 FOR UPDATE', [accountId]);
@@ -116,7 +117,7 @@ export function postgresPieceStore(pool: pg.Pool): PieceStore {
       const accounts = await pool.query<{ conta_id: string }>('SELECT DISTINCT conta_id FROM pecas WHERE criada_em <= $1', [before]);
       let dropped = 0;
       for (const { conta_id: accountId } of accounts.rows) {
-        dropped += await inTransaction(async (c) => {
+        dropped += await inTransaction(pool, async (c) => {
           // Holding the account's row keeps every manifest write of the account out until this one is done.
           await c.query('SELECT 1 FROM obras WHERE conta_id = $1 FOR UPDATE', [accountId]);
           const kept = await c.query<{ ids: string }>('SELECT ids FROM versoes WHERE conta_id = $1', [accountId]);

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { postgresPieceStore } from './pieces-postgres.ts';
+import { inTransaction, postgresPieceStore } from './pieces-postgres.ts';
 import { schemaSteps } from './schema.ts';
 import { accountFromRow, type AccountRow } from './rows.ts';
 import type { GoogleOutcome, Store } from './store.ts';
@@ -21,25 +21,10 @@ export async function openPostgresStore(url: string): Promise<Store> {
     const r = await one<AccountRow>(`SELECT ${accountCols} FROM contas WHERE ${where} = $1`, [value]);
     return r ? accountFromRow(r) : null;
   };
-  const transaction = async (work: (client: pg.PoolClient) => Promise<boolean | void>) => {
-    const client = await pool.connect();
-    try {
-      await client.query('BEGIN');
-      const result = await work(client);
-      await client.query(result === false ? 'ROLLBACK' : 'COMMIT');
-      return result;
-    } catch (err) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw err;
-    } finally {
-      client.release();
-    }
-  };
-
   return {
     kind: 'postgres',
     createAccount: async (a) =>
-      (await transaction(async (c) => {
+      (await inTransaction(pool, async (c) => {
         const made = await c.query(
           `INSERT INTO contas (${accountCols}, criada_em) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) ON CONFLICT (email) DO NOTHING`,
           [a.id, a.email, a.saltKdf, a.iteracoes, a.verifierHash, a.masterKeySealed, a.chaveEnvelopada, a.googleSub, a.createdAt],
@@ -58,7 +43,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
       await run('UPDATE contas SET mestra_selada = $1, chave_envelopada = NULL WHERE id = $2', [sealed, id]);
     },
     changePassword: async (id, change, session) => {
-      await transaction(async (c) => {
+      await inTransaction(pool, async (c) => {
         await c.query(
           `UPDATE contas SET salt_kdf = $1, iteracoes = $2, verificador_hash = $3,
              chave_envelopada = CASE WHEN mestra_selada IS NULL THEN COALESCE($4, chave_envelopada) ELSE NULL END
