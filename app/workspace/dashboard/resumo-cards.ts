@@ -6,14 +6,12 @@ import { modeInfo, MODES } from '../core/modes.ts';
 import { state } from '../../document/library-state.ts';
 import { currentLocale, formatNumber } from '../i18n.ts';
 import { icon } from '../icons.ts';
+import { GOAL_STATUS_LABEL, SESSION_STATUS_LABEL, STATUS_ICON, statusOf, type GoalStatus } from '../../boards/core/structures-status.ts';
 
 const GOALS_SHOWN = 4;
 const CHARACTERS_SHOWN = 3;
 const NOTES_SHOWN = 3;
 
-const GOAL_STATUS_LABEL: Record<string, string> = { pendente: 'Pendente', andamento: 'Em andamento', concluido: 'Concluído' };
-const SESSION_STATUS_LABEL: Record<string, string> = { pendente: 'Planejada', andamento: 'Em andamento', concluido: 'Concluída' };
-const STATUS_ICON: Record<string, string> = { pendente: 'statusPendente', andamento: 'statusAndamento', concluido: 'statusConcluido' };
 
 type Item = Record<string, any>;
 const listOf = (value: unknown): Item[] => (Array.isArray(value) ? value.filter((item) => item && typeof item === 'object') : []);
@@ -37,13 +35,13 @@ function countOf(items: Item[]): string {
   return ` <span class="resumo-count">(${formatNumber(done)}/${formatNumber(items.length)})</span>`;
 }
 
-function statusRow(item: Item, labels: Record<string, string>, tab: string, withRef: boolean): string {
-  const status = item.status in labels ? item.status : 'pendente';
+function statusRow(item: Item, labels: Readonly<Record<GoalStatus, string>>, tab: string, withRef: boolean): string {
+  const status = statusOf(item.status);
   const when = tab === 'sessoes' ? dayKeyLabel(item.date, currentLocale()) : '';
   const ref = withRef && textOf(item.chapterRef)
     ? `<span class="resumo-row-sub" data-i18n-skip>${escapeHtml(textOf(item.chapterRef))}</span>`
     : when ? `<span class="resumo-row-sub session-when" data-i18n-skip>${escapeHtml(when)}</span>` : '';
-  return `<li><button type="button" class="resumo-row" data-go="${tab}"><span class="resumo-status-icon ${status}">${icon(STATUS_ICON[status]!)}</span>
+  return `<li><button type="button" class="resumo-row" data-go="${tab}"><span class="resumo-status-icon ${status}">${icon(STATUS_ICON[status])}</span>
     <span class="resumo-row-text">${userText(item.title, 'Sem nome', 'resumo-row-title')}${ref}</span>
     <span class="resumo-status ${status}">${escapeHtml(labels[status]!)}</span></button></li>`;
 }
